@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ':memory:' for a throw-away database. */
+  dbPath: string;
+  mediaDir: string;
+  /** The built client; served with an SPA fallback when it holds an index.html. */
+  distDir: string;
+  /** Fixed origin for the absolute addresses in records; empty: taken from each request's Host. */
+  publicUrl: string;
+  trustProxy: boolean;
+  logLevel: string;
+  versionCode: string;
+  forceCode: string;
+  /** Release notes; empty: a built-in text in the asked language. */
+  updateContent: string;
+  /** Empty: an address under the service's own origin. */
+  downloadUrl: string;
+  iosUrl: string;
+  servicePhone: string;
+  licenseStatus: number;
+  vipListStatus: number;
+  advertDelay: number;
+  wechatAppId: string;
+  wechatPartnerId: string;
+  /** Key of the payment signatures; a fresh random key per start unless set. */
+  wechatPayKey: string;
+  /** Password of the seeded demo accounts (used only when the database is first created). */
+  demoPassword: string;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) ? n : fallback;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined ? fallback : value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: int(env.PORT, 8080),
+    host: text(env.HOST, '127.0.0.1'),
+    dbPath: text(env.SOLEN_DB, join(serverDir, 'data', 'solen.db')),
+    mediaDir: text(env.SOLEN_MEDIA, join(serverDir, 'media')),
+    distDir: text(env.SOLEN_DIST, join(serverDir, '..', 'dist')),
+    publicUrl: text(env.SOLEN_PUBLIC_URL, '').replace(/\/+$/, ''),
+    trustProxy: env.SOLEN_TRUST_PROXY === '1' || env.SOLEN_TRUST_PROXY === 'true',
+    logLevel: text(env.SOLEN_LOG_LEVEL, 'info'),
+    versionCode: text(env.SOLEN_VERSION_CODE, '1.0.0'),
+    forceCode: text(env.SOLEN_FORCE_CODE, '0.9.0'),
+    updateContent: text(env.SOLEN_UPDATE_CONTENT, ''),
+    downloadUrl: text(env.SOLEN_DOWNLOAD_URL, ''),
+    iosUrl: text(env.SOLEN_IOS_URL, ''),
+    servicePhone: text(env.SOLEN_SERVICE_PHONE, '0991-1234567'),
+    licenseStatus: int(env.SOLEN_LICENSE_STATUS, 1),
+    vipListStatus: int(env.SOLEN_VIP_LIST_STATUS, 1),
+    advertDelay: int(env.SOLEN_ADVERT_DELAY, 3),
+    wechatAppId: text(env.SOLEN_WECHAT_APP_ID, 'wxsolendemo000001'),
+    wechatPartnerId: text(env.SOLEN_WECHAT_PARTNER_ID, '1900000109'),
+    wechatPayKey: text(env.SOLEN_WECHAT_PAY_KEY, '') || randomBytes(24).toString('hex'),
+    demoPassword: text(env.SOLEN_DEMO_PASSWORD, 'solen123'),
+  };
+}

@@ -1,0 +1,73 @@
+import { DirectionProvider } from '@radix-ui/react-direction';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { container, find } from './framework/container';
+import { nav } from './framework/navigator';
+import { overlay } from './framework/overlay';
+import { OverlayView } from './framework/OverlayView';
+import { StackView } from './framework/StackView';
+import { ThemeController } from './controller/ThemeController';
+import { LocaleController } from './controller/LocaleController';
+import { StatusController } from './controller/StatusController';
+import { ConfigController } from './controller/ConfigController';
+import { MusicController } from './pages/components/musicPlayer/MusicController';
+import { UserController } from './controller/UserController';
+import { RouteConfig } from './routes/RouteConfig';
+import { onBack } from './platform/backButton';
+import { WechatService } from './platform/services';
+import { settings } from './settings';
+import type { ThemeMode } from './controller/ThemeController';
+
+export const APP_TITLE = 'Solen';
+export const INITIAL_ROUTE = '/splash';
+
+/** The root: the direction wrapper around the overlay host around the stack of screens. */
+export const MyApp = Object.assign(
+  observer(function MyApp() {
+    const locale = find(LocaleController);
+    const dir = locale.isUy ? 'rtl' : 'ltr';
+    MyApp.initLoading();
+    useEffect(() => {
+      document.documentElement.dir = dir;
+      document.documentElement.lang = locale.isUy ? 'ug' : 'zh-CN';
+    }, [dir, locale.isUy]);
+    useEffect(() => onBack(() => void nav.maybePop()), []);
+    return (
+      <DirectionProvider dir={dir}>
+        <div className="app-root" dir={dir} key={locale.reloadKey}>
+          <StackView fallback={<div className="app-empty" />} />
+          <OverlayView />
+        </div>
+      </DirectionProvider>
+    );
+  }),
+  {
+    /**
+     * The start-up registration: the six global controllers, created at once and in this
+     * order, before the first screen. They are never removed.
+     */
+    registerGlobals(themeMode: ThemeMode): void {
+      if (container.isRegistered(ThemeController)) return;
+      document.title = APP_TITLE;
+      container.put(ThemeController, new ThemeController(themeMode));
+      container.put(LocaleController, new LocaleController());
+      container.put(StatusController, new StatusController());
+      container.put(ConfigController, new ConfigController());
+      container.put(MusicController, new MusicController());
+      container.put(UserController, new UserController());
+      nav.setRoutes(RouteConfig.routes);
+      if (nav.stack.length === 0) nav.push(INITIAL_ROUTE);
+    },
+
+    initLoading(): void {
+      overlay.configure({ radius: 15, dark: true, passThrough: true, dismissOnTap: false });
+    },
+
+    /** Registers with the WeChat bridge in the background; its answer is not needed. */
+    initWechat(): void {
+      void find(WechatService)
+        .register({ appId: settings.wechatAppId, android: true, ios: true, universalLink: settings.webHost })
+        .catch(() => false);
+    },
+  },
+);

@@ -1,0 +1,138 @@
+import { Controller } from './Controller';
+import { container } from './container';
+import { bindingOf, nav, type RouteDef } from './navigator';
+
+const closed: string[] = [];
+
+class AController extends Controller {
+  onClose() {
+    closed.push('A');
+  }
+}
+class SharedController extends Controller {
+  onClose() {
+    closed.push('shared');
+  }
+}
+
+const Blank = () => null;
+const routes: RouteDef[] = [
+  { name: '/', page: Blank },
+  { name: '/a', page: Blank, bindings: [bindingOf((s) => s.lazyPut(AController, () => new AController()))] },
+  { name: '/login', page: Blank, bindings: [bindingOf((s) => s.lazyPut(SharedController, () => new SharedController()))] },
+  { name: '/register', page: Blank, bindings: [bindingOf((s) => s.lazyPut(SharedController, () => new SharedController()))] },
+];
+
+beforeEach(() => {
+  nav.reset();
+  container.reset();
+  closed.length = 0;
+  nav.setRoutes(routes);
+  nav.push('/');
+});
+
+const names = () => nav.stack.map((e) => e.name);
+
+describe('navigator', () => {
+  it.each([
+    ['push ignored when current', () => (nav.push('/a'), nav.push('/a')), ['/', '/a']],
+    ['off replaces the top', () => (nav.push('/login'), nav.off('/register')), ['/', '/register']],
+    ['offAll leaves one entry', () => (nav.push('/a'), nav.push('/login'), nav.offAll('/a')), ['/a']],
+    ['backN closes n entries', () => (nav.push('/a'), nav.push('/login'), nav.backN(2)), ['/']],
+  ] as const)('%s', (_, act, expected) => {
+    act();
+    expect(names()).toEqual(expected);
+  });
+
+  it('creates a route controller on first find and closes it once with its route', () => {
+    nav.push('/a');
+    const a = container.find(AController);
+    expect(container.find(AController)).toBe(a);
+    nav.back();
+    nav.back();
+    expect(closed).toEqual(['A']);
+    expect(container.isRegistered(AController)).toBe(false);
+  });
+
+  it('never creates a controller nobody asked for', () => {
+    nav.push('/a');
+    nav.back();
+    expect(closed).toEqual([]);
+  });
+
+  it('keeps a shared controller while one of its routes lives', () => {
+    nav.push('/login');
+    const shared = container.find(SharedController);
+    nav.push('/register');
+    expect(container.find(SharedController)).toBe(shared);
+    nav.back();
+    expect(closed).toEqual([]);
+    expect(container.find(SharedController)).toBe(shared);
+    nav.back();
+    expect(closed).toEqual(['shared']);
+  });
+
+  it('completes a push with the result of back', async () => {
+    const result = nav.push('/a');
+    nav.back(42);
+    await expect(result).resolves.toBe(42);
+  });
+
+  it('stacks a screen above a dialog and a dialog above a screen', async () => {
+    const dialog = nav.showDialog(() => null, { name: 'agreement' });
+    nav.push('/a');
+    expect(names()).toEqual(['/', 'agreement', '/a']);
+    nav.maybePop();
+    expect(names()).toEqual(['/', 'agreement']);
+    nav.maybePop();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('lets an interceptor or a dialog refuse the back action', () => {
+    nav.push('/a');
+    const remove = nav.addInterceptor(nav.current!, () => true);
+    expect(nav.maybePop()).toBe(false);
+    remove();
+    nav.showDialog(() => null, { canPop: false });
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.stack).toHaveLength(3);
+  });
+
+  it('never pops the root screen', () => {
+    expect(nav.maybePop()).toBe(false);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('registers code-split bindings before the screen is ready', async () => {
+    nav.setRoutes([
+      ...routes,
+      {
+        name: '/late',
+        page: Blank,
+        bindings: async () => [bindingOf((s) => s.lazyPut(AController, () => new AController()))],
+      },
+    ]);
+    nav.push('/late');
+    const entry = nav.current!;
+    expect(entry.isReady).toBe(false);
+    await entry.ready;
+    expect(container.isRegistered(AController)).toBe(true);
+  });
+});
+
+describe('Controller', () => {
+  it('clears its timers and tracked listeners when closed', () => {
+    vi.useFakeTimers();
+    const fired: string[] = [];
+    class C extends Controller {}
+    const c = new C();
+    c.setTimeout(() => fired.push('timeout'), 100);
+    c.setInterval(() => fired.push('interval'), 50);
+    c.track(() => fired.push('released'));
+    c.dispose();
+    vi.advanceTimersByTime(500);
+    expect(fired).toEqual(['released']);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,258 @@
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { container, Scope, type Type } from './container';
+
+/** What a route's binding sees: lazy registration into that route's scope. */
+export interface RouteScope {
+  lazyPut<T>(type: Type<T>, factory: () => T): void;
+}
+
+export interface Binding {
+  dependencies(scope: RouteScope): void;
+}
+
+/** A binding made from a callback, for routes that need no named class. */
+export function bindingOf(fn: (scope: RouteScope) => void): Binding {
+  return { dependencies: fn };
+}
+
+export interface RouteDef {
+  name: string;
+  page: ComponentType;
+  /**
+   * The route's bindings, or a loader for them: a code-split screen keeps its controllers in
+   * its own chunk, and the screen waits for them before it renders.
+   */
+  bindings?: Binding[] | (() => Promise<Binding[]>);
+}
+
+/** Returning true takes the back action (refusing the pop, or doing something else instead). */
+export type BackInterceptor = () => boolean;
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible?: boolean;
+  /** Whether the back action may close it. */
+  canPop?: boolean;
+  /** Lays the content out in a fixed direction, whatever the language. */
+  dir?: 'ltr' | 'rtl';
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+let nextId = 1;
+
+export class StackEntry {
+  readonly id = nextId++;
+  readonly interceptors: BackInterceptor[] = [];
+  private _resolve!: (value: unknown) => void;
+  readonly result: Promise<unknown>;
+  /** Settles once the route's bindings are registered. */
+  ready: Promise<void> = Promise.resolve();
+  isReady = true;
+  removed = false;
+
+  constructor(
+    readonly kind: 'page' | 'dialog',
+    readonly name: string,
+    readonly args: unknown,
+    readonly route: RouteDef | null,
+    readonly render: ((entry: StackEntry) => ReactNode) | null,
+    readonly dialog: DialogOptions,
+    readonly scope: Scope | null,
+  ) {
+    this.result = new Promise((r) => (this._resolve = r));
+  }
+
+  complete(value: unknown): void {
+    this._resolve(value);
+  }
+}
+
+export class Navigator {
+  stack: StackEntry[] = [];
+  /** Which way the last change went, for the screen animation. */
+  lastAction: 'push' | 'pop' | 'replace' | 'none' = 'none';
+  private _routes = new Map<string, RouteDef>();
+  /** Set when the stack changes, so transitions can find what a tag was tapped on. */
+  pendingTag: string | null = null;
+
+  constructor() {
+    makeObservable<Navigator, '_removeEntry'>(this, {
+      stack: observableShallow,
+      lastAction: observable,
+      current: computed,
+      currentName: computed,
+      push: action,
+      off: action,
+      offAll: action,
+      back: action,
+      backN: action,
+      showDialog: action,
+      removeEntry: action,
+      _removeEntry: action,
+    });
+  }
+
+  setRoutes(routes: RouteDef[]): void {
+    this._routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
+  }
+
+  get current(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The name of the top entry; dialogs count, as they are entries of the same stack. */
+  get currentName(): string | undefined {
+    return this.current?.name;
+  }
+
+  /** The nearest page entry at or below the top. */
+  get currentPage(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  private _makePage(name: string, args: unknown): StackEntry {
+    const route = this._routes.get(name);
+    if (!route) throw new Error(`unknown route ${name}`);
+    const scope = new Scope(name);
+    const entry = new StackEntry('page', name, args, route, null, {}, scope);
+    const routeScope: RouteScope = {
+      lazyPut: (type, factory) => {
+        if (!entry.removed) container.lazyPut(type, factory, scope);
+      },
+    };
+    const bindings = route.bindings;
+    if (typeof bindings === 'function') {
+      entry.isReady = false;
+      entry.ready = bindings().then((list) => {
+        for (const b of list) b.dependencies(routeScope);
+        entry.isReady = true;
+      });
+    } else {
+      for (const b of bindings ?? []) b.dependencies(routeScope);
+    }
+    return entry;
+  }
+
+  /** Pushes a named route; ignored (resolving at once) when it is already the current one. */
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    if (this.currentName === name) return Promise.resolve(undefined);
+    const entry = this._makePage(name, args);
+    this.lastAction = 'push';
+    this.stack = [...this.stack, entry];
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Replaces the top entry with the named route. */
+  off<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const top = this.current;
+    const entry = this._makePage(name, args);
+    this.lastAction = 'replace';
+    this.stack = [...this.stack.slice(0, -1), entry];
+    if (top) this._dispose(top, undefined);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Replaces the whole stack with the named route. */
+  offAll<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const old = this.stack;
+    const entry = this._makePage(name, args);
+    this.lastAction = 'replace';
+    this.stack = [entry];
+    for (const e of [...old].reverse()) this._dispose(e, undefined);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Closes the top entry, completing its push with `result`. */
+  back(result?: unknown): void {
+    const top = this.current;
+    if (!top) return;
+    this.lastAction = 'pop';
+    this.stack = this.stack.slice(0, -1);
+    this._dispose(top, result);
+  }
+
+  /** Closes `n` entries from the top. */
+  backN(n: number): void {
+    for (let i = 0; i < n && this.stack.length > 0; i++) this.back();
+  }
+
+  /** Removes a given entry wherever it stands (a dialog closed by its own button). */
+  removeEntry(entry: StackEntry, result?: unknown): void {
+    this._removeEntry(entry, result);
+  }
+
+  private _removeEntry(entry: StackEntry, result?: unknown): void {
+    if (!this.stack.includes(entry)) return;
+    if (this.current === entry) this.lastAction = 'pop';
+    this.stack = this.stack.filter((e) => e !== entry);
+    this._dispose(entry, result);
+  }
+
+  /**
+   * The user's back action (browser back, Android back, a back button). The top entry's
+   * interceptors may take it; a dialog that may not pop refuses it. Returns whether anything closed.
+   * The root screen is never popped: there is nothing beneath it.
+   */
+  maybePop(): boolean {
+    const top = this.current;
+    if (!top) return false;
+    for (let i = top.interceptors.length - 1; i >= 0; i--) {
+      if (top.interceptors[i]()) return false;
+    }
+    if (top.kind === 'dialog' && top.dialog.canPop === false) return false;
+    if (this.stack.length <= 1) return false;
+    this.back();
+    return true;
+  }
+
+  /** Shows a dialog as an entry of the stack; resolves with the value it closes with. */
+  showDialog<R = unknown>(
+    render: (entry: StackEntry) => ReactNode,
+    options: DialogOptions & { name?: string } = {},
+  ): Promise<R | undefined> {
+    const entry = new StackEntry(
+      'dialog',
+      options.name ?? `dialog#${nextId}`,
+      undefined,
+      null,
+      render,
+      { barrierDismissible: true, canPop: true, ...options },
+      null,
+    );
+    this.lastAction = 'push';
+    this.stack = [...this.stack, entry];
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Adds a back interceptor to an entry; returns its removal. */
+  addInterceptor(entry: StackEntry, fn: BackInterceptor): () => void {
+    entry.interceptors.push(fn);
+    return () => {
+      const i = entry.interceptors.indexOf(fn);
+      if (i >= 0) entry.interceptors.splice(i, 1);
+    };
+  }
+
+  private _dispose(entry: StackEntry, result: unknown): void {
+    entry.removed = true;
+    if (entry.scope) container.disposeScope(entry.scope);
+    entry.complete(result);
+  }
+
+  /** For tests: drop everything. */
+  reset(): void {
+    for (const e of [...this.stack].reverse()) this._dispose(e, undefined);
+    this.stack = [];
+    this.lastAction = 'none';
+  }
+}
+
+/** The app's one navigator. */
+export const nav = new Navigator();

@@ -1,0 +1,35 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { container } from './framework/container';
+import { openPrefs } from './platform/prefs';
+import { openSecretStore } from './platform/secretStore';
+import { getWechatBridge } from './platform/wechat';
+import { PrefsService, SecretService, WechatService } from './platform/services';
+import { errorSink, handleError } from './util/handleError';
+import { MyApp } from './MyApp';
+import { THEME_MODES } from './controller/ThemeController';
+import './theme/global.css';
+
+async function main(): Promise<void> {
+  // The preferences must be loaded before anything reads them; reads are synchronous afterwards.
+  const prefs = await openPrefs();
+  container.put(PrefsService, prefs);
+  container.put(SecretService, await openSecretStore());
+  container.put(WechatService, getWechatBridge());
+  const themeMode = THEME_MODES[prefs.getInt('theme_mode') ?? 0] ?? THEME_MODES[0];
+
+  handleError(() => {
+    MyApp.registerGlobals(themeMode);
+    createRoot(document.getElementById('root')!, {
+      onUncaughtError: errorSink,
+      onCaughtError: errorSink,
+      onRecoverableError: errorSink,
+    }).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  });
+}
+
+void main();

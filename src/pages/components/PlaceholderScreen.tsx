@@ -1,0 +1,13 @@
+import { nav } from '../../framework/navigator';
+
+/** A plain titled screen for routes whose real screen is not built yet. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <div style={{ padding: 16 }}>
+      <button type="button" onClick={() => nav.maybePop()} aria-label="back">
+        ‹
+      </button>
+      <h1 style={{ fontSize: 18 }}>{title}</h1>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+import { Controller } from '../../../framework/Controller';
+
+export class MusicController extends Controller {}

@@ -1,0 +1,12 @@
+import { lazy } from 'react';
+import { nav } from '../../../framework/navigator';
+
+const View = lazy(() => import('./GoodsInfoPageView'));
+
+/** The "/goods/detail" screen; its view is code-split and loads on first open. */
+export const GoodsInfoPage = Object.assign(
+  function GoodsInfoPage() {
+    return <View />;
+  },
+  { route: '/goods/detail', to: (map: Record<string, unknown>) => nav.push('/goods/detail', map) },
+);

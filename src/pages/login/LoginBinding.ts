@@ -1,0 +1,3 @@
+import type { Binding } from '../../framework/navigator';
+
+export const bindings: Binding[] = [];

@@ -1,0 +1,13 @@
+import { lazy } from 'react';
+import { nav } from '../../framework/navigator';
+
+const View = lazy(() => import('./RegisterPageView'));
+
+/** The "/register" screen; its view is code-split and loads on first open. */
+export const RegisterPage = Object.assign(
+  function RegisterPage() {
+    return <View />;
+  },
+  { route: '/register', go: (wechatId?: string) =>
+    wechatId === undefined ? nav.push('/register') : nav.off('/register', wechatId) },
+);

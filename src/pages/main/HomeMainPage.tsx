@@ -1,0 +1,6 @@
+import HomeMainPageView from './HomeMainPageView';
+
+/** The "/" screen. */
+export const HomeMainPage = Object.assign(function HomeMainPage() {
+  return <HomeMainPageView />;
+}, { route: '/' });
