@@ -16,25 +16,32 @@ import { RouteConfig } from './routes/RouteConfig';
 import { onBack } from './platform/backButton';
 import { WechatService } from './platform/services';
 import { settings } from './settings';
-import type { ThemeMode } from './controller/ThemeController';
+import type { ThemeMode } from './theme/ThemeMode';
 
 export const APP_TITLE = 'Solen';
 export const INITIAL_ROUTE = '/splash';
+
+function initLoading(): void {
+  overlay.configure({ radius: 15, dark: true, passThrough: true, dismissOnTap: false });
+}
+
+/** Registers with the WeChat bridge in the background; its answer is not needed. */
+function initWechat(): void {
+  void find(WechatService)
+    .register({ appId: settings.wechatAppId, android: true, ios: true, universalLink: settings.webHost })
+    .catch(() => false);
+}
 
 /** The root: the direction wrapper around the overlay host around the stack of screens. */
 export const MyApp = Object.assign(
   observer(function MyApp() {
     const locale = find(LocaleController);
-    const dir = locale.isUy ? 'rtl' : 'ltr';
-    MyApp.initLoading();
-    useEffect(() => {
-      document.documentElement.dir = dir;
-      document.documentElement.lang = locale.isUy ? 'ug' : 'zh-CN';
-    }, [dir, locale.isUy]);
+    const dir = locale.dir;
+    initLoading();
     useEffect(() => onBack(() => void nav.maybePop()), []);
     return (
       <DirectionProvider dir={dir}>
-        <div className="app-root" dir={dir} key={locale.reloadKey}>
+        <div className="app-root" dir={dir}>
           <StackView fallback={<div className="app-empty" />} />
           <OverlayView />
         </div>
@@ -59,15 +66,7 @@ export const MyApp = Object.assign(
       if (nav.stack.length === 0) nav.push(INITIAL_ROUTE);
     },
 
-    initLoading(): void {
-      overlay.configure({ radius: 15, dark: true, passThrough: true, dismissOnTap: false });
-    },
-
-    /** Registers with the WeChat bridge in the background; its answer is not needed. */
-    initWechat(): void {
-      void find(WechatService)
-        .register({ appId: settings.wechatAppId, android: true, ios: true, universalLink: settings.webHost })
-        .catch(() => false);
-    },
+    initLoading,
+    initWechat,
   },
 );

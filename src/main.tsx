@@ -7,7 +7,8 @@ import { getWechatBridge } from './platform/wechat';
 import { PrefsService, SecretService, WechatService } from './platform/services';
 import { errorSink, handleError } from './util/handleError';
 import { MyApp } from './MyApp';
-import { THEME_MODES } from './controller/ThemeController';
+import { themeModeAt } from './theme/ThemeMode';
+import { initI18n } from './lang/i18n';
 import './theme/global.css';
 
 async function main(): Promise<void> {
@@ -16,7 +17,8 @@ async function main(): Promise<void> {
   container.put(PrefsService, prefs);
   container.put(SecretService, await openSecretStore());
   container.put(WechatService, getWechatBridge());
-  const themeMode = THEME_MODES[prefs.getInt('theme_mode') ?? 0] ?? THEME_MODES[0];
+  const themeMode = themeModeAt(prefs.getInt('theme_mode'));
+  initI18n();
 
   handleError(() => {
     MyApp.registerGlobals(themeMode);

@@ -31,6 +31,8 @@ export interface Settings {
   wechatPartnerId: string;
   /** Key of the payment signatures; a fresh random key per start unless set. */
   wechatPayKey: string;
+  /** Whether the WeChat simulator endpoints under /api/sim/wechat are offered. */
+  wechatSimulator: boolean;
   /** Password of the seeded demo accounts (used only when the database is first created). */
   demoPassword: string;
 }
@@ -67,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatAppId: text(env.SOLEN_WECHAT_APP_ID, 'wxsolendemo000001'),
     wechatPartnerId: text(env.SOLEN_WECHAT_PARTNER_ID, '1900000109'),
     wechatPayKey: text(env.SOLEN_WECHAT_PAY_KEY, '') || randomBytes(24).toString('hex'),
+    wechatSimulator: env.SOLEN_WECHAT_SIMULATOR !== '0' && env.SOLEN_WECHAT_SIMULATOR !== 'false',
     demoPassword: text(env.SOLEN_DEMO_PASSWORD, 'solen123'),
   };
 }

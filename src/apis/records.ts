@@ -1,4 +1,5 @@
 import {
+  asMap,
   readInt,
   readMapList,
   readNum,
@@ -174,8 +175,11 @@ export const TeacherReader = {
 export const UserReader = {
   avatar: avatarOf,
   displayName: displayNameOf,
-  /** The empty text when there is no membership. */
-  expireTime: (u: unknown) => readString(u, 'expire_time'),
+  /** The empty text when there is no membership. Only a text is a date here, never a bare number. */
+  expireTime: (u: unknown) => {
+    const v = asMap(u).expire_time;
+    return typeof v === 'string' ? v : '';
+  },
 };
 
 export const ParamsReader = {

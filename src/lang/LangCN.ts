@@ -89,7 +89,8 @@ export const LangCN = {
     'vip.code_active_btn': '立即激活',
     'vip.enter_code_active': '请输入激活码',
     'vip.wen_xin_title': '温馨提示',
-    'vip.wen_xin_content': '虚拟产品不支持退款！请认真考虑后再购买!\n不存在自动续费功能，请定时购买好会员，以防会员失效。',
+    'vip.wen_xin_content':
+      '虚拟产品不支持退款！请认真考虑后再购买!\n不存在自动续费功能，请定时购买好会员，以防会员失效。',
     'login.wx_login': '微信登录',
     'login.title': '欢迎来到«SOLEN»',
     'login.login': '登录',

@@ -41,5 +41,4 @@ export function createAppInfo(): AppInfo {
   return isNative() ? new NativeAppInfo() : new WebAppInfo();
 }
 
-export const getVersionName = (): Promise<string> =>
-  platformService(AppInfo, createAppInfo).getVersionName();
+export const getVersionName = (): Promise<string> => platformService(AppInfo, createAppInfo).getVersionName();

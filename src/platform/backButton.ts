@@ -45,9 +45,7 @@ const SENTINEL = 'solenBack';
  * app: the sentinel is not removed, only the listener is.
  */
 export class WebBackButton extends BackButton {
-  constructor(
-    private readonly _win: Window = window,
-  ) {
+  constructor(private readonly _win: Window = window) {
     super();
   }
 

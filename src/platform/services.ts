@@ -1,12 +1,12 @@
-import { token } from '../framework/container';
-import type { PrefsStore } from './prefs';
-import type { SecretStore } from './secretStore';
-import type { WechatBridge } from './wechat/WechatBridge';
+import { PrefsStore } from './prefs';
+import { SecretStore } from './secretStore';
+import { WechatBridge } from './wechat/WechatBridge';
 
 /**
- * Container keys of the platform services. Start-up registers the real ones; a test
- * registers a double in one line: `container.put(PrefsService, new MemoryPrefs())`.
+ * Container keys of the platform services: the abstract classes themselves, so the module
+ * shortcuts and `find` agree. Start-up registers the real ones; a test registers a double in one
+ * line: `container.put(PrefsService, new MemoryPrefs())`.
  */
-export const PrefsService = token<PrefsStore>('PrefsService');
-export const SecretService = token<SecretStore>('SecretService');
-export const WechatService = token<WechatBridge>('WechatService');
+export const PrefsService = PrefsStore;
+export const SecretService = SecretStore;
+export const WechatService = WechatBridge;

@@ -1,5 +1,59 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AdvertReader } from '../../apis/records';
+import { useEntry } from '../../framework/hooks';
+import type { StackEntry } from '../../framework/navigator';
+import { tr } from '../../lang/i18n';
+import { SplashController } from './SplashController';
+import './SplashPage.css';
 
-export default function SplashPageView() {
-  return <PlaceholderScreen title="SplashPage" />;
+// "/splash" has no route binding: its controller belongs to the stack entry and is released
+// when the entry leaves the stack. Keyed by entry, so a remount of the view keeps it.
+const controllers = new WeakMap<StackEntry, SplashController>();
+
+function controllerOf(entry: StackEntry | null): SplashController {
+  if (!entry) return new SplashController();
+  let c = controllers.get(entry);
+  if (!c) {
+    const created = new SplashController();
+    c = created;
+    controllers.set(entry, created);
+    void entry.result.then(() => created.dispose());
+  }
+  return c;
 }
+
+const SplashPageView = observer(function SplashPageView() {
+  const entry = useEntry();
+  const [c] = useState(() => controllerOf(entry));
+
+  useEffect(() => {
+    c.start();
+    // Without an entry (a view shown on its own) the view's lifetime is the controller's.
+    if (!entry) return () => c.dispose();
+  }, [c, entry]);
+
+  const src = AdvertReader.src(c.advert);
+  return (
+    <div className="splash-page">
+      {src !== '' && (
+        <img
+          className="splash-page__advert"
+          src={src}
+          alt=""
+          decoding="async"
+          onClick={() => c.onAdvertTap()}
+        />
+      )}
+      {c.countdown > 0 && (
+        <div className="splash-page__safe">
+          <button type="button" className="splash-page__skip" onClick={() => void c.startHomePage()}>
+            {tr('jump') + ' ' + c.countdown}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default SplashPageView;

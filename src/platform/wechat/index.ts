@@ -5,6 +5,7 @@ import {
   type WechatRegisterOptions,
   type WechatResponse,
 } from './WechatBridge';
+import { platformService } from '../service';
 
 export * from './WechatBridge';
 
@@ -31,16 +32,13 @@ class UnavailableWechatBridge extends WechatBridge {
   }
 }
 
-let bridge: WechatBridge | null = null;
-
 /**
- * The bridge of this platform, created once. The browser simulator goes here; on a
- * phone a native WeChat plugin would (none is installed yet), so phones also get the
- * stand-in for now.
+ * The bridge registered in the container (a test's fake), else this platform's, created
+ * once. The browser simulator is to be created here; on a phone a native WeChat plugin
+ * would be (none is installed yet), so phones also get the stand-in for now.
  */
 export function getWechatBridge(): WechatBridge {
-  bridge ??= new UnavailableWechatBridge();
-  return bridge;
+  return platformService(WechatBridge, () => new UnavailableWechatBridge());
 }
 
 type Call =

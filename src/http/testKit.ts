@@ -1,0 +1,57 @@
+/**
+ * Shared set-up for the service access tests: an MSW server at the network level, the
+ * platform doubles, the user controller and stub routes for the screens the handler opens.
+ */
+import { setupServer } from 'msw/node';
+import { AppConfig } from '../config/AppConfig';
+import { UserController } from '../controller/UserController';
+import { container } from '../framework/container';
+import { nav } from '../framework/navigator';
+import { overlay } from '../framework/overlay';
+import { MemoryPrefs, type PrefValue } from '../platform/prefs';
+import { MemorySecretStore } from '../platform/secretStore';
+import { PrefsService, SecretService } from '../platform/services';
+import { settings } from '../settings';
+import { joinUrl } from './HttpUtil';
+
+export const server = setupServer();
+
+/** The absolute address of a service path, as the client sends it. */
+export const api = (path: string) => joinUrl(settings.baseUrl, path);
+
+export interface Session {
+  prefs: MemoryPrefs;
+  secrets: MemorySecretStore;
+  user: UserController;
+}
+
+/** A fresh app state over the given stored values (a "restart" when given the previous stores). */
+export function startApp(
+  stored: { prefs?: MemoryPrefs | Record<string, PrefValue>; secrets?: MemorySecretStore | Record<string, string> } = {},
+): Session {
+  container.reset();
+  nav.reset();
+  overlay.reset();
+  AppConfig.resetInstance();
+  const prefs = stored.prefs instanceof MemoryPrefs ? stored.prefs : new MemoryPrefs(stored.prefs);
+  const secrets =
+    stored.secrets instanceof MemorySecretStore ? stored.secrets : new MemorySecretStore(stored.secrets);
+  container.put(PrefsService, prefs);
+  container.put(SecretService, secrets);
+  const user = container.put(UserController, new UserController());
+  const Stub = () => null;
+  nav.setRoutes([
+    { name: '/', page: Stub },
+    { name: '/login', page: Stub },
+    { name: '/vip', page: Stub },
+  ]);
+  void nav.push('/');
+  return { prefs, secrets, user };
+}
+
+/** A promise with its resolve exposed, to hold an answer back until a test lets it go. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

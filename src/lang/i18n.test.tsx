@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { LangCN } from './LangCN';
+import { LangUG } from './LangUG';
+import { i18n, initI18n, setLanguage, tr, useTr } from './i18n';
+
+beforeAll(() => {
+  initI18n();
+  // A key only the Chinese table has, as a newly added text would be before its translation.
+  i18n.addResource('ch', 'translation', 'status.only_ch', '仅中文');
+});
+
+afterEach(() => setLanguage('uy'));
+
+describe('the tables', () => {
+  it('hold every key, texts exactly as written', () => {
+    const uy = Object.keys(LangUG.lang);
+    const ch = Object.keys(LangCN.lang);
+    expect([uy.length, ch.length]).toEqual([112, 111]);
+    expect(uy.filter((k) => !ch.includes(k))).toEqual(['favorFail']);
+    expect(ch.every((k) => uy.includes(k))).toBe(true);
+    expect(LangCN.lang.kefu_phone).toBe('客服电话: ');
+    expect(LangUG.lang['vip.youxiao']).toBe('مۇددەتلىك ۋاقتى: ');
+    expect(LangCN.lang['vip.wen_xin_content'].split('\n')).toHaveLength(2);
+    expect(LangUG.lang['vip.wen_xin_content']).toContain('\n ئەستايىدىل');
+  });
+});
+
+describe('tr', () => {
+  it.each([
+    ['in both tables, Uyghur current', 'uy', 'me.update-app', 'ئەپ يېڭىلاش'],
+    ['in both tables, Chinese current', 'ch', 'me.update-app', '更新应用'],
+    ['in Chinese only, Uyghur current', 'uy', 'status.only_ch', '仅中文'],
+    ['in neither table', 'uy', 'me.no_such_key', 'me.no_such_key'],
+    ['in neither, with separators i18next would otherwise read', 'ch', 'a:b.c_other', 'a:b.c_other'],
+    ['with a trailing blank', 'uy', 'kefu_phone', 'ئالاقىلىشىش نۇمۇرى: '],
+  ] as const)('%s', (_case, lang, key, text) => {
+    setLanguage(lang);
+    expect(tr(key)).toBe(text);
+  });
+
+  it('leaves placeholders in a missing key as they are', () => {
+    expect(tr('{{count}} $t(home)')).toBe('{{count}} $t(home)');
+  });
+});
+
+describe('views', () => {
+  const WithHook = () => <p data-testid="hook">{useTr()('home')}</p>;
+  const Observing = observer(() => <p data-testid="observer">{tr('home')}</p>);
+
+  it('redraw in the new language at once', () => {
+    const { unmount } = render(
+      <>
+        <WithHook />
+        <Observing />
+      </>,
+    );
+    expect(screen.getByTestId('hook')).toHaveTextContent('باشبەت');
+    expect(screen.getByTestId('observer')).toHaveTextContent('باشبەت');
+    act(() => setLanguage('ch'));
+    expect(screen.getByTestId('hook')).toHaveTextContent('首页');
+    expect(screen.getByTestId('observer')).toHaveTextContent('首页');
+    unmount();
+  });
+});

@@ -1,0 +1,17 @@
+/** What a host's status view shows: its content (`none`) or one of the three state panels. */
+export const StatusType = {
+  none: 'none',
+  loading: 'loading',
+  empty: 'empty',
+  error: 'error',
+} as const;
+
+export type StatusType = (typeof StatusType)[keyof typeof StatusType];
+
+/** The values in their declared order. */
+export const STATUS_TYPES: readonly StatusType[] = [
+  StatusType.none,
+  StatusType.loading,
+  StatusType.empty,
+  StatusType.error,
+];

@@ -1,0 +1,46 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { useTr } from '../../../../lang/i18n';
+import { LockClosedIcon, LockOpenIcon } from './icons';
+import { lockState } from './lockState';
+import { nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
+import './LockIcon.css';
+
+const isLocked = () => lockState.get();
+
+/**
+ * The lock button at the player's left edge. Pressing it flips `lockState` and then runs
+ * `onLockChanged`. While locked, the opacity calls are ignored: it keeps the opacity it had.
+ */
+export class LockIcon extends OpacityHandle {
+  readonly view: ReactElement = (<LockButton key={nextViewKey()} handle={this} />);
+
+  constructor(readonly onLockChanged: () => void) {
+    super();
+  }
+}
+
+const LockButton = observer(function LockButton({ handle }: { handle: LockIcon }) {
+  const tr = useTr();
+  const opacity = useOpacityHandle(handle, () => 1, isLocked);
+  const locked = lockState.get();
+  const press = () => {
+    runInAction(() => lockState.set(!lockState.get()));
+    handle.onLockChanged();
+  };
+  return (
+    // Fixed at the left, whatever the language, like the bottom bar's controls.
+    <div className="video-lock" dir="ltr" style={{ opacity }}>
+      <button
+        type="button"
+        className="video-icon-button video-lock__button"
+        aria-label={tr(locked ? 'video.unlock' : 'video.lock')}
+        aria-pressed={locked}
+        onClick={press}
+      >
+        {locked ? <LockClosedIcon size={25} /> : <LockOpenIcon size={25} />}
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { useTr } from '../../../../lang/i18n';
+import { useIsFullScreen } from '../utils/fullScreen';
+import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
+import { FullscreenExitIcon, FullscreenIcon } from './icons';
+import { barOpacityAtCreation } from './lockState';
+import { nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
+import { VideoPlayerButton } from './VideoPlayerButton';
+import { VideoPlayerSlider } from './VideoPlayerSlider';
+import './VideoPlayerBars.css';
+
+/**
+ * The player's bottom bar: play/pause, the position slider, the total time and the
+ * full-screen switch, left to right in every language. Place `view` in the player.
+ */
+export class VideoPlayerBottom extends OpacityHandle {
+  readonly view: ReactElement = (<BottomBar key={nextViewKey()} handle={this} />);
+}
+
+function BottomBar({ handle }: { handle: VideoPlayerBottom }) {
+  const tr = useTr();
+  const opacity = useOpacityHandle(handle, barOpacityAtCreation);
+  const fullScreen = useIsFullScreen();
+  const total = VideoPlayerUtils.formatDuration(Math.trunc(VideoPlayerUtils.duration / 1000));
+  return (
+    <div className="video-bar video-bar--bottom" dir="ltr" style={{ opacity }}>
+      <VideoPlayerButton />
+      <VideoPlayerSlider />
+      <span className="video-bar__total">/{total}</span>
+      <button
+        type="button"
+        className="video-icon-button"
+        aria-label={tr(fullScreen ? 'video.exit_fullscreen' : 'video.fullscreen')}
+        // Synchronous inside the tap: browsers grant full screen only to a user's gesture.
+        onClick={() => (fullScreen ? VideoPlayerUtils.setPortrait() : VideoPlayerUtils.setLandscape())}
+      >
+        {fullScreen ? <FullscreenExitIcon size={32} /> : <FullscreenIcon size={32} />}
+      </button>
+    </div>
+  );
+}

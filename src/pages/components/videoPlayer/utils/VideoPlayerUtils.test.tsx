@@ -1,0 +1,248 @@
+import { runInAction } from 'mobx';
+import { render } from '@testing-library/react';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../../platform/media/FakeVideoPlayer';
+import { lockState } from '../controls/lockState';
+import { VideoPlayerUtils } from './VideoPlayerUtils';
+import { VideoPlayerState } from './VideoPlayerState';
+
+const A = 'https://media.test/a.mp4';
+const B = 'https://media.test/b.mp4';
+
+let fakes: ReturnType<typeof installFakeVideoPlayers>;
+let states: VideoPlayerState[];
+let loads: boolean[];
+let seconds: number[];
+
+function listen(key: unknown = 'test') {
+  VideoPlayerUtils.statusListener(key, (s) => states.push(s));
+  VideoPlayerUtils.initializedListener(key, (ok) => loads.push(ok));
+  VideoPlayerUtils.positionListener(key, (s) => seconds.push(s));
+}
+
+/** Loads `url` into the engine and lets the fake open it. */
+async function load(url: string, autoPlay = true, duration = 60_000): Promise<FakeVideoPlayer> {
+  const done = VideoPlayerUtils.playerHandle(url, autoPlay);
+  const player = fakes.players[fakes.players.length - 1];
+  player.succeed(duration);
+  await done;
+  return player;
+}
+
+beforeEach(() => {
+  fakes = installFakeVideoPlayers();
+  states = [];
+  loads = [];
+  seconds = [];
+  listen();
+});
+
+afterEach(() => {
+  VideoPlayerUtils.dispose();
+  fakes.restore();
+});
+
+describe('playerHandle', () => {
+  it('loads a new address, then toggles it on the same address', async () => {
+    const player = await load(A, false);
+    expect(loads).toEqual([true]);
+    expect(VideoPlayerUtils.url).toBe(A);
+    // A prepared load stays stopped and tells no state listener.
+    expect(VideoPlayerUtils.state).toBe(VideoPlayerState.stopped);
+    expect(states).toEqual([]);
+
+    await VideoPlayerUtils.playerHandle(A);
+    await VideoPlayerUtils.playerHandle(A);
+    await VideoPlayerUtils.playerHandle(A, false);
+    expect(states).toEqual([VideoPlayerState.playing, VideoPlayerState.paused, VideoPlayerState.playing]);
+    expect(fakes.players).toHaveLength(1);
+    expect(player.calls).toEqual(['initialize', 'play', 'pause', 'play']);
+  });
+
+  it('pauses and releases the playing video before the next one initializes', async () => {
+    const first = await load(A);
+    expect(states).toEqual([VideoPlayerState.playing]);
+
+    const done = VideoPlayerUtils.playerHandle(B);
+    const second = fakes.players[1];
+    expect(first.calls.slice(-2)).toEqual(['pause', 'release']);
+    expect(first.listenerCount).toBe(0);
+    expect(second.calls).toEqual(['initialize']);
+    expect(VideoPlayerUtils.state).toBe(VideoPlayerState.stopped);
+    expect(VideoPlayerUtils.url).toBe('');
+    // The reset itself is not announced.
+    expect(states).toEqual([VideoPlayerState.playing]);
+
+    second.succeed();
+    await done;
+    expect(VideoPlayerUtils.url).toBe(B);
+    expect(states).toEqual([VideoPlayerState.playing, VideoPlayerState.playing]);
+  });
+
+  it('reports a failed load as (false, empty box), stopped with no address', async () => {
+    const pictures: React.ReactElement[] = [];
+    VideoPlayerUtils.initializedListener('pic', (_ok, picture) => pictures.push(picture));
+    const done = VideoPlayerUtils.playerHandle(A);
+    fakes.players[0].fail();
+    await done;
+
+    expect(loads).toEqual([false]);
+    expect(VideoPlayerUtils.isInitialized).toBe(false);
+    expect(VideoPlayerUtils.url).toBe('');
+    expect(VideoPlayerUtils.state).toBe(VideoPlayerState.stopped);
+    const { container } = render(pictures[0]);
+    expect((container.firstChild as HTMLElement).style.width).toBe('0px');
+    expect(container.querySelector('[data-testid="video-surface"]')).toBeNull();
+  });
+
+  it('gives each load listener a picture of its own that shows the frames', async () => {
+    const pictures: React.ReactElement[] = [];
+    VideoPlayerUtils.initializedListener('one', (_ok, p) => pictures.push(p));
+    VideoPlayerUtils.initializedListener('two', (_ok, p) => pictures.push(p));
+    await load(A);
+    expect(pictures).toHaveLength(2);
+    expect(pictures[0]).not.toBe(pictures[1]);
+    const { container } = render(pictures[1]);
+    expect(container.querySelector('[data-testid="video-surface"]')).toHaveAttribute('data-url', A);
+  });
+
+  it.each(['succeed', 'fail'] as const)(
+    'lets a superseded load that answers late (%s) change nothing and reach no listener',
+    async (answer) => {
+      const first = VideoPlayerUtils.playerHandle(A);
+      const second = VideoPlayerUtils.playerHandle(B);
+      const [a, b] = fakes.players;
+      expect(a.released).toBe(true);
+
+      b.succeed();
+      await second;
+      if (answer === 'succeed') a.succeed();
+      else a.fail();
+      await first;
+
+      expect(loads).toEqual([true]);
+      expect(states).toEqual([VideoPlayerState.playing]);
+      expect(VideoPlayerUtils.url).toBe(B);
+      expect(VideoPlayerUtils.isInitialized).toBe(true);
+      expect(a.calls).not.toContain('play');
+    },
+  );
+
+  it('ignores an empty address', async () => {
+    await VideoPlayerUtils.playerHandle('');
+    expect(fakes.players).toHaveLength(0);
+  });
+
+  it('keeps the state when the browser refuses to play', async () => {
+    const player = await load(A, false);
+    player.refusePlay = true;
+    await VideoPlayerUtils.playerHandle(A);
+    await VideoPlayerUtils.play();
+    expect(states).toEqual([]);
+    expect(VideoPlayerUtils.state).toBe(VideoPlayerState.stopped);
+  });
+});
+
+describe('position and completion', () => {
+  it('tells position listeners once per whole second', async () => {
+    const player = await load(A);
+    for (const ms of [200, 900, 1000, 1500, 1999, 2000, 4100]) player.setPosition(ms);
+    expect(seconds).toEqual([1, 2, 4]);
+    expect(VideoPlayerUtils.position).toBe(4100);
+  });
+
+  it('gives exactly one completed per arrival at the end; play afterwards gives playing', async () => {
+    const player = await load(A, true, 10_000);
+    player.setPosition(9_000);
+    player.setPosition(10_000);
+    player.setPosition(10_000);
+    expect(states).toEqual([VideoPlayerState.playing, VideoPlayerState.completed]);
+
+    await VideoPlayerUtils.play();
+    player.setPosition(0);
+    player.setPosition(10_000);
+    expect(states).toEqual([
+      VideoPlayerState.playing,
+      VideoPlayerState.completed,
+      VideoPlayerState.playing,
+      VideoPlayerState.completed,
+    ]);
+  });
+
+  it('ignores the reports made during a seek and then tells where it landed', async () => {
+    const player = await load(A);
+    let seekingSeen: boolean | undefined;
+    player.seekTo = async (ms) => {
+      seekingSeen = VideoPlayerUtils.isSeeking;
+      player.set({ position: ms / 2 });
+      player.set({ position: ms });
+    };
+    await VideoPlayerUtils.seekTo(42_500);
+    expect(seekingSeen).toBe(true);
+    expect(VideoPlayerUtils.isSeeking).toBe(false);
+    expect(seconds).toEqual([42]);
+  });
+
+  it('does not seek without a loaded address', async () => {
+    const done = VideoPlayerUtils.playerHandle(A);
+    await VideoPlayerUtils.seekTo(1000);
+    expect(fakes.players[0].calls).toEqual(['initialize']);
+    fakes.players[0].succeed();
+    await done;
+  });
+});
+
+describe('dispose', () => {
+  it('releases the player, forgets every listener and unlocks', async () => {
+    const player = await load(A);
+    runInAction(() => lockState.set(true));
+    VideoPlayerUtils.dispose();
+
+    expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
+    expect(VideoPlayerUtils.url).toBe('');
+    expect(VideoPlayerUtils.state).toBe(VideoPlayerState.stopped);
+    expect(VideoPlayerUtils.isInitialized).toBe(false);
+    expect(lockState.get()).toBe(false);
+
+    player.setPosition(5_000);
+    await load(B);
+    expect(loads).toEqual([true]);
+    expect(states).toEqual([VideoPlayerState.playing]);
+    expect(seconds).toEqual([]);
+  });
+
+  it('lets a load in flight at dispose reach no one', async () => {
+    const done = VideoPlayerUtils.playerHandle(A);
+    VideoPlayerUtils.dispose();
+    listen('after');
+    fakes.players[0].succeed();
+    await done;
+    expect(loads).toEqual([]);
+    expect(VideoPlayerUtils.isInitialized).toBe(false);
+    expect(VideoPlayerUtils.url).toBe('');
+  });
+});
+
+it('removes listeners by key', async () => {
+  VideoPlayerUtils.statusListener('other', () => states.push(VideoPlayerState.paused));
+  VideoPlayerUtils.removeStatusListener('other');
+  await load(A);
+  expect(states).toEqual([VideoPlayerState.playing]);
+});
+
+it('reports the volume as 0.0 every time', async () => {
+  await load(A);
+  expect(await VideoPlayerUtils.getVolume()).toBe(0);
+  VideoPlayerUtils.setVolume(0.4);
+  expect(await VideoPlayerUtils.getVolume()).toBe(0);
+});
+
+it.each([
+  [0, '00:00'],
+  [59, '00:59'],
+  [60, '01:00'],
+  [65, '01:05'],
+  [600, '10:00'],
+  [3725, '62:05'],
+])('formatDuration(%i) is %s', (secondsIn, text) => {
+  expect(VideoPlayerUtils.formatDuration(secondsIn)).toBe(text);
+});

@@ -1,0 +1,328 @@
+import { runInAction } from 'mobx';
+import type { ReactElement } from 'react';
+import { createVideoPlayer } from '../../../../platform/media/createVideoPlayer';
+import type { VideoPlayer } from '../../../../platform/media/VideoPlayer';
+import { VideoPicture } from '../../../../platform/media/VideoPicture';
+import { setLandscape, setPortrait } from '../../../../platform/orientation';
+import { lockState } from '../controls/lockState';
+import {
+  ListenerInitializeModel,
+  ListenerPositionModel,
+  ListenerStateModel,
+  type InitializedCallback,
+  type PositionCallback,
+  type StateCallback,
+} from './ListenerModels';
+import { VideoPlayerState } from './VideoPlayerState';
+
+/** A listener's failure goes to the error sink without stopping the others or the engine. */
+function callSafely(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
+}
+
+/**
+ * The app's video engine: one player at a time for the whole app, its playback state and the
+ * three kinds of news (a load finished, the state changed, the position reached another
+ * second). Times are in milliseconds, except where a name says seconds.
+ */
+export class VideoPlayerUtils {
+  private static _instance: VideoPlayerUtils | undefined;
+
+  private url = '';
+  private controller: VideoPlayer | null = null;
+  private state = VideoPlayerState.stopped;
+  private isInitialized = false;
+  private duration = 0;
+  private lastSecond = 0;
+  private position = 0;
+  private aspectRatio = 1.0;
+  private isSeeking = false;
+  private _initializedPool: ListenerInitializeModel[] = [];
+  private _statusPool: ListenerStateModel[] = [];
+  private _positionPool: ListenerPositionModel[] = [];
+  /** Counts loads (and disposes), so a load that was overtaken can tell it no longer counts. */
+  private _loadSeq = 0;
+  private _pendingSeeks = 0;
+  /** The level last set by the volume gesture; carried over to the next video. Null: untouched. */
+  private _volume: number | null = null;
+  private _pictureSeq = 0;
+
+  private constructor() {}
+
+  private static _internal(): VideoPlayerUtils {
+    return new VideoPlayerUtils();
+  }
+
+  private static get _i(): VideoPlayerUtils {
+    return (this._instance ??= this._internal());
+  }
+
+  static get url(): string {
+    return this._i.url;
+  }
+
+  static get state(): VideoPlayerState {
+    return this._i.state;
+  }
+
+  static get isInitialized(): boolean {
+    return this._i.isInitialized;
+  }
+
+  /** Length of the loaded video (ms). */
+  static get duration(): number {
+    return this._i.duration;
+  }
+
+  /** Last position read from the player (ms). */
+  static get position(): number {
+    return this._i.position;
+  }
+
+  static get aspectRatio(): number {
+    return this._i.aspectRatio;
+  }
+
+  static get isSeeking(): boolean {
+    return this._i.isSeeking;
+  }
+
+  /** Loads `url`, or toggles play/pause when it is the address already loaded. */
+  static playerHandle(url: string, autoPlay = true): Promise<void> {
+    return this._i._playerHandle(url, autoPlay);
+  }
+
+  static play(): Promise<void> {
+    return this._i._play();
+  }
+
+  static seekTo(positionMs: number): Promise<void> {
+    return this._i._seekTo(positionMs);
+  }
+
+  static dispose(): void {
+    this._i._dispose();
+  }
+
+  static initializedListener(key: unknown, listener: InitializedCallback): void {
+    this._i._initializedPool.push(ListenerInitializeModel.fromList([key, listener]));
+  }
+
+  static statusListener(key: unknown, listener: StateCallback): void {
+    this._i._statusPool.push(ListenerStateModel.fromList([key, listener]));
+  }
+
+  static positionListener(key: unknown, listener: PositionCallback): void {
+    this._i._positionPool.push(ListenerPositionModel.fromList([key, listener]));
+  }
+
+  static removeInitializedListener(key: unknown): void {
+    const i = this._i;
+    i._initializedPool = i._initializedPool.filter((e) => e.key !== key);
+  }
+
+  static removeStatusListener(key: unknown): void {
+    const i = this._i;
+    i._statusPool = i._statusPool.filter((e) => e.key !== key);
+  }
+
+  static removePositionListener(key: unknown): void {
+    const i = this._i;
+    i._positionPool = i._positionPool.filter((e) => e.key !== key);
+  }
+
+  /** No device query is made: the level is always reported as 0. */
+  static async getVolume(): Promise<number> {
+    return 0.0;
+  }
+
+  /** The volume gesture's level (0…1), applied to the video's own volume. */
+  static setVolume(level: number): void {
+    const i = this._i;
+    i._volume = Math.min(1, Math.max(0, level));
+    i.controller?.setVolume(i._volume);
+  }
+
+  /** Full-screen presentation: landscape, system bars hidden. Must run inside the user's tap. */
+  static setLandscape(): void {
+    setLandscape().catch(() => undefined);
+  }
+
+  /** Normal presentation: portrait, system bars shown. */
+  static setPortrait(): void {
+    setPortrait().catch(() => undefined);
+  }
+
+  /** mm:ss with at least two digits each; minutes are not capped (3725 → "62:05"). */
+  static formatDuration(seconds: number): string {
+    const s = Number.isFinite(seconds) ? Math.floor(seconds) : 0;
+    const minutes = Math.floor(s / 60);
+    const rest = ((s % 60) + 60) % 60;
+    return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
+  }
+
+  private async _playerHandle(url: string, autoPlay: boolean): Promise<void> {
+    if (!url) return;
+    const current = this.controller;
+    if (current && url === this.url) {
+      await this._toggle(current);
+      return;
+    }
+
+    const seq = ++this._loadSeq;
+    this._resetController();
+    const player = createVideoPlayer(url);
+    this.controller = player;
+    try {
+      await player.initialize();
+    } catch {
+      if (seq === this._loadSeq) this._initializeError();
+      return;
+    }
+    // Overtaken by another load or a dispose: that one has released this player already.
+    if (seq !== this._loadSeq) return;
+
+    this.isInitialized = true;
+    this.url = url;
+    player.addListener(this._positionListener);
+    if (this._volume !== null) player.setVolume(this._volume);
+    this.duration = player.value.duration;
+    this.aspectRatio = player.value.aspectRatio;
+    this._updateInitialize(true);
+    if (!autoPlay) return;
+    try {
+      await player.play();
+    } catch {
+      // Refused (an autoplay policy): the video is loaded all the same and waits for a tap.
+      return;
+    }
+    if (seq === this._loadSeq) this._updatePlayerState(VideoPlayerState.playing);
+  }
+
+  private async _toggle(player: VideoPlayer): Promise<void> {
+    const playing = player.value.isPlaying;
+    try {
+      if (playing) await player.pause();
+      else await player.play();
+    } catch {
+      // A refused play, or a play cut short by a pause: the state stays as it was.
+      return;
+    }
+    if (this.controller !== player) return;
+    this._updatePlayerState(playing ? VideoPlayerState.paused : VideoPlayerState.playing);
+  }
+
+  private async _play(): Promise<void> {
+    const player = this.controller;
+    if (!player || player.value.isPlaying) return;
+    try {
+      await player.play();
+    } catch {
+      return;
+    }
+    if (this.controller === player) this._updatePlayerState(VideoPlayerState.playing);
+  }
+
+  private async _seekTo(positionMs: number): Promise<void> {
+    const player = this.controller;
+    if (!player || !this.url) return;
+    this._pendingSeeks++;
+    this.isSeeking = true;
+    try {
+      await player.seekTo(positionMs);
+    } catch {
+      // the position stays where it was
+    }
+    if (this.controller !== player) return;
+    this._pendingSeeks = Math.max(0, this._pendingSeeks - 1);
+    this.isSeeking = this._pendingSeeks > 0;
+    // The player's own reports during the seek were ignored; this tells where it landed.
+    if (!this.isSeeking) this._positionListener();
+  }
+
+  private _resetController(): void {
+    const old = this.controller;
+    if (old) {
+      if (old.value.isPlaying) old.pause().catch(() => undefined);
+      old.removeListener(this._positionListener);
+      old.release();
+    }
+    this.url = '';
+    this.state = VideoPlayerState.stopped;
+    this.isSeeking = false;
+    this._pendingSeeks = 0;
+  }
+
+  private _initializeError(): void {
+    this.state = VideoPlayerState.stopped;
+    this._updateInitialize(false);
+  }
+
+  private _updateInitialize(initialized: boolean): void {
+    this.isInitialized = initialized;
+    const player = this.controller;
+    // A copy: a listener may register or remove listeners while the pool is being walked.
+    for (const entry of [...this._initializedPool]) {
+      const picture: ReactElement =
+        initialized && player ? (
+          <VideoPicture key={++this._pictureSeq} player={player} aspectRatio={this.aspectRatio} />
+        ) : (
+          <div key={++this._pictureSeq} style={{ width: 0, height: 0 }} />
+        );
+      callSafely(() => entry.listener(initialized, picture));
+    }
+  }
+
+  private _updatePlayerState(newState: VideoPlayerState): void {
+    this.state = newState;
+    for (const entry of [...this._statusPool]) callSafely(() => entry.listener(newState));
+  }
+
+  private _positionListener = (): void => {
+    if (this.isSeeking) return;
+    const player = this.controller;
+    if (!player) return;
+    const value = player.value;
+    // The length may become known more exactly while playing (streams, some containers).
+    if (value.duration > 0) this.duration = value.duration;
+    this.position = value.position;
+    if (this.duration > 0 && this.position === this.duration && this.state !== VideoPlayerState.completed) {
+      this._updatePlayerState(VideoPlayerState.completed);
+    }
+    const seconds = Math.trunc(this.position / 1000);
+    if (seconds === this.lastSecond) return;
+    this.lastSecond = seconds;
+    for (const entry of [...this._positionPool]) callSafely(() => entry.listener(seconds));
+  };
+
+  private _dispose(): void {
+    const player = this.controller;
+    this._loadSeq++;
+    if (this.state === VideoPlayerState.playing && player) player.pause().catch(() => undefined);
+    this.url = '';
+    this._statusPool = [];
+    this._positionPool = [];
+    this._initializedPool = [];
+    runInAction(() => lockState.set(false));
+    this.state = VideoPlayerState.stopped;
+    this.isInitialized = false;
+    this.duration = 0;
+    this.lastSecond = 0;
+    this.position = 0;
+    this.aspectRatio = 1.0;
+    this.isSeeking = false;
+    this._pendingSeeks = 0;
+    this._volume = null;
+    if (player) {
+      player.removeListener(this._positionListener);
+      player.release();
+      this.controller = null;
+    }
+  }
+}

@@ -1,0 +1,146 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { IndexApi } from '../../apis/IndexApi';
+import { AdvertReader, type AdvertRecord } from '../../apis/records';
+import { AppConfig } from '../../config/AppConfig';
+import { find } from '../../framework/container';
+import { Controller } from '../../framework/Controller';
+import { nav } from '../../framework/navigator';
+import { MyApp } from '../../MyApp';
+import { exitApp } from '../../platform/appExit';
+import { PrefsService } from '../../platform/services';
+import { errorSink } from '../../util/handleError';
+import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
+import { showAgreementDialog } from './AgreementDialog';
+
+/** Set once the agreement has been accepted. */
+export const SHOW_REMINDER = 'is_showReminder';
+
+export const START_DELAY_MS = 1000;
+export const TICK_MS = 1000;
+/** The course opens this long after the home screen, so that it lies on top of it. */
+export const ADVERT_TARGET_DELAY_MS = 1000;
+
+/**
+ * The splash screen's state: the 1-second wait, the first-start agreement, the advert with
+ * its countdown, and the way out to the home screen. Lives as long as the "/splash" entry.
+ */
+export class SplashController extends Controller {
+  countdown = 0;
+  advert: AdvertRecord = {};
+  private _timer: (() => void) | null = null;
+  private _started = false;
+  private _leaving: Promise<void> | null = null;
+
+  constructor() {
+    super();
+    makeObservable<SplashController, '_tick'>(this, {
+      countdown: observable,
+      advert: observableRef,
+      _tick: action,
+    });
+  }
+
+  /** Starts the screen once, however often its view mounts. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this.setTimeout(() => void this._init(), START_DELAY_MS);
+  }
+
+  private async _init(): Promise<void> {
+    // The store was opened before the first screen; reads are synchronous from here on.
+    const prefs = find(PrefsService);
+    if (prefs.getBool(SHOW_REMINDER) === true) {
+      await this._restoreSession();
+      if (this.isClosed) return;
+      await this._getData();
+    } else {
+      this.showAgreementDialog();
+    }
+  }
+
+  private async _getData(): Promise<void> {
+    const advert = await IndexApi.getSplashAdvert();
+    if (this.isClosed) return;
+    if (!advert) {
+      void this.startHomePage();
+      return;
+    }
+    const countdown = AdvertReader.delay(advert);
+    action(() => {
+      this.countdown = countdown;
+      this.advert = advert;
+    })();
+    if (countdown > 0 && AdvertReader.src(advert) !== '') {
+      this._timer = this.setInterval(() => this._tick(), TICK_MS);
+    } else {
+      void this.startHomePage();
+    }
+  }
+
+  private _tick(): void {
+    this.countdown -= 1;
+    if (this.countdown <= 0) {
+      this.countdown = 0;
+      this._cancelTimer();
+      void this.startHomePage();
+    }
+  }
+
+  private _cancelTimer(): void {
+    this._timer?.();
+    this._timer = null;
+  }
+
+  /** The first-start dialog; refusing it ends the app. */
+  showAgreementDialog(): void {
+    void showAgreementDialog({
+      onAgree: () => void this.startHomePage(),
+      onRefuse: () => void exitApp(),
+    });
+  }
+
+  /** A tap on the advert picture: only an advert that leads to a course reacts. */
+  onAdvertTap(): void {
+    const target = AdvertReader.target(this.advert);
+    if (target === 0) return;
+    void this.startHomePage();
+    // A plain timer: the course must still open after this screen is gone.
+    setTimeout(() => void GoodsInfoPage.to({ id: target, tag: 'splashImg' }), ADVERT_TARGET_DELAY_MS);
+  }
+
+  /**
+   * Leaves for the home screen. Later calls (a skip tap racing the last tick) join the first,
+   * so the home screen is built once.
+   */
+  startHomePage(): Promise<void> {
+    this._leaving ??= this._startHomePage();
+    return this._leaving;
+  }
+
+  private async _startHomePage(): Promise<void> {
+    this._cancelTimer();
+    MyApp.initWechat();
+    await this._restoreSession();
+    try {
+      await find(PrefsService).setBool(SHOW_REMINDER, true);
+    } catch (e) {
+      // The value is set in memory already; a failed write only means the next start asks again.
+      errorSink(e);
+    }
+    nav.offAll('/');
+  }
+
+  /** A store that cannot be read must not keep the user on the splash screen. */
+  private async _restoreSession(): Promise<void> {
+    try {
+      await AppConfig.instance.init();
+    } catch (e) {
+      errorSink(e);
+    }
+  }
+
+  override onClose(): void {
+    this._cancelTimer();
+  }
+}

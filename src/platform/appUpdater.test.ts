@@ -1,0 +1,47 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { WebAppUpdater, type UpdateEvent } from './appUpdater';
+
+const server = setupServer(
+  http.get('http://127.0.0.1/pkg/solen.apk', () => {
+    const parts = [new Uint8Array(400), new Uint8Array(600)];
+    const body = new ReadableStream({
+      start(c) {
+        for (const p of parts) c.enqueue(p);
+        c.close();
+      },
+    });
+    return new HttpResponse(body, { headers: { 'content-length': '1000' } });
+  }),
+  http.get('http://127.0.0.1/pkg/missing.apk', () => new HttpResponse(null, { status: 404 })),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+function run(url: string, model: { openAfterDownload?: boolean } = {}) {
+  const updater = new WebAppUpdater();
+  const events: UpdateEvent[] = [];
+  updater.onEvent((e) => events.push(e));
+  return updater.update({ url, apkName: 'solen.apk', ...model }).then(() => events);
+}
+
+describe('update download in a browser', () => {
+  it('reports progress against the announced size, then done', async () => {
+    const events = await run('http://127.0.0.1/pkg/solen.apk', { openAfterDownload: false });
+    expect(events.map((e) => [e.type, e.progress, e.max])).toEqual([
+      ['downloading', 0, 1000],
+      ['downloading', 400, 1000],
+      ['downloading', 1000, 1000],
+      ['done', 1000, 1000],
+    ]);
+  });
+
+  it.each([
+    ['a missing package', 'http://127.0.0.1/pkg/missing.apk'],
+    ['an address that is not a web address', 'javascript:alert(1)'],
+  ])('ends with an error event for %s', async (_, url) => {
+    const events = await run(url);
+    expect(events.at(-1)?.type).toBe('error');
+    expect(events.some((e) => e.type === 'done')).toBe(false);
+  });
+});
