@@ -11,6 +11,9 @@ export default defineConfig({
     proxy: {
       '/api': 'http://127.0.0.1:8080',
       '/media': 'http://127.0.0.1:8080',
+      '/user_agreement': 'http://127.0.0.1:8080',
+      '/agreement': 'http://127.0.0.1:8080',
+      '/vip_agreement': 'http://127.0.0.1:8080',
     },
   },
   test: {

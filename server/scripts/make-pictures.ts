@@ -55,9 +55,9 @@ bannerTexts.forEach(([ch, uy], i) => {
     `banners/banner${i + 1}.svg`,
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
       <defs>${gradient('g', palettes[(i * 3) % palettes.length], 15)}</defs><rect width="750" height="300" fill="url(#g)"/>
-      <circle cx="640" cy="60" r="160" fill="#fff" opacity=".15"/><circle cx="700" cy="260" r="90" fill="#fff" opacity=".12"/>
+      <circle cx="110" cy="250" r="160" fill="#fff" opacity=".15"/><circle cx="700" cy="260" r="90" fill="#fff" opacity=".12"/>
       <text x="48" y="130" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">${ch}</text>
-      <text x="48" y="210" font-family="sans-serif" font-size="44" fill="#fff" direction="rtl" unicode-bidi="embed">${uy}</text></svg>`,
+      <text x="702" y="210" font-family="sans-serif" font-size="44" fill="#fff" direction="rtl">${uy}</text></svg>`,
   );
 });
 

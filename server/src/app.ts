@@ -35,7 +35,11 @@ export function loggerOptions(level: string) {
   return {
     level,
     serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        ip: req.ip,
+      }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   };
@@ -80,7 +84,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const lan = lanOf(request);
     if (error instanceof ApiError) {
-      return reply.code(error.httpStatus).send({ code: error.code, message: message(lan, error.key), data: null });
+      return reply
+        .code(error.httpStatus)
+        .send({ code: error.code, message: message(lan, error.key), data: null });
     }
     const status = error.statusCode ?? 500;
     const fail = (code: number, key: Parameters<typeof message>[1]) =>
@@ -88,7 +94,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (error.validation) return fail(400, 'bad_request');
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(413, 'body_too_large');
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail(415, 'unsupported_media');
-    if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return fail(400, 'bad_json');
+    if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+      return fail(400, 'bad_json');
     if (status >= 400 && status < 500) return fail(status, 'bad_request');
     request.log.error({ err: error }, 'request failed');
     return fail(500, 'server_error');
@@ -109,22 +116,37 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   pageRoutes(app);
 
   // Range requests come with the plugin; it refuses paths that climb out of the folder.
-  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', index: false, list: false });
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: '/media/',
+    index: false,
+    list: false,
+  });
 
   const distIndex = join(settings.distDir, 'index.html');
   const hasClient = existsSync(distIndex);
   if (hasClient) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (path === '/api' || path.startsWith('/api/')) {
-      return reply.code(404).send({ code: 404, message: message(lanOf(request), 'api_not_found'), data: null });
+      return reply
+        .code(404)
+        .send({ code: 404, message: message(lanOf(request), 'api_not_found'), data: null });
     }
     // Client-side routes load the app; a missing file (anything with an extension) stays missing.
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/media/') && !lastSegment.includes('.');
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/media/') &&
+      !lastSegment.includes('.');
     if (hasClient && isPage) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.distDir);
     }

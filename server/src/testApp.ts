@@ -5,8 +5,20 @@ import type { Settings } from './config';
 
 export const DEMO_PASSWORD = 'solen123';
 
-export function makeApp(settings: Partial<Settings> = {}, options: Omit<BuildOptions, 'settings'> = {}): Promise<FastifyInstance> {
-  return buildApp({ ...options, settings: { dbPath: ':memory:', publicUrl: '', wechatPayKey: 'test-pay-key', demoPassword: DEMO_PASSWORD, ...settings } });
+export function makeApp(
+  settings: Partial<Settings> = {},
+  options: Omit<BuildOptions, 'settings'> = {},
+): Promise<FastifyInstance> {
+  return buildApp({
+    ...options,
+    settings: {
+      dbPath: ':memory:',
+      publicUrl: '',
+      wechatPayKey: 'test-pay-key',
+      demoPassword: DEMO_PASSWORD,
+      ...settings,
+    },
+  });
 }
 
 export interface CallOptions {
@@ -20,12 +32,16 @@ export interface Answer {
   status: number;
   code: number;
   message: string;
-  // Records are plain JSON; tests read them like the app does.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // Records stay plain JSON; tests read their keys as the app does.
   data: any;
 }
 
-export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const response = await app.inject({
     method,
     url,
@@ -36,7 +52,11 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' 
   return { status: response.statusCode, code: body.code, message: body.message, data: body.data };
 }
 
-export async function signIn(app: FastifyInstance, username: string, password = DEMO_PASSWORD): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
   const answer = await call(app, 'POST', '/api/v1/account/login', { body: { username, password } });
   if (answer.code !== 200) throw new Error(`sign-in of ${username} failed: ${answer.message}`);
   return answer.data.token as string;

@@ -64,7 +64,9 @@ export class IndexApi {
   }
 
   static accountBind(wechatId: string, username: string, password: string): Promise<SignInResult | null> {
-    return mapOf<SignInResult>(http().post('/v1/account/bind', { data: { username, password, wechat_id: wechatId } }));
+    return mapOf<SignInResult>(
+      http().post('/v1/account/bind', { data: { username, password, wechat_id: wechatId } }),
+    );
   }
 
   static wxLogin(code: string): Promise<SignInResult | null> {

@@ -1,12 +1,4 @@
-import {
-  asMap,
-  readInt,
-  readMapList,
-  readNum,
-  readOptString,
-  readString,
-  type JsonMap,
-} from '../util/read';
+import { asMap, readInt, readMapList, readNum, readOptString, readString, type JsonMap } from '../util/read';
 
 /*
  * The service's records. They stay plain JSON maps all through the app: the interfaces

@@ -41,7 +41,11 @@ describe('the session across a restart', () => {
     await AppConfig.instance.saveUserInfo(record);
     const done = AppConfig.instance.logout();
     // The session ends at once; the removals follow.
-    expect([first.user.loginStatus, first.user.userInfo, AppConfig.instance.isLogin]).toEqual([false, {}, false]);
+    expect([first.user.loginStatus, first.user.userInfo, AppConfig.instance.isLogin]).toEqual([
+      false,
+      {},
+      false,
+    ]);
     expect(AppConfig.instance.userInfo).toEqual({});
     await done;
     expect(first.prefs.toRecord()).toEqual({});
@@ -63,7 +67,10 @@ describe('the session across a restart', () => {
         order.push('end secret ' + key);
       }
     }
-    const { prefs } = startApp({ secrets: new SlowSecrets({ token: 't' }), prefs: { userId: 1, userInfo: '{}' } });
+    const { prefs } = startApp({
+      secrets: new SlowSecrets({ token: 't' }),
+      prefs: { userId: 1, userInfo: '{}' },
+    });
     const remove = prefs.remove.bind(prefs);
     vi.spyOn(prefs, 'remove').mockImplementation((key) => {
       order.push('prefs ' + key);

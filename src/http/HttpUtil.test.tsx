@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { delay, http, HttpResponse } from 'msw';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { delay, http, HttpResponse, passthrough } from 'msw';
 import { AppConfig } from '../config/AppConfig';
 import { LocaleController } from '../controller/LocaleController';
 import { container } from '../framework/container';
@@ -83,9 +85,13 @@ type Answer = { status?: number; statusText?: string; body?: unknown; text?: str
 function respond(a: Answer) {
   return () => {
     const init = { status: a.status ?? 200, statusText: a.statusText };
-    if (a.text !== undefined) return new HttpResponse(a.text, { ...init, headers: { 'Content-Type': a.type ?? 'text/plain' } });
+    if (a.text !== undefined)
+      return new HttpResponse(a.text, { ...init, headers: { 'Content-Type': a.type ?? 'text/plain' } });
     if (a.body === undefined) return new HttpResponse(null, init);
-    return new HttpResponse(JSON.stringify(a.body), { ...init, headers: { 'Content-Type': a.type ?? 'application/json' } });
+    return new HttpResponse(JSON.stringify(a.body), {
+      ...init,
+      headers: { 'Content-Type': a.type ?? 'application/json' },
+    });
   };
 }
 
@@ -93,7 +99,13 @@ describe('a failed call yields null after the one handler acted', () => {
   it.each<[string, Answer, typeof ApiException, number | undefined, string]>([
     // answers from 200 to 299
     ['204', { status: 204 }, ApiException, 204, '未知错误'],
-    ['201 with a good envelope', { status: 201, body: { code: 200, data: 1 } }, ApiException, 201, '未知错误'],
+    [
+      '201 with a good envelope',
+      { status: 201, body: { code: 200, data: 1 } },
+      ApiException,
+      201,
+      '未知错误',
+    ],
     ['an HTML page with 200', { text: '<html>hi</html>', type: 'text/html' }, ApiException, -1, '未知错误'],
     ['JSON sent as text/plain', { text: '{"code":200,"data":1}' }, ApiException, -1, '未知错误'],
     ['broken JSON', { text: '{"code":', type: 'application/json' }, ApiException, -1, '未知错误'],
@@ -104,13 +116,25 @@ describe('a failed call yields null after the one handler acted', () => {
     ['envelope code 401', { body: { code: 401 } }, ApiException, 401, 'sign-in screen'],
     ['envelope code 406', { body: { code: 406 } }, ApiException, 406, 'membership dialog'],
     // bad responses: the envelope's code wins over the status
-    ['500 with code 401', { status: 500, body: { code: 401, message: 'x' } }, ApiException, 401, 'sign-in screen'],
+    [
+      '500 with code 401',
+      { status: 500, body: { code: 401, message: 'x' } },
+      ApiException,
+      401,
+      'sign-in screen',
+    ],
     ['500 with code 406', { status: 500, body: { code: 406 } }, ApiException, 406, 'membership dialog'],
     ['400 with code 7', { status: 400, body: { code: 7, message: 'seven' } }, ApiException, 7, 'seven'],
     // bad responses whose body is not a JSON object
     ['502 with an empty body', { status: 502 }, ApiException, -1, '未知错误'],
     ['502 with JSON as text/plain', { status: 502, text: '{}' }, ApiException, -1, '未知错误'],
-    ['401 with an HTML page', { status: 401, text: '<h1>401</h1>', type: 'text/html' }, ApiException, -1, '未知错误'],
+    [
+      '401 with an HTML page',
+      { status: 401, text: '<h1>401</h1>', type: 'text/html' },
+      ApiException,
+      -1,
+      '未知错误',
+    ],
     // bad responses with a JSON object without code: by status
     ['400', { status: 400, body: {} }, BadRequestException, 400, '请求语法错误'],
     ['401', { status: 401, body: {} }, UnauthorisedException, 401, 'sign-in screen'],
@@ -215,6 +239,30 @@ describe('transport failures', () => {
     expect(outcome()).toBe('请求取消');
   });
 
+  it('shows "请求取消" for a request aborted while its body is still coming', async () => {
+    // A mocked answer's body ignores the abort; a real socket does not.
+    const headersSent = deferred();
+    const real = createServer((_, res) => {
+      res.writeHead(200, JSON_HEADERS);
+      res.write('{"code":200,', () => headersSent.resolve());
+    });
+    await new Promise<void>((r) => real.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(real.address() as AddressInfo).port}/api`;
+    server.use(http.all(`${base}/*`, () => passthrough()));
+    try {
+      const abort = new AbortController();
+      const result = new HttpUtil({ baseUrl: base }).get('/v1/x', { signal: abort.signal });
+      await headersSent.promise;
+      await new Promise((r) => setTimeout(r, 20));
+      abort.abort();
+      expect(await result).toBeNull();
+      expect(outcome()).toBe('请求取消');
+    } finally {
+      real.closeAllConnections();
+      real.close();
+    }
+  });
+
   it('gives up after 10 s without status and headers: "连接超时"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answer(async () => {
@@ -222,7 +270,9 @@ describe('transport failures', () => {
       return HttpResponse.json({});
     });
     let result: unknown = 'pending';
-    void client().get('/v1/x').then((r) => (result = r));
+    void client()
+      .get('/v1/x')
+      .then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(9_999);
     expect(result).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
@@ -246,7 +296,9 @@ describe('transport failures', () => {
       return new HttpResponse(body, { headers: JSON_HEADERS });
     });
     let result: unknown = 'pending';
-    void client().get('/v1/x').then((r) => (result = r));
+    void client()
+      .get('/v1/x')
+      .then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(15_000);
     await vi.waitFor(() => expect(result).toBe('late'));
     expect(handled).not.toHaveBeenCalled();

@@ -65,15 +65,19 @@ function decodeBody(data: unknown, headers?: unknown): unknown {
  */
 function fetchWithConnectTimeout(ms: number): typeof fetch {
   return async (input, init) => {
-    const timer = new AbortController();
+    const ctl = new AbortController();
     const id = setTimeout(
-      () => timer.abort(new AxiosError(`connect timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT)),
+      () => ctl.abort(new AxiosError(`connect timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT)),
       ms,
     );
+    // The caller's cancel is relayed by hand (AbortSignal.any is missing from older web
+    // views) and stays relayed while the body is read; the signal is the request's own.
     const own = init?.signal ?? (input instanceof Request ? input.signal : null);
-    const signal = own ? AbortSignal.any([own, timer.signal]) : timer.signal;
+    const relay = () => ctl.abort(own?.reason);
+    if (own?.aborted) relay();
+    else own?.addEventListener('abort', relay, { once: true });
     try {
-      return await fetch(input, { ...init, signal });
+      return await fetch(input, { ...init, signal: ctl.signal });
     } finally {
       clearTimeout(id);
     }

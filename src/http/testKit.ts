@@ -27,7 +27,10 @@ export interface Session {
 
 /** A fresh app state over the given stored values (a "restart" when given the previous stores). */
 export function startApp(
-  stored: { prefs?: MemoryPrefs | Record<string, PrefValue>; secrets?: MemorySecretStore | Record<string, string> } = {},
+  stored: {
+    prefs?: MemoryPrefs | Record<string, PrefValue>;
+    secrets?: MemorySecretStore | Record<string, string>;
+  } = {},
 ): Session {
   container.reset();
   nav.reset();

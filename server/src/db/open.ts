@@ -19,7 +19,9 @@ export function openDatabase(path: string, demoPassword: string): Database.Datab
     })();
   } else if (version !== SCHEMA_VERSION) {
     db.close();
-    throw new Error(`${path} has schema version ${version}, this service needs ${SCHEMA_VERSION}; delete the file to start afresh`);
+    throw new Error(
+      `${path} has schema version ${version}, this service needs ${SCHEMA_VERSION}; delete the file to start afresh`,
+    );
   }
   return db;
 }

@@ -16,7 +16,12 @@ function random(seed: number): () => number {
   };
 }
 
-const VIDEOS = ['/media/video/lesson1.mp4', '/media/video/lesson2.mp4', '/media/video/lesson3.webm', '/media/hls/lesson/index.m3u8'];
+const VIDEOS = [
+  '/media/video/lesson1.mp4',
+  '/media/video/lesson2.mp4',
+  '/media/video/lesson3.webm',
+  '/media/hls/lesson/index.m3u8',
+];
 const AUDIOS = ['/media/audio/track1.mp3', '/media/audio/track2.mp3', '/media/audio/track3.m4a'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -55,27 +60,43 @@ function teacherHtml(index: number): Pair {
 }
 
 /** A local date and time as epoch milliseconds, so that the seeded dates read the same in any zone. */
-const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
+const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
+  new Date(y, m - 1, d, h, min, s).getTime();
 
 export function seed(db: Database.Database, demoPassword: string): void {
   const rnd = random(20240601);
   const now = Date.now();
 
-  const insertType = db.prepare('INSERT INTO types (id, position, title_uy, title_ch, icon) VALUES (?, ?, ?, ?, ?)');
-  types.forEach((t, i) => insertType.run(i + 1, i, t.title[0], t.title[1], `/media/img/types/type${i + 1}.svg`));
+  const insertType = db.prepare(
+    'INSERT INTO types (id, position, title_uy, title_ch, icon) VALUES (?, ?, ?, ?, ?)',
+  );
+  types.forEach((t, i) =>
+    insertType.run(i + 1, i, t.title[0], t.title[1], `/media/img/types/type${i + 1}.svg`),
+  );
 
   const insertTeacher = db.prepare(
     'INSERT INTO teachers (id, name_uy, name_ch, image, desc_uy, desc_ch, html_uy, html_ch) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   teachers.forEach((t, i) => {
     const html = teacherHtml(i);
-    insertTeacher.run(i + 1, t.name[0], t.name[1], `/media/img/teachers/teacher${pad(i + 1)}.svg`, t.desc[0], t.desc[1], html[0], html[1]);
+    insertTeacher.run(
+      i + 1,
+      t.name[0],
+      t.name[1],
+      `/media/img/teachers/teacher${pad(i + 1)}.svg`,
+      t.desc[0],
+      t.desc[1],
+      html[0],
+      html[1],
+    );
   });
 
   const insertCourse = db.prepare(
     'INSERT INTO courses (id, type_id, title_uy, title_ch, image, media_type, views, html_uy, html_ch) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insertCourseTeacher = db.prepare('INSERT INTO course_teachers (course_id, teacher_id, position) VALUES (?, ?, ?)');
+  const insertCourseTeacher = db.prepare(
+    'INSERT INTO course_teachers (course_id, teacher_id, position) VALUES (?, ?, ?)',
+  );
   const insertEpisode = db.prepare(
     'INSERT INTO episodes (course_id, position, title_uy, title_ch, src, price) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -101,23 +122,39 @@ export function seed(db: Database.Database, demoPassword: string): void {
     for (let pos = 0; pos < count; pos++) {
       const src = mediaType === 0 ? VIDEOS[(i + pos) % VIDEOS.length] : AUDIOS[(i + pos) % AUDIOS.length];
       const priced = mode === 'all' || (mode === 'tail' && pos >= 2);
-      insertEpisode.run(id, pos, `${subject[0]} ${pos + 1}-دەرس`, `${subject[1]} 第${pos + 1}课`, src, priced ? 9.9 : 0);
+      insertEpisode.run(
+        id,
+        pos,
+        `${subject[0]} ${pos + 1}-دەرس`,
+        `${subject[1]} 第${pos + 1}课`,
+        src,
+        priced ? 9.9 : 0,
+      );
     }
   }
 
   const insertBanner = db.prepare('INSERT INTO banners (position, image, target) VALUES (?, ?, ?)');
   [1, 2, 5, 12].forEach((target, i) => insertBanner.run(i, `/media/img/banners/banner${i + 1}.svg`, target));
 
-  const insertSection = db.prepare('INSERT INTO home_sections (id, position, type, title_uy, title_ch) VALUES (?, ?, ?, ?, ?)');
-  const insertItem = db.prepare('INSERT INTO home_section_items (section_id, position, ref_id) VALUES (?, ?, ?)');
+  const insertSection = db.prepare(
+    'INSERT INTO home_sections (id, position, type, title_uy, title_ch) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertItem = db.prepare(
+    'INSERT INTO home_section_items (section_id, position, ref_id) VALUES (?, ?, ?)',
+  );
   const section = (id: number, type: string, title: Pair, refs: number[]) => {
     insertSection.run(id, id, type, title[0], title[1]);
     refs.forEach((ref, i) => insertItem.run(id, i, ref));
   };
-  const ids = (sql: string) => (db.prepare(sql).pluck().all() as number[]);
+  const ids = (sql: string) => db.prepare(sql).pluck().all() as number[];
   section(1, 'banner', ['', ''], []);
   section(2, 'category', sectionTitles.category, []);
-  section(3, 'teachers', sectionTitles.teachers, teachers.map((_, i) => i + 1));
+  section(
+    3,
+    'teachers',
+    sectionTitles.teachers,
+    teachers.map((_, i) => i + 1),
+  );
   section(4, 'hot', sectionTitles.hot, ids('SELECT id FROM courses ORDER BY views DESC, id LIMIT 8'));
   section(5, 'latest', sectionTitles.latest, ids('SELECT id FROM courses ORDER BY id DESC LIMIT 8'));
   section(
@@ -132,7 +169,9 @@ export function seed(db: Database.Database, demoPassword: string): void {
 
   db.prepare('INSERT INTO adverts (image, target) VALUES (?, ?)').run('/media/img/advert.svg', 1);
 
-  const insertPlan = db.prepare('INSERT INTO vip_plans (id, position, name_uy, name_ch, day, price) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertPlan = db.prepare(
+    'INSERT INTO vip_plans (id, position, name_uy, name_ch, day, price) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   vipPlans.forEach((p, i) => insertPlan.run(i + 1, i, p.name[0], p.name[1], p.day, p.price));
 
   const insertUser = db.prepare(
@@ -145,7 +184,9 @@ export function seed(db: Database.Database, demoPassword: string): void {
   insertUser.run(3, 'demo_agent', hash, 'Tursun', avatar, null, 1, now);
   insertUser.run(4, 'demo_expired', hash, 'Nur', avatar, local(2024, 1, 1), 0, now);
 
-  const insertWechat = db.prepare('INSERT INTO wechat_users (openid, nickname, headimgurl, user_id) VALUES (?, ?, ?, ?)');
+  const insertWechat = db.prepare(
+    'INSERT INTO wechat_users (openid, nickname, headimgurl, user_id) VALUES (?, ?, ?, ?)',
+  );
   insertWechat.run('wx_demo_vip', 'Memet', avatar, 2);
   insertWechat.run('wx_demo_new', '微信用户', avatar, null);
 
@@ -162,6 +203,8 @@ export function seed(db: Database.Database, demoPassword: string): void {
 
   const insertFavor = db.prepare('INSERT INTO favorites (user_id, course_id, seq) VALUES (?, ?, ?)');
   [3, 7, 12].forEach((course, i) => insertFavor.run(2, course, i + 1));
-  const insertView = db.prepare('INSERT INTO view_logs (user_id, course_id, seq, viewed_at) VALUES (?, ?, ?, ?)');
+  const insertView = db.prepare(
+    'INSERT INTO view_logs (user_id, course_id, seq, viewed_at) VALUES (?, ?, ?, ?)',
+  );
   [1, 5, 9].forEach((course, i) => insertView.run(2, course, i + 1, now));
 }

@@ -6,7 +6,11 @@ const DAY = 24 * 60 * 60 * 1000;
 
 export function startSession(db: Database.Database, userId: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, Date.now());
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    Date.now(),
+  );
   return token;
 }
 
@@ -23,7 +27,12 @@ export function userRecord(user: UserRow, origin: string) {
 }
 
 /** Adds `days` to a membership still in force, or starts one from now. Returns the new end. */
-export function extendMembership(db: Database.Database, userId: number, days: number, now = Date.now()): number {
+export function extendMembership(
+  db: Database.Database,
+  userId: number,
+  days: number,
+  now = Date.now(),
+): number {
   const current = db.prepare('SELECT expire_at FROM users WHERE id = ?').pluck().get(userId) as number | null;
   const end = Math.max(now, current ?? 0) + days * DAY;
   db.prepare('UPDATE users SET expire_at = ? WHERE id = ?').run(end, userId);
@@ -33,7 +42,10 @@ export function extendMembership(db: Database.Database, userId: number, days: nu
 /** Removes the user and everything that is theirs. Codes they redeemed stay spent. */
 export function deleteUser(db: Database.Database, userId: number): void {
   db.transaction(() => {
-    const openids = db.prepare('SELECT openid FROM wechat_users WHERE user_id = ?').pluck().all(userId) as string[];
+    const openids = db
+      .prepare('SELECT openid FROM wechat_users WHERE user_id = ?')
+      .pluck()
+      .all(userId) as string[];
     for (const openid of openids) {
       db.prepare('DELETE FROM wechat_codes WHERE openid = ?').run(openid);
       db.prepare('DELETE FROM wechat_tickets WHERE openid = ?').run(openid);

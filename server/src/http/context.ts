@@ -51,7 +51,8 @@ function bearer(request: FastifyRequest): string {
   return match ? match[1].trim() : '';
 }
 
-export type Session = { state: 'none' } | { state: 'invalid' } | { state: 'valid'; user: UserRow; tokenHash: string };
+export type Session =
+  { state: 'none' } | { state: 'invalid' } | { state: 'valid'; user: UserRow; tokenHash: string };
 
 export function sessionOf(ctx: Ctx, request: FastifyRequest): Session {
   const token = bearer(request);

@@ -27,7 +27,8 @@ const length = (text: string) => [...text].length;
 export function checkNewAccount(username: string, password: string): string {
   const name = username.trim();
   // eslint-disable-next-line no-control-regex
-  if (length(name) < 3 || length(name) > 18 || /[\u0000-\u001f\u007f]/.test(name)) throw new ApiError(400, 'username_len');
+  if (length(name) < 3 || length(name) > 18 || /[\u0000-\u001f\u007f]/.test(name))
+    throw new ApiError(400, 'username_len');
   if (length(password) < 6 || length(password) > 18) throw new ApiError(400, 'password_len');
   return name;
 }
@@ -60,11 +61,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/v1/account/login', { schema: { body: credentialsSchema } }, async (request) => {
     const body = request.body as Credentials;
     const row = byName.get(body.username.trim()) as { id: number; password_hash: string } | undefined;
-    if (!(await verifyPassword(body.password, row?.password_hash)) || !row) throw new ApiError(400, 'bad_credentials');
+    if (!(await verifyPassword(body.password, row?.password_hash)) || !row)
+      throw new ApiError(400, 'bad_credentials');
     return ok({ token: startSession(db, row.id) });
   });
 
-  app.get('/v1/account', async (request) => ok(userRecord(requireUser(ctx, request), originOf(request, settings))));
+  app.get('/v1/account', async (request) =>
+    ok(userRecord(requireUser(ctx, request), originOf(request, settings))),
+  );
 
   app.delete('/v1/account', async (request) => {
     const user = requireUser(ctx, request);

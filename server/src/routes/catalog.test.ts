@@ -27,7 +27,11 @@ describe('start-up and home data', () => {
 
   it('answers an advert whose target is a course that exists', async () => {
     const { data } = await call(app, 'GET', '/api/v1/advert');
-    expect(data).toEqual({ src: expect.stringMatching(/^http:\/\/.+\/media\//), delay: 4, target: expect.any(Number) });
+    expect(data).toEqual({
+      src: expect.stringMatching(/^http:\/\/.+\/media\//),
+      delay: 4,
+      target: expect.any(Number),
+    });
     expect((await call(app, 'GET', `/api/v1/course/${data.target}`)).code).toBe(200);
   });
 
@@ -37,9 +41,18 @@ describe('start-up and home data', () => {
     const [banner] = byType('banner');
     expect(banner.list.length).toBeGreaterThanOrEqual(3);
     expect(banner.list.length).toBeLessThanOrEqual(5);
-    for (const item of banner.list) expect(item).toEqual({ image: expect.stringMatching(/^http/), target: expect.any(Number) });
-    expect(byType('category')[0].list[0]).toEqual({ id: expect.any(Number), title: expect.any(String), icon: expect.stringMatching(/^http/) });
-    expect(byType('teachers')[0].list[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), image: expect.stringMatching(/^http/) });
+    for (const item of banner.list)
+      expect(item).toEqual({ image: expect.stringMatching(/^http/), target: expect.any(Number) });
+    expect(byType('category')[0].list[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      icon: expect.stringMatching(/^http/),
+    });
+    expect(byType('teachers')[0].list[0]).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      image: expect.stringMatching(/^http/),
+    });
     const grids = data.filter((s: { type: string }) => !['banner', 'category', 'teachers'].includes(s.type));
     expect(grids.length).toBeGreaterThanOrEqual(2);
     for (const grid of grids) {
@@ -69,7 +82,13 @@ describe('start-up and home data', () => {
   it('lists the membership plans with id, name, day and price', async () => {
     const { data } = await call(app, 'GET', '/api/v1/vip');
     expect(data.length).toBeGreaterThan(0);
-    for (const plan of data) expect(plan).toEqual({ id: expect.any(Number), name: expect.any(String), day: expect.any(Number), price: expect.any(Number) });
+    for (const plan of data)
+      expect(plan).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        day: expect.any(Number),
+        price: expect.any(Number),
+      });
   });
 
   it('builds picture addresses on the host the client used', async () => {

@@ -47,10 +47,16 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/v1/advert', async (request) => {
     const advert = advertQuery.get() as { image: string; target: number } | undefined;
     if (!advert) return ok(null);
-    return ok({ src: absolute(originOf(request, settings), advert.image), delay: settings.advertDelay, target: advert.target });
+    return ok({
+      src: absolute(originOf(request, settings), advert.image),
+      delay: settings.advertDelay,
+      target: advert.target,
+    });
   });
 
-  const sectionsQuery = db.prepare('SELECT id, type, title_uy, title_ch FROM home_sections ORDER BY position');
+  const sectionsQuery = db.prepare(
+    'SELECT id, type, title_uy, title_ch FROM home_sections ORDER BY position',
+  );
   const bannersQuery = db.prepare('SELECT image, target FROM banners ORDER BY position');
   const sectionCourses = db.prepare(
     `SELECT c.* FROM home_section_items i JOIN courses c ON c.id = i.ref_id WHERE i.section_id = ? ORDER BY i.position`,
@@ -61,7 +67,12 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/v1/home', async (request) => {
     const lan = lanOf(request);
     const origin = originOf(request, settings);
-    const sections = sectionsQuery.all() as { id: number; type: string; title_uy: string; title_ch: string }[];
+    const sections = sectionsQuery.all() as {
+      id: number;
+      type: string;
+      title_uy: string;
+      title_ch: string;
+    }[];
     return ok(
       sections.map((s) => {
         const title = lan === 'ch' ? s.title_ch : s.title_uy;
@@ -100,7 +111,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/v1/vip', async (request) => {
     const lan = lanOf(request);
     return ok(
-      (plansQuery.all() as { id: number; name_uy: string; name_ch: string; day: number; price: number }[]).map((p) => ({
+      (
+        plansQuery.all() as { id: number; name_uy: string; name_ch: string; day: number; price: number }[]
+      ).map((p) => ({
         id: p.id,
         name: lan === 'ch' ? p.name_ch : p.name_uy,
         day: p.day,

@@ -13,7 +13,11 @@ afterAll(() => app.close());
 const ids = (list: { id: number }[]) => list.map((c) => c.id);
 
 async function titlesFor(keyword: string): Promise<string[]> {
-  const { code, data } = await call(app, 'GET', `/api/v1/course?keyword=${encodeURIComponent(keyword)}&current=1&pageSize=20`);
+  const { code, data } = await call(
+    app,
+    'GET',
+    `/api/v1/course?keyword=${encodeURIComponent(keyword)}&current=1&pageSize=20`,
+  );
   expect(code).toBe(200);
   return data.map((c: { title: string }) => c.title);
 }
@@ -34,7 +38,11 @@ describe('course pages', () => {
 
   it('filters by type, and an empty type_id means all types', async () => {
     const { data: types } = await call(app, 'GET', '/api/v1/type');
-    const { data: typed } = await call(app, 'GET', `/api/v1/course?type_id=${types[1].id}&current=1&pageSize=20`);
+    const { data: typed } = await call(
+      app,
+      'GET',
+      `/api/v1/course?type_id=${types[1].id}&current=1&pageSize=20`,
+    );
     expect(typed.length).toBeGreaterThan(0);
     expect(typed.every((c: { type_id: number }) => c.type_id === types[1].id)).toBe(true);
     const { data: all } = await call(app, 'GET', '/api/v1/course?type_id=&current=1&pageSize=20');
@@ -73,13 +81,25 @@ describe('course pages', () => {
 describe('course detail and teachers', () => {
   it('gives a course with teachers, HTML and episodes; priced episodes carry no address', async () => {
     const { data } = await call(app, 'GET', '/api/v1/course/2');
-    expect(data).toMatchObject({ id: 2, title: expect.any(String), media_type: expect.any(Number), favor: 0 });
+    expect(data).toMatchObject({
+      id: 2,
+      title: expect.any(String),
+      media_type: expect.any(Number),
+      favor: 0,
+    });
     expect(data.editor_value).toMatch(/<img src="http:\/\/[^"]+\/media\/img\//);
     expect(data.editor_value).toMatch(/<a href="http/);
-    expect(data.teachers[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), image: expect.any(String), desc: expect.any(String) });
+    expect(data.teachers[0]).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      image: expect.any(String),
+      desc: expect.any(String),
+    });
     expect(data.episodes.length).toBeGreaterThanOrEqual(3);
     for (const episode of data.episodes) {
-      expect(episode.src).toEqual(episode.price > 0 ? undefined : expect.stringMatching(/^http:\/\/.+\/media\//));
+      expect(episode.src).toEqual(
+        episode.price > 0 ? undefined : expect.stringMatching(/^http:\/\/.+\/media\//),
+      );
     }
     expect(data.episodes.some((e: { price: number }) => e.price > 0)).toBe(true);
   });
@@ -91,18 +111,32 @@ describe('course detail and teachers', () => {
 
   it('gives a teacher with their courses', async () => {
     const { data } = await call(app, 'GET', '/api/v1/teacher/1');
-    expect(data).toMatchObject({ id: 1, name: expect.any(String), editor_value: expect.stringContaining('<img') });
+    expect(data).toMatchObject({
+      id: 1,
+      name: expect.any(String),
+      editor_value: expect.stringContaining('<img'),
+    });
     expect(data.courses.length).toBeGreaterThan(0);
     expect((await call(app, 'GET', '/api/v1/teacher/10')).data.courses).toEqual([]);
     expect((await call(app, 'GET', '/api/v1/teacher/9')).data.editor_value).toBe('');
   });
 
-  it.each(['/api/v1/course/99999', '/api/v1/course/abc', '/api/v1/course/-1', '/api/v1/episodes/99999', '/api/v1/episodes/1.5', '/api/v1/teacher/0', '/api/v1/teacher/9999999999999999999'])(
-    'answers an unknown id %s with code 404 in the envelope',
-    async (url) => {
-      expect(await call(app, 'GET', url)).toMatchObject({ status: 200, code: 404, data: null, message: expect.any(String) });
-    },
-  );
+  it.each([
+    '/api/v1/course/99999',
+    '/api/v1/course/abc',
+    '/api/v1/course/-1',
+    '/api/v1/episodes/99999',
+    '/api/v1/episodes/1.5',
+    '/api/v1/teacher/0',
+    '/api/v1/teacher/9999999999999999999',
+  ])('answers an unknown id %s with code 404 in the envelope', async (url) => {
+    expect(await call(app, 'GET', url)).toMatchObject({
+      status: 200,
+      code: 404,
+      data: null,
+      message: expect.any(String),
+    });
+  });
 });
 
 describe('who may play an episode', () => {
@@ -127,11 +161,17 @@ describe('who may play an episode', () => {
   });
 
   it('refuses a priced episode with 401 when the token is not valid', async () => {
-    expect((await call(app, 'GET', `/api/v1/episodes/${pricedEpisode}`, { token: 'no-such-token' })).code).toBe(401);
+    expect(
+      (await call(app, 'GET', `/api/v1/episodes/${pricedEpisode}`, { token: 'no-such-token' })).code,
+    ).toBe(401);
   });
 
   it('gives a free episode to anyone', async () => {
     const answer = await call(app, 'GET', `/api/v1/episodes/${freeEpisode}`);
-    expect(answer.data).toMatchObject({ id: freeEpisode, src: expect.stringMatching(/^http:\/\/.+\/media\//), price: 0 });
+    expect(answer.data).toMatchObject({
+      id: freeEpisode,
+      src: expect.stringMatching(/^http:\/\/.+\/media\//),
+      price: 0,
+    });
   });
 });

@@ -1,11 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  idParam, isMember, lanOf, optionalUser, originOf, pageOf, sessionOf, type Ctx,
+  idParam,
+  isMember,
+  lanOf,
+  optionalUser,
+  originOf,
+  pageOf,
+  sessionOf,
+  type Ctx,
 } from '../http/context';
 import { ApiError, ok } from '../http/envelope';
 import {
-  containsPattern, courseHtml, courseRecord, episodeRecord, teacherRecord,
-  type CourseRow, type EpisodeRow, type TeacherRow,
+  containsPattern,
+  courseHtml,
+  courseRecord,
+  episodeRecord,
+  teacherRecord,
+  type CourseRow,
+  type EpisodeRow,
+  type TeacherRow,
 } from '../http/records';
 
 const MAX_KEYWORD = 100;
@@ -73,7 +86,9 @@ export function courseRoutes(app: FastifyInstance, ctx: Ctx): void {
       editor_value: courseHtml(row, lan, origin),
       favor: user && isFavorite.get(user.id, id) ? 1 : 0,
       teachers: (courseTeachers.all(id) as TeacherRow[]).map((t) => teacherRecord(t, lan, origin)),
-      episodes: (courseEpisodes.all(id) as EpisodeRow[]).map((e) => episodeRecord(e, lan, origin, e.price <= 0)),
+      episodes: (courseEpisodes.all(id) as EpisodeRow[]).map((e) =>
+        episodeRecord(e, lan, origin, e.price <= 0),
+      ),
     });
   });
 
@@ -87,7 +102,10 @@ export function courseRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (session.state === 'invalid') throw new ApiError(401, 'unauthorized');
       if (session.state === 'none' || !isMember(session.user)) throw new ApiError(406, 'vip_required');
     }
-    return ok({ ...episodeRecord(row, lanOf(request), originOf(request, settings), true), course_id: row.course_id });
+    return ok({
+      ...episodeRecord(row, lanOf(request), originOf(request, settings), true),
+      course_id: row.course_id,
+    });
   });
 
   const teacherQuery = db.prepare('SELECT * FROM teachers WHERE id = ?');

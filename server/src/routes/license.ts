@@ -49,9 +49,13 @@ export function licenseRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, request);
     const code = (request.params as { code: string }).code;
     const result = db.transaction(() => {
-      const row = code.length <= 64 ? (licenseQuery.get(code) as { day: number; used_at: number | null } | undefined) : undefined;
+      const row =
+        code.length <= 64
+          ? (licenseQuery.get(code) as { day: number; used_at: number | null } | undefined)
+          : undefined;
       if (!row) throw new ApiError(404, 'code_unknown');
-      if (row.used_at !== null || spend.run(user.id, Date.now(), code).changes === 0) throw new ApiError(409, 'code_used');
+      if (row.used_at !== null || spend.run(user.id, Date.now(), code).changes === 0)
+        throw new ApiError(409, 'code_used');
       return { day: row.day, expireAt: extendMembership(db, user.id, row.day) };
     })();
     return ok({ code, day: result.day, expire_time: formatDateTime(result.expireAt) });

@@ -63,16 +63,19 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['prepayid'],
-          properties: { prepayid: { type: 'string', maxLength: 64 }, sign: { type: 'string', maxLength: 128 } },
+          properties: {
+            prepayid: { type: 'string', maxLength: 64 },
+            sign: { type: 'string', maxLength: 128 },
+          },
         },
       },
     },
     async (request) => {
       const body = request.body as { prepayid: string; sign?: string };
       const result = db.transaction(() => {
-        const order = db.prepare('SELECT id, user_id, day, sign, status FROM orders WHERE prepay_id = ?').get(body.prepayid) as
-          | OrderRow
-          | undefined;
+        const order = db
+          .prepare('SELECT id, user_id, day, sign, status FROM orders WHERE prepay_id = ?')
+          .get(body.prepayid) as OrderRow | undefined;
         if (!order) throw new ApiError(404, 'order_not_found');
         if (body.sign !== undefined && body.sign !== order.sign) throw new ApiError(400, 'sign_mismatch');
         const alreadyPaid = order.status === 'paid';
@@ -80,7 +83,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
           db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(Date.now(), order.id);
           extendMembership(db, order.user_id, order.day);
         }
-        const expireAt = db.prepare('SELECT expire_at FROM users WHERE id = ?').pluck().get(order.user_id) as number | null;
+        const expireAt = db.prepare('SELECT expire_at FROM users WHERE id = ?').pluck().get(order.user_id) as
+          number | null;
         return { alreadyPaid, expireAt };
       })();
       return ok({

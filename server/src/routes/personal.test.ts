@@ -12,7 +12,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const list = async (name: 'favor' | 'view_log', page = 1, who = token) =>
-  (await call(app, 'GET', `/api/v1/${name}?current=${page}&pageSize=20`, { token: who })).data.map((c: { id: number }) => c.id);
+  (await call(app, 'GET', `/api/v1/${name}?current=${page}&pageSize=20`, { token: who })).data.map(
+    (c: { id: number }) => c.id,
+  );
 
 describe('favourites', () => {
   it('toggles the mark, which the course detail and the list follow, newest first', async () => {

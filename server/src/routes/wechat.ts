@@ -27,13 +27,22 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/v1/wechat/login',
-    { schema: { body: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 128 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', maxLength: 128 } },
+        },
+      },
+    },
     async (request) => {
       const { code } = request.body as { code: string };
       const now = Date.now();
       // Spending the code and reading its identity happen together, so a code signs in once.
       const openid = db.transaction(() => {
-        const row = codeQuery.get(code) as { openid: string; created_at: number; used_at: number | null } | undefined;
+        const row = codeQuery.get(code) as
+          { openid: string; created_at: number; used_at: number | null } | undefined;
         if (!row || row.used_at !== null || now - row.created_at > CODE_TTL) return null;
         spendCode.run(now, code);
         return row.openid;
@@ -59,15 +68,18 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
       const body = request.body as Required<Credentials>;
       const username = checkNewAccount(body.username, body.password);
       const validTicket = () => {
-        const row = ticketQuery.get(body.wechat_id) as { openid: string; created_at: number; used_at: number | null } | undefined;
-        if (!row || row.used_at !== null || Date.now() - row.created_at > TICKET_TTL) throw new ApiError(400, 'wechat_id_invalid');
+        const row = ticketQuery.get(body.wechat_id) as
+          { openid: string; created_at: number; used_at: number | null } | undefined;
+        if (!row || row.used_at !== null || Date.now() - row.created_at > TICKET_TTL)
+          throw new ApiError(400, 'wechat_id_invalid');
         const wechat = identity.get(row.openid) as WechatUser;
         if (wechat.user_id !== null) throw new ApiError(400, 'wechat_id_invalid');
         return wechat;
       };
       validTicket();
       const existing = byName.get(username) as { id: number; password_hash: string } | undefined;
-      if (existing && !(await verifyPassword(body.password, existing.password_hash))) throw new ApiError(409, 'username_taken');
+      if (existing && !(await verifyPassword(body.password, existing.password_hash)))
+        throw new ApiError(409, 'username_taken');
       const hash = existing ? '' : await hashPassword(body.password);
       try {
         const userId = db.transaction(() => {
@@ -75,16 +87,22 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
           let id: number;
           if (existing) {
             id = existing.id;
-            if (db.prepare('SELECT 1 FROM wechat_users WHERE user_id = ?').get(id)) throw new ApiError(409, 'wechat_taken');
+            if (db.prepare('SELECT 1 FROM wechat_users WHERE user_id = ?').get(id))
+              throw new ApiError(409, 'wechat_taken');
           } else {
             id = Number(
               db
-                .prepare('INSERT INTO users (username, password_hash, nickname, headimgurl, created_at) VALUES (?, ?, ?, ?, ?)')
+                .prepare(
+                  'INSERT INTO users (username, password_hash, nickname, headimgurl, created_at) VALUES (?, ?, ?, ?, ?)',
+                )
                 .run(username, hash, wechat.nickname, wechat.headimgurl, Date.now()).lastInsertRowid,
             );
           }
           db.prepare('UPDATE wechat_users SET user_id = ? WHERE openid = ?').run(id, wechat.openid);
-          db.prepare('UPDATE wechat_tickets SET used_at = ? WHERE ticket = ?').run(Date.now(), body.wechat_id);
+          db.prepare('UPDATE wechat_tickets SET used_at = ? WHERE ticket = ?').run(
+            Date.now(),
+            body.wechat_id,
+          );
           return id;
         })();
         return ok({ token: startSession(db, userId) });
@@ -125,10 +143,23 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
           `微信用户${openid.slice(-4)}`,
           '/media/img/avatar.svg',
         );
-        db.prepare('INSERT INTO wechat_codes (code, openid, state, created_at) VALUES (?, ?, ?, ?)').run(code, openid, body.state, Date.now());
+        db.prepare('INSERT INTO wechat_codes (code, openid, state, created_at) VALUES (?, ?, ?, ?)').run(
+          code,
+          openid,
+          body.state,
+          Date.now(),
+        );
         return identity.get(openid) as WechatUser;
       })();
-      return ok({ err_code: 0, code, state: body.state, openid, bound: wechat.user_id !== null, country: 'CN', lang: 'zh_CN' });
+      return ok({
+        err_code: 0,
+        code,
+        state: body.state,
+        openid,
+        bound: wechat.user_id !== null,
+        country: 'CN',
+        lang: 'zh_CN',
+      });
     },
   );
 
@@ -142,7 +173,12 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
         .all()
         .map((row) => {
           const r = row as { openid: string; nickname: string; username: string | null };
-          return { openid: r.openid, nickname: r.nickname, bound: r.username !== null, username: r.username ?? '' };
+          return {
+            openid: r.openid,
+            nickname: r.nickname,
+            bound: r.username !== null,
+            username: r.username ?? '',
+          };
         }),
     ),
   );

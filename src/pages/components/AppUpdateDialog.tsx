@@ -61,7 +61,9 @@ export function AppUpdateDialog({ force, params, entry }: AppUpdateDialogProps) 
   return (
     <div className="app-dialog app-update-dialog" dir="ltr">
       <h2 className="app-dialog__title">{t('me.app_new_ver')}</h2>
-      <div className="app-dialog__content app-update-dialog__content">{ParamsReader.updateContent(params)}</div>
+      <div className="app-dialog__content app-update-dialog__content">
+        {ParamsReader.updateContent(params)}
+      </div>
       {state.downloading && (
         // Without a known size the bar runs indeterminate.
         <progress

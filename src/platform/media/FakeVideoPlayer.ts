@@ -28,7 +28,13 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   /** Completes initialize with a video of this length (ms) and size. */
   succeed(duration = 60_000, width = 1280, height = 720): void {
-    this.value = { ...this.value, isInitialized: true, duration, size: { width, height }, aspectRatio: width / height };
+    this.value = {
+      ...this.value,
+      isInitialized: true,
+      duration,
+      size: { width, height },
+      aspectRatio: width / height,
+    };
     this._settle?.resolve();
     this._settle = null;
   }

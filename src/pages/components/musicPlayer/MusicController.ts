@@ -1,3 +1,278 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CourseReader, EpisodeReader, TeacherReader } from '../../../apis/records';
+import { GoodsApi } from '../../../apis/GoodsApi';
 import { Controller } from '../../../framework/Controller';
+import { container, type Type } from '../../../framework/container';
+import { overlay } from '../../../framework/overlay';
+import { tr } from '../../../lang/i18n';
+import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platform/media/audio/AudioPlayer';
+import { createAudioPlayer } from '../../../platform/media/audio/createAudioPlayer';
+import { isMap, readOptString, readString, type JsonMap } from '../../../util/read';
 
-export class MusicController extends Controller {}
+/** What the course detail controller offers this one: its course, and moving its current episode. */
+export interface EpisodeIndexFollower {
+  readonly goodsInfo: JsonMap;
+  changeEpisodeIndex(index: number): void;
+}
+
+const idOf = (goods: unknown): string | null => readOptString(goods, 'id');
+
+/**
+ * The app-wide audio playback: the one audio player, the course and episode list it plays and
+ * the current episode. Registered at start-up and never removed, so audio goes on while the
+ * user moves through the app.
+ */
+export class MusicController extends Controller {
+  /**
+   * The course detail controller's type. Its module belongs to the code-split detail screen, so
+   * it hands its type over when it loads instead of being imported into the start-up chunk.
+   */
+  static detailType: Type<EpisodeIndexFollower> | null = null;
+
+  readonly player: AudioPlayer = createAudioPlayer();
+  /** Slider position (seconds) while the user drags it. */
+  sliderValue = 0;
+  isSliding = false;
+  /** The episode maps of the course being played: the detail controller's own list, not a copy. */
+  playlist: JsonMap[] = [];
+  playingIndex = -1;
+  playingSrc: string | null = null;
+  /** The course being played: the detail controller's map itself. */
+  playingGoods: JsonMap | null = null;
+  /** The player's latest state event; null before the first. */
+  playerState: PlayerState | null = null;
+  /** Seconds, from the latest position event. */
+  position = 0;
+  duration: number | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      sliderValue: observable,
+      isSliding: observable,
+      playlist: observableRef,
+      playingIndex: observable,
+      playingSrc: observable,
+      playingGoods: observableRef,
+      playerState: observableRef,
+      position: observable,
+      duration: observable,
+      playing: computed,
+      processingState: computed,
+      showsPlay: computed,
+      elapsedSeconds: computed,
+      totalSeconds: computed,
+      onChangeSlideMove: action,
+      onChangedSlide: action,
+      onChangeSlideEnd: action,
+      stopPlay: action,
+    });
+  }
+
+  onInit(): void {
+    const p = this.player;
+    this.track(
+      p.onSequenceState((s) => runInAction(() => (this.playingIndex = s.currentIndex ?? 0))),
+    );
+    this.track(
+      p.onPlayerState((s) =>
+        runInAction(() => {
+          this.playerState = s;
+          this.duration = p.duration;
+        }),
+      ),
+    );
+    this.track(
+      p.onPosition((seconds) =>
+        runInAction(() => {
+          this.position = seconds;
+          this.duration = p.duration;
+        }),
+      ),
+    );
+    this.track(
+      p.setActionHandlers({
+        play: () => this._resume(),
+        pause: () => p.pause(),
+        previoustrack: () => this.previousPlay(),
+        nexttrack: () => this.nexPlay(),
+        seekto: (seconds) => p.seek(seconds),
+      }),
+    );
+  }
+
+  onClose(): void {
+    this.player.release();
+  }
+
+  get playing(): boolean {
+    return this.playerState?.playing ?? false;
+  }
+
+  get processingState(): ProcessingState {
+    return this.playerState?.processingState ?? 'idle';
+  }
+
+  /** The play sign is shown unless playing; a completed episode shows it too. */
+  get showsPlay(): boolean {
+    return !this.playing || this.processingState === 'completed';
+  }
+
+  /** Whole seconds: the thumb while dragged, else the player's position. */
+  get elapsedSeconds(): number {
+    return Math.trunc(this.isSliding ? this.sliderValue : this.position);
+  }
+
+  get totalSeconds(): number {
+    return Math.trunc(this.duration ?? 0);
+  }
+
+  /**
+   * Toggles the episode already loaded, or loads `list[index]` and plays it. Gives the address
+   * played, or null when it only toggled or found nothing to play.
+   */
+  async play(goods: JsonMap | null | undefined, list: JsonMap[], index: number): Promise<string | null> {
+    if (list.length === 0) {
+      overlay.showToast(tr('not_src'));
+      return null;
+    }
+    const episode = list[index];
+    const listed = readString(episode, 'src');
+    if (
+      index === this.playingIndex &&
+      listed !== '' &&
+      listed === this.playingSrc &&
+      idOf(this.playingGoods) === idOf(goods) &&
+      // After a failed load the player holds nothing: pressing play loads the episode again.
+      this.player.processingState !== 'idle'
+    ) {
+      this._toggle();
+      return null;
+    }
+
+    let address = listed.trim();
+    if (address === '' && isMap(episode)) address = ((await this._getEpisode(EpisodeReader.id(episode))) ?? '').trim();
+    if (address === '' || !isMap(episode)) {
+      overlay.showToast(tr('not_src'));
+      return null;
+    }
+    try {
+      await this.player.setUrl(address);
+    } catch {
+      // Not shown: a failed or overtaken load leaves the loaded course as it was.
+      return null;
+    }
+    if (this.isClosed) return null;
+    runInAction(() => {
+      // The list is taken over only with a loaded episode, so that the course, list, index and
+      // address always describe the same episode (a refused episode of another course must not
+      // become the bar's "next").
+      this.playlist = list;
+      this.playingIndex = index;
+      episode.src = address;
+      this.playingSrc = address;
+      this.playingGoods = goods ?? null;
+    });
+    this.player.setMetadata(this._metadata(goods, episode));
+    void this.player.play().catch(() => undefined);
+    return address;
+  }
+
+  /** The episode's address from the service, or null when the request failed. */
+  async _getEpisode(id: string | null): Promise<string | null> {
+    if (id === null) return null;
+    const record = await GoodsApi.getEpisodeInfo(id);
+    return record ? readString(record, 'src') || null : null;
+  }
+
+  nexPlay(): void {
+    const i = this.playingIndex;
+    if (i + 1 >= this.playlist.length) {
+      // The last episode: the queue holds only it, so going to item 0 restarts it.
+      this._restart(0);
+      return;
+    }
+    void this.play(this.playingGoods, this.playlist, i + 1);
+    this.__changeIndex(i + 1);
+  }
+
+  previousPlay(): void {
+    const i = this.playingIndex;
+    if (i === -1) return;
+    if (i === 0) {
+      this._restart(this.playlist.length - 1);
+      return;
+    }
+    void this.play(this.playingGoods, this.playlist, i - 1);
+    this.__changeIndex(i - 1);
+  }
+
+  /** Moves the open detail screen's current episode, when it shows the course being played. */
+  __changeIndex(index: number): void {
+    const type = MusicController.detailType;
+    if (!type || !container.isPrepared(type)) return;
+    const detail = container.find(type);
+    if (idOf(detail.goodsInfo) !== idOf(this.playingGoods)) return;
+    detail.changeEpisodeIndex(index);
+  }
+
+  onChangeSlideMove(): void {
+    this.isSliding = true;
+  }
+
+  onChangedSlide(value: number): void {
+    this.sliderValue = value;
+  }
+
+  onChangeSlideEnd(value: number): void {
+    this.player.seek(Math.trunc(value));
+    this.isSliding = false;
+  }
+
+  /** Sign-out: back to idle. The playlist stays. */
+  stopPlay(): void {
+    this.playingGoods = null;
+    this.playingSrc = null;
+    this.playingIndex = -1;
+    this.player.stop();
+    this.player.setMetadata(null);
+  }
+
+  private _toggle(): void {
+    const p = this.player;
+    if (p.playing) {
+      p.pause();
+      return;
+    }
+    if (p.processingState === 'completed') p.seek(0);
+    void p.play().catch(() => undefined);
+  }
+
+  /** Back to the start; an episode that had played to its end plays again. */
+  private _restart(index: number): void {
+    const p = this.player;
+    const completed = p.processingState === 'completed';
+    p.seek(0, index);
+    if (completed) void p.play().catch(() => undefined);
+  }
+
+  /** The lock screen's play: resumes the loaded episode, loading it again if the player lost it. */
+  private _resume(): void {
+    if (this.playingSrc === null || this.player.playing) return;
+    if (this.player.processingState === 'idle') {
+      void this.play(this.playingGoods, this.playlist, this.playingIndex);
+      return;
+    }
+    this._toggle();
+  }
+
+  private _metadata(goods: unknown, episode: JsonMap) {
+    const course = CourseReader.title(goods);
+    return {
+      title: EpisodeReader.title(episode) || course,
+      artist: CourseReader.teachers(goods).map(TeacherReader.name).join(' & '),
+      album: course,
+      artwork: CourseReader.image(goods),
+    };
+  }
+}

@@ -28,5 +28,10 @@ CustomTrackShape.getPreferredRect = function getPreferredRect(
   trackHeight: number,
   offset: { x: number; y: number } = { x: 0, y: 0 },
 ): TrackRect {
-  return { left: offset.x, top: offset.y + (sliderHeight - trackHeight) / 2, width: sliderWidth, height: trackHeight };
+  return {
+    left: offset.x,
+    top: offset.y + (sliderHeight - trackHeight) / 2,
+    width: sliderWidth,
+    height: trackHeight,
+  };
 };

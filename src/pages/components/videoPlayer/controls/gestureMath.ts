@@ -13,7 +13,12 @@ function clampHundredths(h: number): number {
  * drag as a fraction of the player's width, each rounded to two decimals, clamped to 0…1.
  * A drag across the full width moves by the whole video.
  */
-export function seekHundredths(movePan: number, panWidth: number, seekStartMs: number, durationMs: number): number {
+export function seekHundredths(
+  movePan: number,
+  panWidth: number,
+  seekStartMs: number,
+  durationMs: number,
+): number {
   const d = panWidth > 0 ? Math.round((movePan / panWidth) * 100) : 0;
   const start = durationMs > 0 ? Math.round((Math.trunc(seekStartMs) / Math.trunc(durationMs)) * 100) : 0;
   return clampHundredths(start + d);

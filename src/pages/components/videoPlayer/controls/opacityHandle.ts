@@ -24,7 +24,11 @@ export abstract class OpacityHandle {
  * The opacity of a control's view, driven through its handle. `frozen` is asked at each call:
  * while it says true the call is ignored.
  */
-export function useOpacityHandle(handle: OpacityHandle, initial: () => number, frozen?: () => boolean): number {
+export function useOpacityHandle(
+  handle: OpacityHandle,
+  initial: () => number,
+  frozen?: () => boolean,
+): number {
   const [opacity, setOpacity] = useState(initial);
   useLayoutEffect(() => {
     handle.opacityCallback = (visible) => {

@@ -1,0 +1,86 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import './LottieView.css';
+
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+type Animation = ReturnType<Player['loadAnimation']>;
+
+const files = import.meta.glob<unknown>('../../assets/anim/*.json', { import: 'default' });
+
+/** The file behind an asset path as the app names it ("assets/anim/img_load.json"). */
+function loaderFor(src: string): (() => Promise<unknown>) | undefined {
+  const name = src.replace(/^\.?\/?(src\/)?/, '');
+  return files[`../../${name}`];
+}
+
+// One load of the player for the whole run; it stays out of the entry chunk. A failed load
+// (offline, or a document without canvas) is not retried: the boxes keep their placeholder.
+let player: Promise<Player> | null = null;
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  return player;
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+export interface LottieViewProps {
+  /** Asset path, e.g. "assets/anim/animation_loading.json". */
+  src: string;
+  width: number;
+  height: number;
+  /** false plays once and stays on the last frame. */
+  loop?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A vector animation. The box has its final size from the first frame, so nothing moves when
+ * the player arrives; with reduced motion it shows one still frame.
+ */
+export function LottieView({ src, width, height, loop = true, className, style }: LottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const load = loaderFor(src);
+    if (!load) return;
+    let cancelled = false;
+    let anim: Animation | undefined;
+    Promise.all([loadPlayer(), load()])
+      .then(([lottie, data]) => {
+        if (cancelled || !box.current) return;
+        const still = prefersReducedMotion();
+        anim = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: loop && !still,
+          autoplay: !still,
+          // the player writes into the data it is given; each box gets its own copy
+          animationData: structuredClone(data),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        if (still) {
+          const last = Math.max(0, anim.totalFrames - 1);
+          anim.goToAndStop(loop ? Math.floor(last / 2) : last, true);
+        }
+      })
+      .catch(() => {
+        // the placeholder box stays
+      });
+    return () => {
+      cancelled = true;
+      anim?.destroy();
+    };
+  }, [src, loop]);
+
+  return (
+    <div
+      ref={box}
+      className={className ? `lottie-view ${className}` : 'lottie-view'}
+      style={{ width, height, ...style }}
+      data-anim={src}
+      aria-hidden="true"
+    />
+  );
+}

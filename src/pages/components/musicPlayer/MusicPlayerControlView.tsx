@@ -1,0 +1,96 @@
+import * as Slider from '@radix-ui/react-slider';
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../framework/hooks';
+import type { JsonMap } from '../../../util/read';
+import { MusicController } from './MusicController';
+import { MusicIcon, MusicSpinner } from './MusicIcons';
+import { formatMusicTime } from './musicTime';
+import './MusicPlayerControlView.css';
+
+export interface MusicPlayerControlViewProps {
+  /** The course's episode list, handed to the player as it is. */
+  episodes: JsonMap[];
+  /** The episode the play button plays or toggles. */
+  index: number;
+  /** The course map the play button passes on. */
+  goodsInfo: JsonMap;
+  /** A fixed direction for the slider and the rows; the interface's direction when absent. */
+  dir?: 'ltr' | 'rtl';
+}
+
+/** The position slider with its times, and previous, play/pause and next. */
+export const MusicPlayerControlView = observer(function MusicPlayerControlView({
+  episodes,
+  index,
+  goodsInfo,
+  dir,
+}: MusicPlayerControlViewProps) {
+  const music = useFind(MusicController);
+  return (
+    <div className="music-control" dir={dir}>
+      <PositionRow music={music} dir={dir} />
+      <div className="music-control__buttons">
+        <button type="button" className="music-control__skip" aria-label="previous" onClick={() => music.previousPlay()}>
+          <MusicIcon name="skipPrevious" size={40} />
+        </button>
+        <div className="music-control__main">
+          {music.processingState === 'loading' ? (
+            <MusicSpinner size={24} />
+          ) : (
+            <button
+              type="button"
+              className="music-control__toggle"
+              aria-label={music.showsPlay ? 'play' : 'pause'}
+              onClick={() => void music.play(goodsInfo, episodes, index)}
+            >
+              <MusicIcon name={music.showsPlay ? 'play' : 'pause'} size={30} />
+            </button>
+          )}
+        </div>
+        <button type="button" className="music-control__skip" aria-label="next" onClick={() => music.nexPlay()}>
+          <MusicIcon name="skipNext" size={40} />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const PositionRow = observer(function PositionRow({ music, dir }: { music: MusicController; dir?: 'ltr' | 'rtl' }) {
+  const total = music.totalSeconds;
+  const elapsed = music.elapsedSeconds;
+  const startSliding = () => {
+    if (music.isSliding || total <= 0) return;
+    music.onChangeSlideMove();
+    music.onChangedSlide(elapsed);
+  };
+  return (
+    <div className="music-control__position">
+      <span className="music-control__time">{formatMusicTime(elapsed)}</span>
+      <Slider.Root
+        className="music-control__slider"
+        dir={dir}
+        min={0}
+        max={Math.max(total, 1)}
+        step={1}
+        disabled={total <= 0}
+        thumbAlignment="center"
+        value={[Math.min(elapsed, Math.max(total, 1))]}
+        onPointerDown={startSliding}
+        onValueChange={([v]) => {
+          startSliding();
+          music.onChangedSlide(v);
+        }}
+        onValueCommit={([v]) => music.onChangeSlideEnd(v)}
+        // Radix commits only a changed value; a press released where it began still ends the drag.
+        onPointerUp={() => queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))}
+        onLostPointerCapture={() => queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))}
+      >
+        <Slider.Track className="music-control__track">
+          <Slider.Range className="music-control__range" />
+        </Slider.Track>
+        <Slider.Thumb className="music-control__thumb" aria-label="position" />
+      </Slider.Root>
+      <span className="music-control__time">{formatMusicTime(total)}</span>
+    </div>
+  );
+});

@@ -1,0 +1,94 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { CourseReader, TeacherReader } from '../../../apis/records';
+import { Hero } from '../../../framework/Hero';
+import { useFind } from '../../../framework/hooks';
+import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
+import { MusicController } from './MusicController';
+import { MusicIcon, MusicSpinner } from './MusicIcons';
+import './MusicPlayerLayout.css';
+
+/**
+ * The audio bar at the bottom of the home shell and the lists: the course being played with
+ * its turning cover, and play/pause. Takes no space while nothing is loaded.
+ */
+export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
+  const music = useFind(MusicController);
+  const goods = music.playingGoods;
+  if (!goods) return null;
+  if (music.processingState === 'loading') {
+    return (
+      <div className="music-bar music-bar--loading">
+        <MusicSpinner size={20} className="music-bar__spinner" />
+      </div>
+    );
+  }
+  const tag = CourseReader.tag(goods) + 'musicPlayerLayout';
+  const title = CourseReader.title(goods);
+  return (
+    <div className="music-bar">
+      <button
+        type="button"
+        className="music-bar__cover"
+        aria-label={title}
+        onClick={() => void GoodsInfoPage.to({ ...goods, tag })}
+      >
+        <Hero tag={tag}>
+          <RotatingDisc music={music} image={CourseReader.image(goods)} />
+        </Hero>
+      </button>
+      <div className="music-bar__text">
+        <div className="music-bar__title">{title}</div>
+        <div className="music-bar__teachers">{CourseReader.teachers(goods).map(TeacherReader.name).join(' & ')}</div>
+      </div>
+      <button
+        type="button"
+        className="music-bar__toggle"
+        aria-label={music.showsPlay ? 'play' : 'pause'}
+        onClick={() => void music.play(music.playingGoods, music.playlist, music.playingIndex)}
+      >
+        <MusicIcon name={music.showsPlay ? 'playCircle' : 'pauseCircle'} size={30} />
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The cover turns one full turn in 16 s while playing, stops where it is on a pause, and stands
+ * upright while the player is idle. The flags follow every player-state event.
+ */
+const RotatingDisc = observer(function RotatingDisc({ music, image }: { music: MusicController; image: string }) {
+  const [rotating, setRotating] = useState(false);
+  useEffect(() => {
+    let isRotating = false;
+    let wasPlaying = false;
+    return reaction(
+      () => music.playerState,
+      (state) => {
+        const playing = state?.playing ?? false;
+        if (playing !== wasPlaying) {
+          isRotating = !isRotating;
+          wasPlaying = playing;
+        }
+        if (wasPlaying && state?.processingState === 'completed') {
+          wasPlaying = false;
+          isRotating = false;
+        }
+        setRotating(isRotating);
+      },
+      { fireImmediately: true },
+    );
+  }, [music]);
+  const idle = music.processingState === 'idle';
+  return (
+    <span
+      className={`music-bar__disc${idle ? ' is-idle' : ''}`}
+      data-rotating={rotating && !idle ? 'true' : 'false'}
+      style={{ animationPlayState: rotating ? 'running' : 'paused' }}
+    >
+      {/* TODO(ImageView): switch to the shared picture view once it lands. */}
+      <img className="music-bar__image" src={image || undefined} alt="" decoding="async" />
+    </span>
+  );
+});

@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { setLanguage } from '../../../../lang/i18n';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../../platform/media/FakeVideoPlayer';
+import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
+import { VideoPlayerState } from '../utils/VideoPlayerState';
+import { lockState } from './lockState';
+import { VideoPlayerGestures } from './VideoPlayerGestures';
+
+const WIDTH = 400;
+const HEIGHT = 200;
+const DURATION = 100_000;
+
+let fakes: ReturnType<typeof installFakeVideoPlayers>;
+let player: FakeVideoPlayer;
+let visibility: boolean[];
+
+async function loadVideo(autoPlay: boolean) {
+  const done = VideoPlayerUtils.playerHandle('https://media.test/v.mp4', autoPlay);
+  player = fakes.players[0];
+  player.succeed(DURATION);
+  await act(() => done);
+}
+
+function renderPlayer() {
+  render(
+    <VideoPlayerGestures onVisibilityChanged={(v) => visibility.push(v)}>
+      <div>picture</div>
+    </VideoPlayerGestures>,
+  );
+  const area = screen.getByText('picture').parentElement!;
+  vi.spyOn(area, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, WIDTH, HEIGHT));
+  return area;
+}
+
+function tap(area: HTMLElement, x = 100, y = 100) {
+  fireEvent.pointerDown(area, { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch' });
+  fireEvent.pointerUp(area, { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch' });
+}
+
+/** A drag from (x, y) by (dx, dy) in four moves; `release` false keeps the finger down. */
+function drag(area: HTMLElement, x: number, y: number, dx: number, dy: number, release = true) {
+  const at = (f: number) => ({
+    pointerId: 1,
+    clientX: x + dx * f,
+    clientY: y + dy * f,
+    pointerType: 'touch',
+  });
+  fireEvent.pointerDown(area, at(0));
+  for (const f of [0.25, 0.5, 0.75, 1]) fireEvent.pointerMove(area, at(f));
+  if (release) fireEvent.pointerUp(area, at(1));
+}
+
+const overlayText = () => screen.queryByRole('status')?.textContent ?? null;
+const seeks = () => player.calls.filter((c) => c.startsWith('seek'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLanguage('ch');
+  fakes = installFakeVideoPlayers();
+  visibility = [];
+});
+
+afterEach(() => {
+  VideoPlayerUtils.dispose();
+  fakes.restore();
+  vi.useRealTimers();
+});
+
+describe('horizontal drag seeks', () => {
+  it.each([
+    {
+      name: 'half the width from 10% lands on 60%',
+      startMs: 10_000,
+      dx: 200,
+      overlay: '01:00',
+      target: 60_000,
+    },
+    { name: 'past the start stops at 0', startMs: 10_000, dx: -300, overlay: '00:00', target: 0 },
+    { name: 'past the end stops at the end', startMs: 90_000, dx: 120, overlay: '01:40', target: 100_000 },
+    {
+      name: 'a tiny drag lands on a whole hundredth',
+      startMs: 12_345,
+      dx: 12,
+      overlay: '00:15',
+      target: 15_000,
+    },
+    {
+      name: 'a hundredth that floats short of itself',
+      startMs: 0,
+      dx: 116,
+      overlay: '00:29',
+      target: 29_000,
+    },
+  ])('$name', async ({ startMs, dx, overlay, target }) => {
+    await loadVideo(false);
+    player.setPosition(startMs);
+    const area = renderPlayer();
+
+    drag(area, 50, 100, dx, 0, false);
+    expect(overlayText()).toBe(overlay);
+    fireEvent.pointerUp(area, { pointerId: 1, clientX: 50 + dx, clientY: 100 });
+
+    expect(seeks()).toEqual([`seek ${target}`]);
+    expect(overlayText()).toBeNull();
+  });
+
+  it('does nothing before a video has loaded', () => {
+    const area = renderPlayer();
+    drag(area, 50, 100, 200, 0);
+    expect(overlayText()).toBeNull();
+  });
+});
+
+describe('vertical drag sets volume on the right half, brightness on the left', () => {
+  it.each([
+    { startX: WIDTH / 2, text: '音量：45%' },
+    { startX: WIDTH / 2 - 1, text: '亮度：45%' },
+    { startX: WIDTH - 1, text: '音量：45%' },
+  ])('a drag up 45% starting at x=$startX shows $text', async ({ startX, text }) => {
+    await loadVideo(false);
+    const area = renderPlayer();
+    drag(area, startX, 150, 0, -0.45 * HEIGHT, false);
+    expect(overlayText()).toBe(text);
+    fireEvent.pointerUp(area, { pointerId: 1, clientX: startX, clientY: 60 });
+    expect(overlayText()).toBeNull();
+  });
+
+  it('goes on from the level the last drag left, clamped to 0…100%', async () => {
+    await loadVideo(false);
+    const area = renderPlayer();
+    drag(area, 300, 150, 0, -0.29 * HEIGHT);
+    drag(area, 300, 150, 0, -0.2 * HEIGHT, false);
+    expect(overlayText()).toBe('音量：49%');
+    fireEvent.pointerUp(area, { pointerId: 1, clientX: 300, clientY: 110 });
+    drag(area, 300, 0, 0, HEIGHT, false);
+    expect(overlayText()).toBe('音量：0%');
+    // The level reaches the video itself.
+    expect(player.value.volume).toBe(0);
+  });
+});
+
+describe('taps', () => {
+  it('hides the bars 3 s after a tap shows them during playback', async () => {
+    await loadVideo(true);
+    const area = renderPlayer();
+    tap(area);
+    act(() => vi.advanceTimersByTime(300));
+    tap(area);
+    act(() => vi.advanceTimersByTime(300));
+    expect(visibility).toEqual([false, true]);
+
+    act(() => vi.advanceTimersByTime(2999));
+    expect(visibility).toEqual([false, true]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(visibility).toEqual([false, true, false]);
+  });
+
+  it('leaves the bars shown by a tap while paused', async () => {
+    await loadVideo(false);
+    const area = renderPlayer();
+    tap(area);
+    act(() => vi.advanceTimersByTime(300));
+    tap(area);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(visibility).toEqual([false, true]);
+  });
+
+  it('toggles play on a double tap, without a single tap', async () => {
+    await loadVideo(true);
+    const area = renderPlayer();
+    tap(area);
+    act(() => vi.advanceTimersByTime(100));
+    tap(area);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(VideoPlayerUtils.state).toBe(VideoPlayerState.paused);
+    expect(visibility).toEqual([]);
+  });
+
+  it('leaves presses on the controls to them', async () => {
+    await loadVideo(false);
+    render(
+      <VideoPlayerGestures onVisibilityChanged={(v) => visibility.push(v)}>
+        <button>control</button>
+      </VideoPlayerGestures>,
+    );
+    tap(screen.getByText('control'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(visibility).toEqual([]);
+  });
+});
+
+describe('while locked', () => {
+  const gestures = {
+    tap: (area: HTMLElement) => {
+      tap(area);
+      act(() => vi.advanceTimersByTime(300));
+    },
+    'double tap': (area: HTMLElement) => {
+      tap(area);
+      tap(area);
+    },
+    'horizontal drag': (area: HTMLElement) => drag(area, 50, 100, 200, 0),
+    'vertical drag': (area: HTMLElement) => drag(area, 300, 150, 0, -90, false),
+  };
+
+  it.each(Object.keys(gestures) as (keyof typeof gestures)[])('a %s does nothing', async (gesture) => {
+    await loadVideo(true);
+    runInAction(() => lockState.set(true));
+    const area = renderPlayer();
+    const callsBefore = player.calls.length;
+    gestures[gesture](area);
+    await act(async () => vi.advanceTimersByTime(1000));
+
+    expect(visibility).toEqual([]);
+    expect(overlayText()).toBeNull();
+    expect(player.calls.length).toBe(callsBefore);
+    expect(VideoPlayerUtils.state).toBe(VideoPlayerState.playing);
+  });
+});

@@ -1,0 +1,292 @@
+import {
+  AUDIO_ACTIONS,
+  type AudioActionHandlers,
+  type AudioMetadata,
+  type AudioPlayer,
+  type PlayerState,
+  type ProcessingState,
+  type SequenceState,
+} from './AudioPlayer';
+
+/** The part of the Media Session API the player uses (absent in older WebViews). */
+export interface MediaSessionLike {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState?(state?: MediaPositionState): void;
+}
+
+/** Events after which `playing` or `processingState` may read differently. */
+const STATE_EVENTS = [
+  'loadedmetadata',
+  'canplay',
+  'playing',
+  'play',
+  'pause',
+  'waiting',
+  'seeking',
+  'seeked',
+  'ended',
+  'emptied',
+  'error',
+] as const;
+
+const POSITION_EVENTS = ['timeupdate', 'seeked', 'durationchange'] as const;
+
+function interrupted(): Error {
+  return new Error('audio load interrupted');
+}
+
+function webSession(): MediaSessionLike | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+}
+
+/**
+ * The audio player over one HTML5 <audio> element, kept for the whole run so that playback
+ * goes on whatever screen is shown, with the Media Session API for the lock screen,
+ * the notification and headset buttons.
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  readonly element: HTMLAudioElement;
+  /** The address handed over last; null while idle. */
+  private _url: string | null = null;
+  private _loading = false;
+  private _failed = false;
+  private _released = false;
+  private _pending: { resolve: () => void; reject: (e: Error) => void } | null = null;
+  private _stateListeners = new Set<(s: PlayerState) => void>();
+  private _positionListeners = new Set<(s: number) => void>();
+  private _sequenceListeners = new Set<(s: SequenceState) => void>();
+  private _lastState: PlayerState = { playing: false, processingState: 'idle' };
+
+  constructor(
+    doc: Document = document,
+    private readonly _session: MediaSessionLike | null = webSession(),
+  ) {
+    const a = doc.createElement('audio');
+    a.preload = 'auto';
+    for (const type of STATE_EVENTS) a.addEventListener(type, this._onStateEvent);
+    for (const type of POSITION_EVENTS) a.addEventListener(type, this._onPositionEvent);
+    this.element = a;
+  }
+
+  get playing(): boolean {
+    const a = this.element;
+    return this._url !== null && !this._failed && !a.paused && !a.ended;
+  }
+
+  get processingState(): ProcessingState {
+    const a = this.element;
+    if (this._url === null || this._failed) return 'idle';
+    if (this._loading) return 'loading';
+    if (a.ended) return 'completed';
+    if (a.seeking || (!a.paused && a.readyState < HTMLMediaElement.HAVE_FUTURE_DATA)) return 'buffering';
+    return 'ready';
+  }
+
+  get duration(): number | null {
+    const d = this.element.duration;
+    return this._url !== null && Number.isFinite(d) && d > 0 ? d : null;
+  }
+
+  get position(): number {
+    return this._url === null ? 0 : Math.max(0, this.element.currentTime || 0);
+  }
+
+  setUrl(url: string): Promise<void> {
+    if (this._released) return Promise.reject(new Error('audio player released'));
+    this._pending?.reject(interrupted());
+    this._url = url;
+    this._loading = true;
+    this._failed = false;
+    const loaded = new Promise<void>((resolve, reject) => {
+      const entry = {
+        resolve: () => {
+          if (this._pending === entry) this._pending = null;
+          resolve();
+        },
+        reject: (e: Error) => {
+          if (this._pending === entry) this._pending = null;
+          reject(e);
+        },
+      };
+      this._pending = entry;
+    });
+    // Setting the source runs the element's load algorithm, which drops the events still
+    // queued for the previous source, so a late event cannot settle this load.
+    this.element.src = url;
+    this._emitState();
+    return loaded;
+  }
+
+  play(): Promise<void> {
+    if (this._released || this._url === null) return Promise.resolve();
+    const started = this.element.play();
+    this._emitState();
+    return started ?? Promise.resolve();
+  }
+
+  pause(): void {
+    if (this._released) return;
+    this.element.pause();
+  }
+
+  stop(): void {
+    if (this._released) return;
+    this._pending?.reject(interrupted());
+    this._drop();
+    this._emitState();
+    this._emitPosition();
+  }
+
+  seek(seconds: number, _index?: number): void {
+    if (this._released || this._url === null) return;
+    this.element.currentTime = Math.max(0, seconds);
+    this._emitPosition();
+    this._emitState();
+  }
+
+  onPlayerState(listener: (state: PlayerState) => void): () => void {
+    this._stateListeners.add(listener);
+    return () => this._stateListeners.delete(listener);
+  }
+
+  onPosition(listener: (seconds: number) => void): () => void {
+    this._positionListeners.add(listener);
+    return () => this._positionListeners.delete(listener);
+  }
+
+  onSequenceState(listener: (state: SequenceState) => void): () => void {
+    this._sequenceListeners.add(listener);
+    return () => this._sequenceListeners.delete(listener);
+  }
+
+  setMetadata(m: AudioMetadata | null): void {
+    const s = this._session;
+    if (!s) return;
+    if (!m) {
+      s.metadata = null;
+      return;
+    }
+    const init: MediaMetadataInit = {
+      title: m.title,
+      artist: m.artist,
+      album: m.album,
+      artwork: m.artwork ? [{ src: m.artwork }] : [],
+    };
+    // Where the constructor is missing the session still takes the plain description.
+    s.metadata = typeof MediaMetadata === 'function' ? new MediaMetadata(init) : (init as MediaMetadata);
+  }
+
+  setActionHandlers(h: AudioActionHandlers): () => void {
+    const s = this._session;
+    if (!s) return () => undefined;
+    const wired: MediaSessionAction[] = [];
+    const handlers: Record<(typeof AUDIO_ACTIONS)[number], MediaSessionActionHandler> = {
+      play: () => h.play(),
+      pause: () => h.pause(),
+      previoustrack: () => h.previoustrack(),
+      nexttrack: () => h.nexttrack(),
+      seekto: (d) => {
+        if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) h.seekto(d.seekTime);
+      },
+    };
+    for (const action of AUDIO_ACTIONS) {
+      try {
+        s.setActionHandler(action, handlers[action]);
+        wired.push(action);
+      } catch {
+        // An action this browser does not know is simply not offered.
+      }
+    }
+    return () => {
+      for (const action of wired) {
+        try {
+          s.setActionHandler(action, null);
+        } catch {
+          // already gone
+        }
+      }
+    };
+  }
+
+  release(): void {
+    if (this._released) return;
+    this._pending?.reject(new Error('audio player released'));
+    const a = this.element;
+    for (const type of STATE_EVENTS) a.removeEventListener(type, this._onStateEvent);
+    for (const type of POSITION_EVENTS) a.removeEventListener(type, this._onPositionEvent);
+    this._drop();
+    this._released = true;
+    this._stateListeners.clear();
+    this._positionListeners.clear();
+    this._sequenceListeners.clear();
+    if (this._session) this._session.metadata = null;
+  }
+
+  /** Dropping the source and reloading is what makes the browser stop fetching. */
+  private _drop(): void {
+    const a = this.element;
+    this._url = null;
+    this._loading = false;
+    this._failed = false;
+    a.pause();
+    a.removeAttribute('src');
+    a.load();
+  }
+
+  private _onStateEvent = (event: Event): void => {
+    if (event.type === 'loadedmetadata' && this._loading) {
+      this._loading = false;
+      for (const l of [...this._sequenceListeners]) l({ currentIndex: 0 });
+      this._pending?.resolve();
+    } else if (event.type === 'error' && this._url !== null && this.element.error) {
+      this._failed = true;
+      this._loading = false;
+      this._pending?.reject(new Error(`audio error ${this.element.error.code}`));
+    }
+    this._emitState();
+    if (event.type === 'loadedmetadata' || event.type === 'emptied') this._emitPosition();
+  };
+
+  private _onPositionEvent = (): void => {
+    this._emitPosition();
+  };
+
+  private _emitState(): void {
+    const next: PlayerState = { playing: this.playing, processingState: this.processingState };
+    this._updateSession();
+    if (next.playing === this._lastState.playing && next.processingState === this._lastState.processingState) return;
+    this._lastState = next;
+    for (const l of [...this._stateListeners]) l(next);
+  }
+
+  private _emitPosition(): void {
+    const p = this.position;
+    this._updatePositionState();
+    for (const l of [...this._positionListeners]) l(p);
+  }
+
+  private _updateSession(): void {
+    const s = this._session;
+    if (!s) return;
+    s.playbackState = this._url === null ? 'none' : this.playing ? 'playing' : 'paused';
+  }
+
+  private _updatePositionState(): void {
+    const s = this._session;
+    const duration = this.duration;
+    if (!s?.setPositionState) return;
+    try {
+      if (duration === null) s.setPositionState();
+      else
+        s.setPositionState({
+          duration,
+          position: Math.min(this.position, duration),
+          playbackRate: this.element.playbackRate || 1,
+        });
+    } catch {
+      // a position the browser finds inconsistent is left out rather than breaking playback
+    }
+  }
+}
