@@ -1,0 +1,149 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { LottieView } from './LottieView';
+import './ImageView.css';
+
+export const IMG_LOAD_ANIM = 'assets/anim/img_load.json';
+
+/** How the picture fills its box (CSS object-fit). */
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+/**
+ * Per-corner radii. The left/right names are physical corners; the start/end names follow
+ * the writing direction and win over the physical ones when both are given.
+ */
+export interface CornerRadii {
+  topLeft?: number;
+  topRight?: number;
+  bottomLeft?: number;
+  bottomRight?: number;
+  topStart?: number;
+  topEnd?: number;
+  bottomStart?: number;
+  bottomEnd?: number;
+}
+
+export interface ImageBorder {
+  /** 1 when absent. */
+  width?: number;
+  color: string;
+}
+
+export interface ImageViewProps {
+  url: string;
+  /** Absent: the width the parent gives. */
+  width?: number;
+  /** Absent: the height the parent gives. */
+  height?: number;
+  /** Absent: the picture at its natural size, shrunk when larger than the box, centred. */
+  fit?: ImageFit;
+  /** Radius of all four corners. */
+  radius?: number;
+  /** Used instead of `radius` when given. */
+  cornerRadii?: CornerRadii;
+  border?: ImageBorder;
+  /** Decode-size hints: given to the browser as the picture's intrinsic size. */
+  memoryWidth?: number;
+  memoryHeight?: number;
+  diskMaxWidth?: number;
+  diskMaxHeight?: number;
+  alt?: string;
+  className?: string;
+}
+
+function px(v: number | undefined): string | undefined {
+  return v == null ? undefined : `${v}px`;
+}
+
+function cornerStyle(radius: number, radii: CornerRadii | undefined): CSSProperties {
+  if (!radii) return radius ? { borderRadius: radius } : {};
+  return {
+    borderTopLeftRadius: px(radii.topLeft),
+    borderTopRightRadius: px(radii.topRight),
+    borderBottomLeftRadius: px(radii.bottomLeft),
+    borderBottomRightRadius: px(radii.bottomRight),
+    borderStartStartRadius: px(radii.topStart),
+    borderStartEndRadius: px(radii.topEnd),
+    borderEndStartRadius: px(radii.bottomStart),
+    borderEndEndRadius: px(radii.bottomEnd),
+  };
+}
+
+function wholeOrUndefined(v: number | undefined): number | undefined {
+  return v != null && Number.isFinite(v) && v > 0 ? Math.round(v) : undefined;
+}
+
+type Phase = 'loading' | 'ready' | 'failed';
+
+/**
+ * A network picture: a looping animation while it loads, a grey broken-picture icon when it
+ * fails. The browser's cache is the image cache; pictures load lazily and decode off the
+ * main thread.
+ */
+export function ImageView({
+  url,
+  width,
+  height,
+  fit,
+  radius = 0,
+  cornerRadii,
+  border,
+  memoryWidth,
+  memoryHeight,
+  diskMaxWidth,
+  diskMaxHeight,
+  alt = '',
+  className,
+}: ImageViewProps) {
+  const img = useRef<HTMLImageElement>(null);
+  const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
+  const phase: Phase = !url ? 'failed' : settled?.url === url ? (settled.ok ? 'ready' : 'failed') : 'loading';
+
+  // A picture already in the cache may have finished before the listeners were attached.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (url && el?.complete && el.currentSrc) setSettled({ url, ok: el.naturalWidth > 0 });
+  }, [url]);
+
+  const style: CSSProperties = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    ...cornerStyle(radius, cornerRadii),
+    ...(border ? { border: `${border.width ?? 1}px solid ${border.color}` } : null),
+  };
+
+  return (
+    <div className={className ? `image-view ${className}` : 'image-view'} style={style} data-state={phase}>
+      {url && phase !== 'failed' && (
+        <img
+          ref={img}
+          className="image-view__img"
+          src={url}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          width={wholeOrUndefined(memoryWidth ?? diskMaxWidth)}
+          height={wholeOrUndefined(memoryHeight ?? diskMaxHeight)}
+          style={{ objectFit: fit ?? 'scale-down' }}
+          onLoad={() => setSettled({ url, ok: true })}
+          onError={() => setSettled({ url, ok: false })}
+        />
+      )}
+      {phase === 'loading' && (
+        <div className="image-view__cover">
+          <LottieView src={IMG_LOAD_ANIM} width={48} height={48} className="image-view__anim" />
+        </div>
+      )}
+      {phase === 'failed' && (
+        <div className="image-view__cover">
+          <svg className="image-view__broken" viewBox="0 0 24 24" role="img" aria-label={alt || 'image'}>
+            <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+            <path d="M6.5 16.5l3.5-4 2.5 2.5 2-2 3 3.5" />
+            <circle cx="15.5" cy="8.5" r="1.3" />
+            <path d="M3 3l18 18" />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
+}

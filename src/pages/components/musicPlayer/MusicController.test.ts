@@ -1,0 +1,252 @@
+import { http, HttpResponse } from 'msw';
+import { AppConfig } from '../../../config/AppConfig';
+import { container } from '../../../framework/container';
+import { overlay } from '../../../framework/overlay';
+import { api, server, startApp } from '../../../http/testKit';
+import { setLanguage } from '../../../lang/i18n';
+import { FakeAudioPlayer, installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
+import type { JsonMap } from '../../../util/read';
+import { MusicController } from './MusicController';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Stands for the open course detail screen. */
+class FakeDetail {
+  readonly moves: number[] = [];
+  constructor(readonly goodsInfo: JsonMap) {}
+  changeEpisodeIndex(index: number) {
+    this.moves.push(index);
+  }
+}
+
+const course = (id: number, count: number) => ({
+  goods: { id, title: `Course ${id}`, image: `c${id}.jpg`, tag: `home&${id}`, teachers: [{ name: 'Ada' }, { name: 'Bo' }] },
+  list: Array.from({ length: count }, (_, i) => ({ id: id * 100 + i, title: `Ep ${i}`, src: `c${id}-${i}.mp3` }) as JsonMap),
+});
+
+let fakes: { players: FakeAudioPlayer[]; restore: () => void };
+let music: MusicController;
+let player: FakeAudioPlayer;
+
+beforeEach(() => {
+  startApp();
+  setLanguage('ch');
+  fakes = installFakeAudioPlayer();
+  music = container.put(MusicController, new MusicController());
+  player = fakes.players[0];
+  MusicController.detailType = FakeDetail;
+});
+
+afterEach(() => {
+  container.reset();
+  fakes.restore();
+  MusicController.detailType = null;
+});
+
+/** Loads episode `index` of the course and lets the player finish loading it. */
+async function loaded(c: ReturnType<typeof course>, index = 0) {
+  const played = music.play(c.goods, c.list, index);
+  player.succeedLoad(100);
+  await played;
+}
+
+describe('play', () => {
+  it('loads an episode and then shares the course, list and index with the screens', async () => {
+    const c = course(1, 3);
+    const played = music.play(c.goods, c.list, 1);
+    expect(player.calls).toEqual(['setUrl c1-1.mp3']);
+    expect(music.playingGoods).toBeNull();
+    player.succeedLoad();
+    await expect(played).resolves.toBe('c1-1.mp3');
+    expect(music.playingGoods).toBe(c.goods);
+    expect(music.playlist).toBe(c.list);
+    expect([music.playingIndex, music.playingSrc]).toEqual([1, 'c1-1.mp3']);
+    expect(player.calls.at(-1)).toBe('play');
+    expect(player.metadata).toEqual({ title: 'Ep 1', artist: 'Ada & Bo', album: 'Course 1', artwork: 'c1.jpg' });
+  });
+
+  it('fetches a missing address, trims it and keeps it in the episode', async () => {
+    const c = course(1, 2);
+    c.list[1].src = '';
+    server.use(http.get(api('/v1/episodes/101'), () => HttpResponse.json({ code: 200, data: { src: ' x.mp3 ' } })));
+    const played = music.play(c.goods, c.list, 1);
+    await vi.waitFor(() => expect(player.isLoadPending).toBe(true));
+    player.succeedLoad();
+    await expect(played).resolves.toBe('x.mp3');
+    expect(c.list[1].src).toBe('x.mp3');
+  });
+
+  it.each([
+    ['an empty list', () => ({ goods: { id: 1 }, list: [] as JsonMap[] }), undefined],
+    ['a refused episode', () => course(2, 1), { code: 406, message: 'vip' }],
+    ['an empty address from the service', () => course(2, 1), { code: 200, data: { src: '' } }],
+  ])('%s shows "not_src" and leaves the loaded course alone', async (_, make, answer) => {
+    const first = course(1, 2);
+    await loaded(first, 1);
+    const c = make();
+    if (c.list[0]) c.list[0].src = null;
+    if (answer) server.use(http.get(api('/v1/episodes/200'), () => HttpResponse.json(answer)));
+    await expect(music.play(c.goods, c.list, 0)).resolves.toBeNull();
+    expect(overlay.toast?.message).toBe('找不到资源');
+    expect([music.playingGoods, music.playlist, music.playingIndex]).toEqual([first.goods, first.list, 1]);
+    expect(player.calls.filter((x) => x.startsWith('setUrl'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['pauses while playing', (): void => undefined, ['pause']],
+    ['resumes when paused', () => player.pause(), ['play']],
+    ['starts again from 0 once completed', () => player.advance(100), ['seek 0', 'play']],
+  ])('on the loaded episode it %s', async (_, before, calls) => {
+    const c = course(1, 2);
+    await loaded(c);
+    before();
+    const mark = player.calls.length;
+    await expect(music.play(c.goods, c.list, 0)).resolves.toBeNull();
+    expect(player.calls.slice(mark)).toEqual(calls);
+  });
+
+  it('loads instead of toggling for another course with the same episode address', async () => {
+    const a = course(1, 1);
+    await loaded(a);
+    const b = { ...course(2, 1), list: [{ id: 9, src: 'c1-0.mp3' }] };
+    void music.play(b.goods, b.list, 0);
+    expect(player.calls.at(-1)).toBe('setUrl c1-0.mp3');
+  });
+
+  it('lets the later of two loads decide, and a failed load changes nothing', async () => {
+    const c = course(1, 3);
+    const first = music.play(c.goods, c.list, 1);
+    const second = music.play(c.goods, c.list, 2);
+    player.succeedLoad();
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toBe('c1-2.mp3');
+    const third = music.play(c.goods, c.list, 0);
+    player.failLoad();
+    await expect(third).resolves.toBeNull();
+    expect([music.playingIndex, music.playingSrc]).toEqual([2, 'c1-2.mp3']);
+    // The player lost the episode with the failed load: play loads it again rather than toggling nothing.
+    void music.play(c.goods, c.list, 2);
+    expect(player.calls.at(-1)).toBe('setUrl c1-2.mp3');
+  });
+});
+
+describe('previous and next', () => {
+  interface Step {
+    name: string;
+    count: number;
+    at: number;
+    act: 'next' | 'previous';
+    /** The address loaded, or the seek made instead. */
+    url?: string;
+    seek?: string;
+    moved: number[];
+  }
+  it.each<Step>([
+    { name: 'next in the middle loads the following episode', count: 3, at: 1, act: 'next', url: 'c1-2.mp3', moved: [2] },
+    { name: 'next on the last restarts it', count: 3, at: 2, act: 'next', seek: 'seek 0 @0', moved: [] },
+    { name: 'previous loads the one before', count: 3, at: 2, act: 'previous', url: 'c1-1.mp3', moved: [1] },
+    { name: 'previous on a one-episode course restarts it', count: 1, at: 0, act: 'previous', seek: 'seek 0 @0', moved: [] },
+    { name: 'previous on the first of several restarts it', count: 3, at: 0, act: 'previous', seek: 'seek 0 @2', moved: [] },
+  ])('$name', async ({ count, at, act, url, seek, moved }) => {
+    const c = course(1, count);
+    await loaded(c, at);
+    const detail = container.put(FakeDetail, new FakeDetail(c.goods));
+    const mark = player.calls.length;
+    if (act === 'next') music.nexPlay();
+    else music.previousPlay();
+    expect(player.calls.slice(mark)).toEqual(url ? [`setUrl ${url}`] : [seek]);
+    expect(detail.moves).toEqual(moved);
+    if (url) {
+      player.succeedLoad();
+      await flush();
+      expect(music.playingIndex).toBe(moved[0]);
+    }
+  });
+
+  it('restarting a completed last episode plays it again', async () => {
+    const c = course(1, 2);
+    await loaded(c, 1);
+    player.advance(100);
+    music.nexPlay();
+    expect(player.calls.slice(-2)).toEqual(['seek 0 @0', 'play']);
+    expect(player.playing).toBe(true);
+  });
+
+  it('with nothing loaded, next plays the first episode and previous does nothing', async () => {
+    const c = course(1, 2);
+    await loaded(c, 1);
+    music.stopPlay();
+    const mark = player.calls.length;
+    music.previousPlay();
+    expect(player.calls.length).toBe(mark);
+    music.nexPlay();
+    expect(player.calls.at(-1)).toBe('setUrl c1-0.mp3');
+  });
+
+  it('leaves the current episode of a detail screen showing another course alone', async () => {
+    const c = course(1, 3);
+    await loaded(c);
+    const other = container.put(FakeDetail, new FakeDetail({ id: 7 }));
+    music.nexPlay();
+    expect(other.moves).toEqual([]);
+  });
+});
+
+describe('the position slider', () => {
+  it('follows the thumb in whole seconds and seeks to the whole second on release', async () => {
+    await loaded(course(1, 1));
+    player.advance(30.6);
+    expect(music.elapsedSeconds).toBe(30);
+    music.onChangeSlideMove();
+    music.onChangedSlide(65.7);
+    player.advance(31.2);
+    expect([music.isSliding, music.elapsedSeconds, music.totalSeconds]).toEqual([true, 65, 100]);
+    music.onChangeSlideEnd(65.7);
+    expect(player.calls.at(-1)).toBe('seek 65');
+    expect([music.isSliding, music.elapsedSeconds]).toEqual([false, 65]);
+  });
+});
+
+describe('sign-out', () => {
+  it('stops the player and forgets the course, keeping the playlist', async () => {
+    const c = course(1, 2);
+    await loaded(c, 1);
+    await AppConfig.instance.logout();
+    expect(player.calls.at(-1)).toBe('stop');
+    expect([music.playingGoods, music.playingSrc, music.playingIndex]).toEqual([null, null, -1]);
+    expect(music.playlist).toBe(c.list);
+    expect(player.metadata).toBeNull();
+    expect(music.processingState).toBe('idle');
+  });
+});
+
+describe('media session', () => {
+  it('wires the lock-screen buttons to the playback and releases them with the controller', async () => {
+    const c = course(1, 3);
+    await loaded(c, 1);
+    const h = player.handlers!;
+    h.pause();
+    expect(music.playing).toBe(false);
+    h.play();
+    expect(music.playing).toBe(true);
+    h.play();
+    expect(music.playing).toBe(true);
+    h.seekto(42.5);
+    expect(music.position).toBe(42.5);
+    h.nexttrack();
+    expect(player.calls.at(-1)).toBe('setUrl c1-2.mp3');
+    player.succeedLoad();
+    await flush();
+    h.previoustrack();
+    expect(player.calls.at(-1)).toBe('setUrl c1-1.mp3');
+
+    container.reset();
+    expect(player.handlers).toBeNull();
+    expect(player.released).toBe(true);
+    expect(player.listenerCount).toBe(0);
+  });
+});

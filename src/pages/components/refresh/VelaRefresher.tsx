@@ -1,0 +1,221 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { tr } from '../../../lang/i18n';
+import type { LoadFooterState } from './RefreshController';
+import type { PagingHost } from './VelaRefreshController';
+import './VelaRefresher.css';
+
+/** Height of the header and of the footer; a pull released past it refreshes or loads. */
+export const REFRESH_EXTENT = 60;
+/** The content follows the finger at this share of its way. */
+const DAMPING = 0.6;
+const MAX_PULL = 160;
+/** Movement below this is still a tap. */
+const SLOP = 6;
+
+const FOOTER_KEYS: Record<Exclude<LoadFooterState, 'loading'>, string> = {
+  idle: 'status.load',
+  canLoading: 'status.loadMore',
+  failed: 'status.loadFail',
+  noMore: 'status.noMore',
+};
+
+interface Gesture {
+  id: number;
+  startY: number;
+  mode: 'pending' | 'down' | 'up' | 'native';
+  dist: number;
+}
+
+function atTop(el: HTMLElement): boolean {
+  return el.scrollTop <= 0;
+}
+
+function atBottom(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+export interface VelaRefresherProps {
+  /** The list or grid; it scrolls inside the refresher. */
+  child: ReactNode;
+  /** The paging host whose `refreshController` the header and footer follow. */
+  controller: PagingHost;
+}
+
+/**
+ * A scrolling area with a pull-down header that refreshes and a pull-up footer that loads the
+ * next page. The gestures are pointer events, so touch, pen and mouse all pull; while the
+ * list sits at an end, `touch-action` keeps the browser from panning the pull away from us.
+ */
+export const VelaRefresher = observer(function VelaRefresher({ child, controller }: VelaRefresherProps) {
+  const rc = controller.refreshController;
+  const scroller = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const swallowClick = useRef(false);
+  const latest = useRef({ controller, rc });
+  latest.current = { controller, rc };
+
+  const restingOffset = rc.headerState === 'idle' ? 0 : REFRESH_EXTENT;
+
+  function moveTrack(offset: number, animate: boolean): void {
+    const t = track.current;
+    const s = scroller.current;
+    if (!t || !s) return;
+    t.classList.toggle('vela-refresher__track--settling', animate);
+    t.style.transform = offset === 0 ? '' : `translate3d(0, ${offset}px, 0)`;
+    s.style.setProperty('--vela-pull', String(Math.max(0, Math.min(1, offset / REFRESH_EXTENT))));
+  }
+
+  // The header holds the list down while it refreshes and shows its completion text.
+  useLayoutEffect(() => {
+    if (!gesture.current || gesture.current.mode === 'native') moveTrack(restingOffset, true);
+  }, [restingOffset]);
+
+  useEffect(() => {
+    const s = scroller.current;
+    const t = track.current;
+    if (!s || !t) return;
+    // Only the pulls we handle may be kept from the browser; everything else scrolls natively.
+    const updateTouchAction = () => {
+      const top = atTop(s);
+      const bottom = atBottom(s);
+      s.style.touchAction = top && bottom ? 'pan-x' : top ? 'pan-x pan-down' : bottom ? 'pan-x pan-up' : 'pan-x pan-y';
+    };
+    updateTouchAction();
+    s.addEventListener('scroll', updateTouchAction, { passive: true });
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(updateTouchAction) : null;
+    ro?.observe(t);
+    ro?.observe(s);
+    // Browsers without direction-specific touch-action would start panning; a pull in
+    // progress keeps its touch moves.
+    const onTouchMove = (e: TouchEvent) => {
+      const m = gesture.current?.mode;
+      if ((m === 'down' || m === 'up') && e.cancelable) e.preventDefault();
+    };
+    s.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => {
+      s.removeEventListener('scroll', updateTouchAction);
+      s.removeEventListener('touchmove', onTouchMove);
+      ro?.disconnect();
+    };
+  }, []);
+
+  function onPointerDown(e: PointerEvent<HTMLDivElement>): void {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (gesture.current) return;
+    gesture.current = { id: e.pointerId, startY: e.clientY, mode: 'pending', dist: 0 };
+  }
+
+  function onPointerMove(e: PointerEvent<HTMLDivElement>): void {
+    const g = gesture.current;
+    const s = scroller.current;
+    if (!g || !s || g.id !== e.pointerId || g.mode === 'native') return;
+    const { rc } = latest.current;
+    let dy = e.clientY - g.startY;
+    if (g.mode === 'pending') {
+      if (Math.abs(dy) < SLOP) return;
+      if (dy > 0 && atTop(s) && rc.headerState === 'idle') g.mode = 'down';
+      else if (dy < 0 && atBottom(s) && rc.canPullUp) g.mode = 'up';
+      else {
+        g.mode = 'native';
+        return;
+      }
+      g.startY = e.clientY;
+      dy = 0;
+      swallowClick.current = true;
+      try {
+        s.setPointerCapture(e.pointerId);
+      } catch {
+        // a pointer that is already gone cannot be captured; its release still arrives
+      }
+    }
+    if (e.cancelable) e.preventDefault();
+    if (g.mode === 'down') {
+      g.dist = Math.min(MAX_PULL, Math.max(0, dy) * DAMPING);
+      moveTrack(g.dist, false);
+    } else {
+      g.dist = Math.min(MAX_PULL, Math.max(0, -dy) * DAMPING);
+      moveTrack(-g.dist, false);
+      rc.setCanLoad(g.dist >= REFRESH_EXTENT);
+    }
+  }
+
+  function finish(e: PointerEvent<HTMLDivElement>, released: boolean): void {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    const { controller, rc } = latest.current;
+    if (g.mode === 'down') {
+      if (released && g.dist >= REFRESH_EXTENT && rc.requestRefresh()) void controller.refreshVelaData();
+      moveTrack(rc.headerState === 'idle' ? 0 : REFRESH_EXTENT, true);
+    } else if (g.mode === 'up') {
+      if (released && rc.footerState === 'canLoading' && rc.requestLoading()) void controller.loadingVelaData();
+      else rc.setCanLoad(false);
+      moveTrack(0, true);
+    }
+    if (g.mode !== 'down' && g.mode !== 'up') swallowClick.current = false;
+  }
+
+  function retry(): void {
+    const { controller, rc } = latest.current;
+    if (rc.footerState === 'failed' && rc.requestLoading()) void controller.loadingVelaData();
+  }
+
+  const footer = rc.footerState;
+  const failed = footer === 'failed';
+
+  return (
+    <div
+      ref={scroller}
+      className="vela-refresher"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, true)}
+      onPointerCancel={(e) => finish(e, false)}
+      onClickCapture={(e) => {
+        // the click that ends a pull is not a tap on what lies under the finger
+        if (swallowClick.current) {
+          swallowClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+    >
+      <div ref={track} className="vela-refresher__track">
+        <div className="vela-refresher__header" data-state={rc.headerState} aria-live="polite">
+          {rc.headerState === 'idle' && <span className="vela-refresher__drop" aria-hidden="true" />}
+          {rc.headerState === 'refreshing' && <Spinner />}
+          {rc.headerState === 'completed' && <span className="vela-refresher__done">{tr('status.newSuccess')}</span>}
+        </div>
+        {child}
+        <div
+          className="vela-refresher__footer"
+          data-state={footer}
+          aria-live="polite"
+          role={failed ? 'button' : undefined}
+          tabIndex={failed ? 0 : undefined}
+          onClick={failed ? retry : undefined}
+          onKeyDown={
+            failed
+              ? (e: KeyboardEvent) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    retry();
+                  }
+                }
+              : undefined
+          }
+        >
+          <div className="vela-refresher__footer-box">
+            {footer === 'loading' ? <Spinner /> : <span>{tr(FOOTER_KEYS[footer])}</span>}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function Spinner() {
+  return <span className="vela-refresher__spinner" role="progressbar" aria-label={tr('loading')} />;
+}
