@@ -161,7 +161,7 @@ describe('later starts', () => {
     start(accepted());
     await tick(1000);
     await settle(() => skipLabel() !== null);
-    expect(document.querySelector('.splash-page__advert')).toHaveAttribute('src', PICTURE);
+    expect(document.querySelector('.splash-page__advert img')).toHaveAttribute('src', PICTURE);
     const seen: (string | null)[] = [];
     for (let i = 0; i < labels.length; i++) {
       seen.push(skipLabel());

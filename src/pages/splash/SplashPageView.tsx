@@ -4,6 +4,7 @@ import { AdvertReader } from '../../apis/records';
 import { useEntry } from '../../framework/hooks';
 import type { StackEntry } from '../../framework/navigator';
 import { tr } from '../../lang/i18n';
+import { ImageView } from '../components/ImageView';
 import { SplashController } from './SplashController';
 import './SplashPage.css';
 
@@ -37,13 +38,9 @@ const SplashPageView = observer(function SplashPageView() {
   return (
     <div className="splash-page">
       {src !== '' && (
-        <img
-          className="splash-page__advert"
-          src={src}
-          alt=""
-          decoding="async"
-          onClick={() => c.onAdvertTap()}
-        />
+        <div className="splash-page__advert" onClick={() => c.onAdvertTap()}>
+          <ImageView url={src} fit="cover" radius={4} />
+        </div>
       )}
       {c.countdown > 0 && (
         <div className="splash-page__safe">

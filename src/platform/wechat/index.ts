@@ -5,40 +5,21 @@ import {
   type WechatRegisterOptions,
   type WechatResponse,
 } from './WechatBridge';
+import { isNative } from '../platform';
 import { platformService } from '../service';
+import { NativeWechatBridge } from './NativeWechatBridge';
+import { SimulatedWechatBridge } from './SimulatedWechatBridge';
 
 export * from './WechatBridge';
+export { NativeWechatBridge } from './NativeWechatBridge';
+export { SimulatedWechatBridge, SIM_RESPONSE_DELAY_MS } from './SimulatedWechatBridge';
 
 /**
- * Stand-in until the browser simulator (talking to the demo service) is plugged in
- * below: registration succeeds, but no WeChat app is present, so sign-in and payment
- * report "not installed" and nothing is sent.
- */
-class UnavailableWechatBridge extends WechatBridge {
-  async register(): Promise<boolean> {
-    return true;
-  }
-
-  async isInstalled(): Promise<boolean> {
-    return false;
-  }
-
-  async sendAuth(): Promise<boolean> {
-    return false;
-  }
-
-  async pay(): Promise<boolean> {
-    return false;
-  }
-}
-
-/**
- * The bridge registered in the container (a test's fake), else this platform's, created
- * once. The browser simulator is to be created here; on a phone a native WeChat plugin
- * would be (none is installed yet), so phones also get the stand-in for now.
+ * The bridge registered in the container (a test's fake), else this platform's, created once:
+ * the Capacitor plugin on a phone, the simulator of the WeChat app in a browser.
  */
 export function getWechatBridge(): WechatBridge {
-  return platformService(WechatBridge, () => new UnavailableWechatBridge());
+  return platformService(WechatBridge, () => (isNative() ? new NativeWechatBridge() : new SimulatedWechatBridge()));
 }
 
 type Call =

@@ -24,8 +24,17 @@ class FakeDetail {
 }
 
 const course = (id: number, count: number) => ({
-  goods: { id, title: `Course ${id}`, image: `c${id}.jpg`, tag: `home&${id}`, teachers: [{ name: 'Ada' }, { name: 'Bo' }] },
-  list: Array.from({ length: count }, (_, i) => ({ id: id * 100 + i, title: `Ep ${i}`, src: `c${id}-${i}.mp3` }) as JsonMap),
+  goods: {
+    id,
+    title: `Course ${id}`,
+    image: `c${id}.jpg`,
+    tag: `home&${id}`,
+    teachers: [{ name: 'Ada' }, { name: 'Bo' }],
+  },
+  list: Array.from(
+    { length: count },
+    (_, i) => ({ id: id * 100 + i, title: `Ep ${i}`, src: `c${id}-${i}.mp3` }) as JsonMap,
+  ),
 });
 
 let fakes: { players: FakeAudioPlayer[]; restore: () => void };
@@ -66,13 +75,20 @@ describe('play', () => {
     expect(music.playlist).toBe(c.list);
     expect([music.playingIndex, music.playingSrc]).toEqual([1, 'c1-1.mp3']);
     expect(player.calls.at(-1)).toBe('play');
-    expect(player.metadata).toEqual({ title: 'Ep 1', artist: 'Ada & Bo', album: 'Course 1', artwork: 'c1.jpg' });
+    expect(player.metadata).toEqual({
+      title: 'Ep 1',
+      artist: 'Ada & Bo',
+      album: 'Course 1',
+      artwork: 'c1.jpg',
+    });
   });
 
   it('fetches a missing address, trims it and keeps it in the episode', async () => {
     const c = course(1, 2);
     c.list[1].src = '';
-    server.use(http.get(api('/v1/episodes/101'), () => HttpResponse.json({ code: 200, data: { src: ' x.mp3 ' } })));
+    server.use(
+      http.get(api('/v1/episodes/101'), () => HttpResponse.json({ code: 200, data: { src: ' x.mp3 ' } })),
+    );
     const played = music.play(c.goods, c.list, 1);
     await vi.waitFor(() => expect(player.isLoadPending).toBe(true));
     player.succeedLoad();
@@ -146,11 +162,32 @@ describe('previous and next', () => {
     moved: number[];
   }
   it.each<Step>([
-    { name: 'next in the middle loads the following episode', count: 3, at: 1, act: 'next', url: 'c1-2.mp3', moved: [2] },
+    {
+      name: 'next in the middle loads the following episode',
+      count: 3,
+      at: 1,
+      act: 'next',
+      url: 'c1-2.mp3',
+      moved: [2],
+    },
     { name: 'next on the last restarts it', count: 3, at: 2, act: 'next', seek: 'seek 0 @0', moved: [] },
     { name: 'previous loads the one before', count: 3, at: 2, act: 'previous', url: 'c1-1.mp3', moved: [1] },
-    { name: 'previous on a one-episode course restarts it', count: 1, at: 0, act: 'previous', seek: 'seek 0 @0', moved: [] },
-    { name: 'previous on the first of several restarts it', count: 3, at: 0, act: 'previous', seek: 'seek 0 @2', moved: [] },
+    {
+      name: 'previous on a one-episode course restarts it',
+      count: 1,
+      at: 0,
+      act: 'previous',
+      seek: 'seek 0 @0',
+      moved: [],
+    },
+    {
+      name: 'previous on the first of several restarts it',
+      count: 3,
+      at: 0,
+      act: 'previous',
+      seek: 'seek 0 @2',
+      moved: [],
+    },
   ])('$name', async ({ count, at, act, url, seek, moved }) => {
     const c = course(1, count);
     await loaded(c, at);

@@ -71,9 +71,7 @@ export class MusicController extends Controller {
 
   onInit(): void {
     const p = this.player;
-    this.track(
-      p.onSequenceState((s) => runInAction(() => (this.playingIndex = s.currentIndex ?? 0))),
-    );
+    this.track(p.onSequenceState((s) => runInAction(() => (this.playingIndex = s.currentIndex ?? 0))));
     this.track(
       p.onPlayerState((s) =>
         runInAction(() => {
@@ -151,7 +149,8 @@ export class MusicController extends Controller {
     }
 
     let address = listed.trim();
-    if (address === '' && isMap(episode)) address = ((await this._getEpisode(EpisodeReader.id(episode))) ?? '').trim();
+    if (address === '' && isMap(episode))
+      address = ((await this._getEpisode(EpisodeReader.id(episode))) ?? '').trim();
     if (address === '' || !isMap(episode)) {
       overlay.showToast(tr('not_src'));
       return null;

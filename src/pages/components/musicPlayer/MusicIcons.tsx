@@ -7,14 +7,22 @@ const paths = {
   skipPrevious: 'M6 6h2v12H6zm3.5 6 8.5 6V6z',
   skipNext: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
   playCircle: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 14.5v-9l6 4.5-6 4.5z',
-  pauseCircle: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-1 14H9V8h2v8zm4 0h-2V8h2v8z',
+  pauseCircle:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-1 14H9V8h2v8zm4 0h-2V8h2v8z',
 } as const;
 
 export type MusicIconName = keyof typeof paths;
 
 export function MusicIcon({ name, size }: { name: MusicIconName; size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" data-icon={name}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="currentColor"
+      aria-hidden="true"
+      data-icon={name}
+    >
       <path d={paths[name]} />
     </svg>
   );
@@ -22,5 +30,11 @@ export function MusicIcon({ name, size }: { name: MusicIconName; size: number })
 
 /** A spinning ring, for the moments an episode is loading. */
 export function MusicSpinner({ size, className }: { size: number; className?: string }) {
-  return <span className={`music-spinner ${className ?? ''}`} style={{ width: size, height: size }} role="progressbar" />;
+  return (
+    <span
+      className={`music-spinner ${className ?? ''}`}
+      style={{ width: size, height: size }}
+      role="progressbar"
+    />
+  );
 }

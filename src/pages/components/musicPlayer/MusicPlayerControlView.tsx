@@ -30,7 +30,12 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
     <div className="music-control" dir={dir}>
       <PositionRow music={music} dir={dir} />
       <div className="music-control__buttons">
-        <button type="button" className="music-control__skip" aria-label="previous" onClick={() => music.previousPlay()}>
+        <button
+          type="button"
+          className="music-control__skip"
+          aria-label="previous"
+          onClick={() => music.previousPlay()}
+        >
           <MusicIcon name="skipPrevious" size={40} />
         </button>
         <div className="music-control__main">
@@ -47,7 +52,12 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
             </button>
           )}
         </div>
-        <button type="button" className="music-control__skip" aria-label="next" onClick={() => music.nexPlay()}>
+        <button
+          type="button"
+          className="music-control__skip"
+          aria-label="next"
+          onClick={() => music.nexPlay()}
+        >
           <MusicIcon name="skipNext" size={40} />
         </button>
       </div>
@@ -55,7 +65,13 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
   );
 });
 
-const PositionRow = observer(function PositionRow({ music, dir }: { music: MusicController; dir?: 'ltr' | 'rtl' }) {
+const PositionRow = observer(function PositionRow({
+  music,
+  dir,
+}: {
+  music: MusicController;
+  dir?: 'ltr' | 'rtl';
+}) {
   const total = music.totalSeconds;
   const elapsed = music.elapsedSeconds;
   const startSliding = () => {
@@ -83,7 +99,9 @@ const PositionRow = observer(function PositionRow({ music, dir }: { music: Music
         onValueCommit={([v]) => music.onChangeSlideEnd(v)}
         // Radix commits only a changed value; a press released where it began still ends the drag.
         onPointerUp={() => queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))}
-        onLostPointerCapture={() => queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))}
+        onLostPointerCapture={() =>
+          queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))
+        }
       >
         <Slider.Track className="music-control__track">
           <Slider.Range className="music-control__range" />

@@ -15,7 +15,13 @@ const Shell = ({ name }: { name: string }) => (
   </div>
 );
 
-const goods = { id: 1, title: 'Course 1', image: 'c1.jpg', tag: 'home&1', teachers: [{ name: 'Ada' }, { name: 'Bo' }] };
+const goods = {
+  id: 1,
+  title: 'Course 1',
+  image: 'c1.jpg',
+  tag: 'home&1',
+  teachers: [{ name: 'Ada' }, { name: 'Bo' }],
+};
 const list: JsonMap[] = [
   { id: 10, src: 'a.mp3' },
   { id: 11, src: 'b.mp3' },

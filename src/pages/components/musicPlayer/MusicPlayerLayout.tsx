@@ -5,6 +5,7 @@ import { CourseReader, TeacherReader } from '../../../apis/records';
 import { Hero } from '../../../framework/Hero';
 import { useFind } from '../../../framework/hooks';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
+import { ImageView } from '../ImageView';
 import { MusicController } from './MusicController';
 import { MusicIcon, MusicSpinner } from './MusicIcons';
 import './MusicPlayerLayout.css';
@@ -40,7 +41,9 @@ export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
       </button>
       <div className="music-bar__text">
         <div className="music-bar__title">{title}</div>
-        <div className="music-bar__teachers">{CourseReader.teachers(goods).map(TeacherReader.name).join(' & ')}</div>
+        <div className="music-bar__teachers">
+          {CourseReader.teachers(goods).map(TeacherReader.name).join(' & ')}
+        </div>
       </div>
       <button
         type="button"
@@ -58,7 +61,13 @@ export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
  * The cover turns one full turn in 16 s while playing, stops where it is on a pause, and stands
  * upright while the player is idle. The flags follow every player-state event.
  */
-const RotatingDisc = observer(function RotatingDisc({ music, image }: { music: MusicController; image: string }) {
+const RotatingDisc = observer(function RotatingDisc({
+  music,
+  image,
+}: {
+  music: MusicController;
+  image: string;
+}) {
   const [rotating, setRotating] = useState(false);
   useEffect(() => {
     let isRotating = false;
@@ -87,8 +96,7 @@ const RotatingDisc = observer(function RotatingDisc({ music, image }: { music: M
       data-rotating={rotating && !idle ? 'true' : 'false'}
       style={{ animationPlayState: rotating ? 'running' : 'paused' }}
     >
-      {/* TODO(ImageView): switch to the shared picture view once it lands. */}
-      <img className="music-bar__image" src={image || undefined} alt="" decoding="async" />
+      <ImageView url={image} width={30} height={30} radius={15} fit="cover" className="music-bar__image" />
     </span>
   );
 });

@@ -154,7 +154,8 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
       else rc.setCanLoad(false);
       moveTrack(0, true);
     }
-    if (g.mode !== 'down' && g.mode !== 'up') swallowClick.current = false;
+    // the click a pull may end with comes in the same task as the release; later taps are taps
+    if (swallowClick.current) setTimeout(() => (swallowClick.current = false), 0);
   }
 
   function retry(): void {

@@ -74,7 +74,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.url === null || this.processingState === 'idle') return;
-    this._set({ playing: true, processingState: this.processingState === 'completed' ? 'ready' : this.processingState });
+    this._set({
+      playing: true,
+      processingState: this.processingState === 'completed' ? 'ready' : this.processingState,
+    });
   }
 
   pause(): void {
@@ -104,7 +107,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   advance(seconds: number): void {
     this.position = seconds;
     this._emitPosition();
-    if (this.duration !== null && seconds >= this.duration) this._set({ playing: false, processingState: 'completed' });
+    if (this.duration !== null && seconds >= this.duration)
+      this._set({ playing: false, processingState: 'completed' });
   }
 
   onPlayerState(listener: (state: PlayerState) => void): () => void {

@@ -227,9 +227,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Dropping the source and reloading is what makes the browser stop fetching. */
   private _drop(): void {
     const a = this.element;
+    const held = this._url !== null || a.hasAttribute('src');
     this._url = null;
     this._loading = false;
     this._failed = false;
+    if (!held) return;
     a.pause();
     a.removeAttribute('src');
     a.load();
@@ -256,7 +258,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _emitState(): void {
     const next: PlayerState = { playing: this.playing, processingState: this.processingState };
     this._updateSession();
-    if (next.playing === this._lastState.playing && next.processingState === this._lastState.processingState) return;
+    if (next.playing === this._lastState.playing && next.processingState === this._lastState.processingState)
+      return;
     this._lastState = next;
     for (const l of [...this._stateListeners]) l(next);
   }

@@ -4,7 +4,9 @@ import { setLanguage } from '../../../../lang/i18n';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../../platform/media/FakeVideoPlayer';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { VideoPlayerState } from '../utils/VideoPlayerState';
+import { LockIcon } from './LockIcon';
 import { lockState } from './lockState';
+import { VideoPlayerBottom } from './VideoPlayerBottom';
 import { VideoPlayerGestures } from './VideoPlayerGestures';
 
 const WIDTH = 400;
@@ -53,6 +55,16 @@ function drag(area: HTMLElement, x: number, y: number, dx: number, dy: number, r
 
 const overlayText = () => screen.queryByRole('status')?.textContent ?? null;
 const seeks = () => player.calls.filter((c) => c.startsWith('seek'));
+
+// jsdom has no ResizeObserver; the slider only measures its thumb with it.
+vi.stubGlobal(
+  'ResizeObserver',
+  class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  },
+);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -217,4 +229,29 @@ describe('while locked', () => {
     expect(player.calls.length).toBe(callsBefore);
     expect(VideoPlayerUtils.state).toBe(VideoPlayerState.playing);
   });
+});
+
+it('keeps the lock button working while locked; bars made while locked start hidden', async () => {
+  await loadVideo(true);
+  const changes: boolean[] = [];
+  const lock = new LockIcon(() => changes.push(lockState.get()));
+  render(
+    <VideoPlayerGestures onVisibilityChanged={(v) => visibility.push(v)}>{lock.view}</VideoPlayerGestures>,
+  );
+  fireEvent.click(screen.getByRole('button', { pressed: false }));
+  expect(changes).toEqual([true]);
+  const bottom = new VideoPlayerBottom();
+  const { container } = render(bottom.view);
+  expect((container.firstChild as HTMLElement).style.opacity).toBe('0');
+
+  fireEvent.click(screen.getByRole('button', { pressed: true }));
+  expect(changes).toEqual([true, false]);
+});
+
+it('shows the total time of a 1 h 2 min 5 s video as /62:05', async () => {
+  const done = VideoPlayerUtils.playerHandle('https://media.test/long.mp4', false);
+  fakes.players[0].succeed(3_725_000);
+  await act(() => done);
+  render(new VideoPlayerBottom().view);
+  expect(screen.getByText('/62:05')).toBeInTheDocument();
 });

@@ -1,0 +1,100 @@
+import type { PlayerState, SequenceState } from './AudioPlayer';
+import { HtmlAudioPlayer, type MediaSessionLike } from './HtmlAudioPlayer';
+
+/** A Media Session that keeps what it is given. */
+class StubSession implements MediaSessionLike {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+    if (action === 'seekforward') throw new TypeError('not supported');
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+}
+
+let session: StubSession;
+let player: HtmlAudioPlayer;
+let paused: boolean;
+let states: PlayerState[];
+let sequence: SequenceState[];
+
+beforeEach(() => {
+  // jsdom has no media pipeline: the element's own steps are stood in for here.
+  paused = true;
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => void (paused = true));
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(
+    () => ((paused = false), Promise.resolve()),
+  );
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
+  vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(
+    HTMLMediaElement.HAVE_ENOUGH_DATA,
+  );
+  session = new StubSession();
+  player = new HtmlAudioPlayer(document, session);
+  states = [];
+  sequence = [];
+  player.onPlayerState((s) => states.push(s));
+  player.onSequenceState((s) => sequence.push(s));
+});
+
+afterEach(() => {
+  player.release();
+  vi.restoreAllMocks();
+});
+
+const fire = (type: string) => player.element.dispatchEvent(new Event(type));
+
+describe('HtmlAudioPlayer', () => {
+  it('completes a load once the item is known, and makes it the current item', async () => {
+    const loaded = player.setUrl('http://127.0.0.1/a.mp3');
+    expect(player.processingState).toBe('loading');
+    expect(sequence).toEqual([]);
+    fire('loadedmetadata');
+    await expect(loaded).resolves.toBeUndefined();
+    expect(sequence).toEqual([{ currentIndex: 0 }]);
+    await player.play();
+    fire('play');
+    expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
+    expect(session.playbackState).toBe('playing');
+  });
+
+  it('fails a load that is overtaken, stopped or cannot be loaded', async () => {
+    const first = player.setUrl('http://127.0.0.1/a.mp3');
+    const second = player.setUrl('http://127.0.0.1/b.mp3');
+    await expect(first).rejects.toThrow();
+    player.stop();
+    await expect(second).rejects.toThrow();
+    expect([player.processingState, session.playbackState]).toEqual(['idle', 'none']);
+
+    const third = player.setUrl('http://127.0.0.1/missing.mp3');
+    Object.defineProperty(player.element, 'error', { configurable: true, get: () => ({ code: 4 }) });
+    fire('error');
+    await expect(third).rejects.toThrow();
+    expect(player.processingState).toBe('idle');
+    expect(sequence).toEqual([]);
+  });
+
+  it('wires the media buttons it can and releases them again', () => {
+    const pressed: string[] = [];
+    const release = player.setActionHandlers({
+      play: () => pressed.push('play'),
+      pause: () => pressed.push('pause'),
+      previoustrack: () => pressed.push('previous'),
+      nexttrack: () => pressed.push('next'),
+      seekto: (s) => pressed.push(`seek ${s}`),
+    });
+    expect([...session.handlers.keys()]).toEqual(['play', 'pause', 'previoustrack', 'nexttrack', 'seekto']);
+    session.handlers.get('nexttrack')!({ action: 'nexttrack' });
+    session.handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
+    session.handlers.get('seekto')!({ action: 'seekto' });
+    expect(pressed).toEqual(['next', 'seek 12.5']);
+    player.setMetadata({ title: 'Ep 1', artist: 'Ada', album: 'Course', artwork: 'c.jpg' });
+    expect(session.metadata).toMatchObject({ title: 'Ep 1', artist: 'Ada', artwork: [{ src: 'c.jpg' }] });
+    release();
+    expect(session.handlers.size).toBe(0);
+    player.setMetadata(null);
+    expect(session.metadata).toBeNull();
+  });
+});
