@@ -2,6 +2,7 @@ import i18next, { type i18n as I18n, type Resource } from 'i18next';
 import { observable, runInAction } from 'mobx';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
+import { LabelTexts } from './LabelTexts';
 import { Message, type TranslationTable } from './Message';
 
 /** The app's two language codes, used alike for the locale, the stored value and the "lan" header. */
@@ -38,11 +39,20 @@ export function resourcesFrom(keys: Readonly<Record<string, TranslationTable>>):
   return resources;
 }
 
+/** Adds the screen-reader names; a display text of the same key would win. */
+function withLabels(resources: Resource): Resource {
+  for (const code of LANG_CODES) {
+    const table = (resources[code]?.translation ?? {}) as TranslationTable;
+    resources[code] = { translation: { ...LabelTexts[code], ...table } };
+  }
+  return resources;
+}
+
 /** Sets up translation, synchronously; later calls do nothing. */
 export function initI18n(): I18n {
   if (i18n.isInitialized) return i18n;
   void i18n.use(initReactI18next).init({
-    resources: resourcesFrom(Message.keys),
+    resources: withLabels(resourcesFrom(Message.keys)),
     lng: current.get(),
     fallbackLng: FALLBACK_LANG,
     supportedLngs: [...LANG_CODES],

@@ -16,7 +16,7 @@ function setScreenWidth(w: number) {
 }
 
 afterEach(() => {
-  setScreenWidth(1024);
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
   nav.reset();
 });
 

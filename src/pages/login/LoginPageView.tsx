@@ -1,5 +1,52 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../framework/hooks';
+import { nav } from '../../framework/navigator';
+import { MyThemeData } from '../../theme/MyThemeData';
+import { LottieView } from '../components/LottieView';
+import { LoginController } from './LoginController';
+import { PhoneLoginView } from './PhoneLoginView';
+import { WelcomeTitle } from './WelcomeTitle';
+import { WxLoginBtn } from './WxLoginBtn';
+import '../../assets/fonts/title.css';
+import './LoginPage.css';
 
-export default function LoginPageView() {
-  return <PlaceholderScreen title="LoginPage" />;
+// The sign-in screen keeps the dark theme whatever the app's theme is.
+const darkStyle = MyThemeData.style(MyThemeData.getTheme('dark'));
+const BACKGROUND = 'assets/anim/login_bg.json';
+const coverBox = { width: '100cqmax', height: '100cqmax' };
+
+/** The back arrow points to where the screen came from: left, or right in a right-to-left layout. */
+export function BackArrow() {
+  return (
+    <svg className="login-back__icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M15 5l-7 7 7 7" />
+    </svg>
+  );
 }
+
+const LoginPageView = observer(function LoginPageView() {
+  const c = useFind(LoginController);
+  return (
+    <div className="login-page" data-theme="dark" style={darkStyle}>
+      <div className="login-page__fill" />
+      <div className="login-page__anim">
+        {/* A square animation in a square box as large as the screen's longer side covers it. */}
+        <LottieView src={BACKGROUND} width={0} height={0} className="login-page__lottie" style={coverBox} />
+      </div>
+      <div className="login-page__veil">
+        <div className="login-page__top">
+          <button type="button" className="login-back" aria-label="back" onClick={() => nav.maybePop()}>
+            <BackArrow />
+          </button>
+        </div>
+        <div className="login-page__content">
+          <WelcomeTitle opacity={c.titleOpacity} />
+          <PhoneLoginView controller={c} />
+          <WxLoginBtn onPress={() => c.wxLogin()} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default LoginPageView;

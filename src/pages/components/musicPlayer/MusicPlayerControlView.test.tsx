@@ -1,3 +1,4 @@
+import { tr } from '../../../lang/i18n';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { container } from '../../../framework/container';
 import { FakeAudioPlayer, installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
@@ -87,20 +88,20 @@ describe('the control view', () => {
     await load(playing, 2);
     const other = [{ id: 20, src: 'x.mp3' }];
     render(<MusicPlayerControlView episodes={other} index={0} goodsInfo={{ id: 2 }} />);
-    fireEvent.click(screen.getByRole('button', { name: 'pause' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('video.pause') }));
     expect(player.calls.at(-1)).toBe('setUrl x.mp3');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'play' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tr('video.play') })).toBeNull();
   });
 
   it('moves with previous and next', async () => {
     const list = episodes();
     render(<MusicPlayerControlView episodes={list} index={1} goodsInfo={goods} />);
     await load(list, 1);
-    fireEvent.click(screen.getByRole('button', { name: 'next' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('audio.next') }));
     expect(player.calls.at(-1)).toBe('setUrl c.mp3');
     await act(async () => player.succeedLoad());
-    fireEvent.click(screen.getByRole('button', { name: 'previous' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('audio.previous') }));
     expect(player.calls.at(-1)).toBe('setUrl b.mp3');
   });
 });

@@ -1,6 +1,7 @@
 import * as Slider from '@radix-ui/react-slider';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/hooks';
+import { tr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
 import { MusicController } from './MusicController';
 import { MusicIcon, MusicSpinner } from './MusicIcons';
@@ -33,7 +34,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         <button
           type="button"
           className="music-control__skip"
-          aria-label="previous"
+          aria-label={tr('audio.previous')}
           onClick={() => music.previousPlay()}
         >
           <MusicIcon name="skipPrevious" size={40} />
@@ -45,7 +46,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
             <button
               type="button"
               className="music-control__toggle"
-              aria-label={music.showsPlay ? 'play' : 'pause'}
+              aria-label={tr(music.showsPlay ? 'video.play' : 'video.pause')}
               onClick={() => void music.play(goodsInfo, episodes, index)}
             >
               <MusicIcon name={music.showsPlay ? 'play' : 'pause'} size={30} />
@@ -55,7 +56,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         <button
           type="button"
           className="music-control__skip"
-          aria-label="next"
+          aria-label={tr('audio.next')}
           onClick={() => music.nexPlay()}
         >
           <MusicIcon name="skipNext" size={40} />
@@ -106,7 +107,7 @@ const PositionRow = observer(function PositionRow({
         <Slider.Track className="music-control__track">
           <Slider.Range className="music-control__range" />
         </Slider.Track>
-        <Slider.Thumb className="music-control__thumb" aria-label="position" />
+        <Slider.Thumb className="music-control__thumb" aria-label={tr('video.position')} />
       </Slider.Root>
       <span className="music-control__time">{formatMusicTime(total)}</span>
     </div>

@@ -1,3 +1,4 @@
+import { tr } from '../../../lang/i18n';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { container } from '../../../framework/container';
 import { nav } from '../../../framework/navigator';
@@ -66,7 +67,7 @@ const disc = () => screen.getByRole('button', { name: 'Course 1' }).querySelecto
 
 describe('the audio bar', () => {
   it('takes no space until a course is loaded, and shows a progress circle while loading', async () => {
-    expect(screen.queryByRole('button', { name: 'play' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tr('video.play') })).toBeNull();
     act(() => void music.play(goods, list, 0));
     // Still nothing: the course is taken over once its episode has loaded.
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -80,14 +81,14 @@ describe('the audio bar', () => {
 
   it('toggles the loaded episode, and plays a completed one again from the start', async () => {
     await load();
-    fireEvent.click(screen.getByRole('button', { name: 'pause' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('video.pause') }));
     expect(player.playing).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: 'play' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('video.play') }));
     expect(player.playing).toBe(true);
     act(() => player.advance(100));
-    fireEvent.click(screen.getByRole('button', { name: 'play' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('video.play') }));
     expect(player.calls.slice(-2)).toEqual(['seek 0', 'play']);
-    expect(screen.getByRole('button', { name: 'pause' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: tr('video.pause') })).toBeInTheDocument();
   });
 
   it('turns the cover while playing, holds it on a pause or at the end, and stands it upright when idle', async () => {
@@ -125,6 +126,6 @@ describe('the audio bar', () => {
     expect(player.calls).not.toContain('stop');
     expect(player.playing).toBe(true);
     expect(screen.getByRole('button', { name: 'Course 1' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'pause' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: tr('video.pause') })).toBeInTheDocument();
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { CourseReader, TeacherReader } from '../../../apis/records';
 import { Hero } from '../../../framework/Hero';
 import { useFind } from '../../../framework/hooks';
+import { tr } from '../../../lang/i18n';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { ImageView } from '../ImageView';
 import { MusicController } from './MusicController';
@@ -48,7 +49,7 @@ export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
       <button
         type="button"
         className="music-bar__toggle"
-        aria-label={music.showsPlay ? 'play' : 'pause'}
+        aria-label={tr(music.showsPlay ? 'video.play' : 'video.pause')}
         onClick={() => void music.play(music.playingGoods, music.playlist, music.playingIndex)}
       >
         <MusicIcon name={music.showsPlay ? 'playCircle' : 'pauseCircle'} size={30} />

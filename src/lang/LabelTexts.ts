@@ -1,0 +1,38 @@
+import type { TranslationTable } from './Message';
+
+/**
+ * Names that only screen readers hear (icon buttons, sliders). They sit beside the display
+ * tables so those stay exactly the texts the screens show; lookups treat both alike.
+ */
+export const LabelTexts: Readonly<Record<'uy' | 'ch', TranslationTable>> = {
+  ch: {
+    'a11y.back': '返回',
+    'a11y.search': '搜索',
+    'a11y.close': '关闭',
+    'a11y.favor': '收藏',
+    'video.play': '播放',
+    'video.pause': '暂停',
+    'video.position': '播放进度',
+    'video.fullscreen': '全屏',
+    'video.exit_fullscreen': '退出全屏',
+    'video.lock': '锁定',
+    'video.unlock': '解锁',
+    'audio.previous': '上一集',
+    'audio.next': '下一集',
+  },
+  uy: {
+    'a11y.back': 'قايتىش',
+    'a11y.search': 'ئىزدەش',
+    'a11y.close': 'تاقاش',
+    'a11y.favor': 'ساقلاش',
+    'video.play': 'قويۇش',
+    'video.pause': 'توختىتىش',
+    'video.position': 'قويۇش ئىلگىرىلىشى',
+    'video.fullscreen': 'پۈتۈن ئېكران',
+    'video.exit_fullscreen': 'پۈتۈن ئېكراندىن چىقىش',
+    'video.lock': 'قۇلۇپلاش',
+    'video.unlock': 'قۇلۇپ ئېچىش',
+    'audio.previous': 'ئالدىنقى',
+    'audio.next': 'كېيىنكى',
+  },
+};

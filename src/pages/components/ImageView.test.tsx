@@ -1,0 +1,57 @@
+import { fireEvent, render } from '@testing-library/react';
+import { ImageView } from './ImageView';
+
+const state = (c: HTMLElement) => c.querySelector('.image-view')!.getAttribute('data-state');
+const broken = (c: HTMLElement) => c.querySelector('.image-view__broken');
+
+describe('ImageView', () => {
+  it('shows the loading animation, then the picture, and the grey icon when it fails', () => {
+    const { container, rerender } = render(<ImageView url="/a.jpg" radius={10} />);
+    const img = container.querySelector('img')!;
+    expect(state(container)).toBe('loading');
+    expect(container.querySelector('[data-anim="assets/anim/img_load.json"]')).not.toBeNull();
+
+    fireEvent.load(img);
+    expect(state(container)).toBe('ready');
+    expect(container.querySelector('[data-anim]')).toBeNull();
+    expect(broken(container)).toBeNull();
+
+    // a new address starts over, and its failure shows the icon instead of a picture
+    rerender(<ImageView url="/b.jpg" radius={10} />);
+    expect(state(container)).toBe('loading');
+    fireEvent.error(container.querySelector('img')!);
+    expect(state(container)).toBe('failed');
+    expect(broken(container)).not.toBeNull();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('treats a missing address as a failure without asking for it', () => {
+    const { container } = render(<ImageView url="" />);
+    expect(broken(container)).not.toBeNull();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('loads lazily, decodes off the main thread and passes the decode sizes as its intrinsic size', () => {
+    const { container } = render(
+      <ImageView url="/a.jpg" memoryWidth={200} memoryHeight={160} diskMaxWidth={400} diskMaxHeight={460} />,
+    );
+    const img = container.querySelector('img')!;
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveAttribute('decoding', 'async');
+    expect(img).toHaveAttribute('width', '200');
+    expect(img).toHaveAttribute('height', '160');
+    expect(img.style.objectFit).toBe('scale-down');
+  });
+
+  it.each([
+    [{ radius: 10 }, { borderRadius: '10px' }],
+    [
+      { radius: 10, cornerRadii: { topRight: 10, bottomLeft: 10 } },
+      { borderRadius: '', borderTopRightRadius: '10px', borderBottomLeftRadius: '10px' },
+    ],
+    [{ radius: 60, border: { width: 1, color: 'rgba(0, 0, 0, 0.26)' } }, { border: '1px solid rgba(0, 0, 0, 0.26)' }],
+  ])('%o draws its box with %o', (props, css) => {
+    const { container } = render(<ImageView url="/a.jpg" width={60} height={60} {...props} />);
+    expect(container.querySelector('.image-view')).toHaveStyle({ width: '60px', height: '60px', ...css });
+  });
+});
