@@ -1,7 +1,12 @@
 import { FixedHeightGridLayout } from './FixedHeightGridLayout';
 
 describe('FixedHeightGridLayout', () => {
-  const layout = new FixedHeightGridLayout({ columnCount: 4, rowSpacing: 8, columnSpacing: 10, itemHeight: 120 });
+  const layout = new FixedHeightGridLayout({
+    columnCount: 4,
+    rowSpacing: 8,
+    columnSpacing: 10,
+    itemHeight: 120,
+  });
 
   it('shares the width left by the spacings among the columns', () => {
     expect(layout.geometry(430)).toEqual({ cellWidth: 100, cellHeight: 120, stepAcross: 110, stepDown: 128 });

@@ -1,3 +1,10 @@
-import type { Binding } from '../../framework/navigator';
+import type { Binding, RouteScope } from '../../framework/navigator';
+import { AgencyCenterController } from './AgencyCenterController';
 
-export const bindings: Binding[] = [];
+export class AgencyCenterBindings implements Binding {
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(AgencyCenterController, () => new AgencyCenterController());
+  }
+}
+
+export const bindings: Binding[] = [new AgencyCenterBindings()];

@@ -2,10 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { CourseRecord } from '../../apis/records';
 import { HERO_ATTR } from '../../framework/heroNames';
 import { nav } from '../../framework/navigator';
-import { GoodsGridView, gridColumns, goodsTag, WINDOW_FROM } from './GoodsGridView';
+import { GoodsGridView, gridColumns, WINDOW_FROM } from './GoodsGridView';
 
 const courses = (n: number): CourseRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ id: i, title: `course ${i}`, image: `/img/${i}.jpg`, views: i, media_type: 0 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: i,
+    title: `course ${i}`,
+    image: `/img/${i}.jpg`,
+    views: i,
+    media_type: 0,
+  }));
 
 const tags = (root: ParentNode = document) =>
   [...root.querySelectorAll(`[${HERO_ATTR}]`)].map((el) => el.getAttribute(HERO_ATTR));
@@ -96,10 +102,11 @@ describe('GoodsGridView', () => {
 });
 
 describe('GoodsItem', () => {
-  it.each([
+  it.each<[CourseRecord, string, string]>([
     [{ title: 't', media_type: 0, views: 12 }, 'video', '12'],
     [{ title: 't', media_type: 1 }, 'headset', '0'],
-    [{ title: 't', views: '7' }, 'headset', '7'],
+    // the service sometimes sends numbers as text
+    [{ title: 't', views: '7' } as unknown as CourseRecord, 'headset', '7'],
   ])('%o shows the %s icon and %s views', (goods, icon, views) => {
     render(<GoodsGridView list={[goods]} tagPrefix="favor" embedded />);
     const card = screen.getByRole('button');

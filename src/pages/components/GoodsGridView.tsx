@@ -1,5 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import type { CourseRecord } from '../../apis/records';
 import { GoodsItem } from './GoodsItem';
 import { LabelTitle } from './LabelTitle';
@@ -35,7 +42,12 @@ export function gridColumns(screenWidth: number): number {
 }
 
 /** The shared-element tag of card `index`: the title (or else the list's length), "/", the prefix, "&", the index. */
-export function goodsTag(title: string | null | undefined, listLength: number, tagPrefix: string, index: number): string {
+export function goodsTag(
+  title: string | null | undefined,
+  listLength: number,
+  tagPrefix: string,
+  index: number,
+): string {
   return `${title ?? listLength}/${tagPrefix}&${index}`;
 }
 
@@ -105,7 +117,9 @@ export const GoodsGridView = observer(function GoodsGridView({
     const to = Math.ceil((view.bottom - firstRowTop) / step) + OVERSCAN_ROWS;
     const start = Math.min(rows, Math.max(0, from));
     const end = Math.min(rows, Math.max(start, to));
-    setWin((w) => (w && w.start === start && w.end === end && Math.abs(w.step - step) < 0.01 ? w : { start, end, step }));
+    setWin((w) =>
+      w && w.start === start && w.end === end && Math.abs(w.step - step) < 0.01 ? w : { start, end, step },
+    );
   }, [columns, rows, embedded]);
 
   useLayoutEffect(() => {

@@ -49,7 +49,10 @@ describe('ImageView', () => {
       { radius: 10, cornerRadii: { topRight: 10, bottomLeft: 10 } },
       { borderRadius: '', borderTopRightRadius: '10px', borderBottomLeftRadius: '10px' },
     ],
-    [{ radius: 60, border: { width: 1, color: 'rgba(0, 0, 0, 0.26)' } }, { border: '1px solid rgba(0, 0, 0, 0.26)' }],
+    [
+      { radius: 60, border: { width: 1, color: 'rgba(0, 0, 0, 0.26)' } },
+      { border: '1px solid rgba(0, 0, 0, 0.26)' },
+    ],
   ])('%o draws its box with %o', (props, css) => {
     const { container } = render(<ImageView url="/a.jpg" width={60} height={60} {...props} />);
     expect(container.querySelector('.image-view')).toHaveStyle({ width: '60px', height: '60px', ...css });

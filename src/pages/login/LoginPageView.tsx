@@ -3,6 +3,7 @@ import { useFind } from '../../framework/hooks';
 import { nav } from '../../framework/navigator';
 import { MyThemeData } from '../../theme/MyThemeData';
 import { LottieView } from '../components/LottieView';
+import { BackArrow } from './BackArrow';
 import { LoginController } from './LoginController';
 import { PhoneLoginView } from './PhoneLoginView';
 import { WelcomeTitle } from './WelcomeTitle';
@@ -14,15 +15,6 @@ import './LoginPage.css';
 const darkStyle = MyThemeData.style(MyThemeData.getTheme('dark'));
 const BACKGROUND = 'assets/anim/login_bg.json';
 const coverBox = { width: '100cqmax', height: '100cqmax' };
-
-/** The back arrow points to where the screen came from: left, or right in a right-to-left layout. */
-export function BackArrow() {
-  return (
-    <svg className="login-back__icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15 5l-7 7 7 7" />
-    </svg>
-  );
-}
 
 const LoginPageView = observer(function LoginPageView() {
   const c = useFind(LoginController);

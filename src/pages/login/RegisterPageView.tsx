@@ -1,5 +1,55 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../framework/hooks';
+import { nav } from '../../framework/navigator';
+import { tr } from '../../lang/i18n';
+import { LoginController } from './LoginController';
+import { BackArrow } from './BackArrow';
+import { LoginField } from './PhoneLoginView';
+import './LoginPage.css';
 
-export default function RegisterPageView() {
-  return <PlaceholderScreen title="RegisterPage" />;
-}
+/**
+ * Registration, or, when the route carries a WeChat id, binding a new account to that WeChat
+ * identity; the controller reads the route's argument to tell them apart.
+ */
+const RegisterPageView = observer(function RegisterPageView() {
+  const c = useFind(LoginController);
+  return (
+    <div className="register-page">
+      <header className="app-bar">
+        <button type="button" className="login-back app-bar__icon" aria-label="back" onClick={() => nav.maybePop()}>
+          <BackArrow />
+        </button>
+        <h1 className="app-bar__title">{tr('login.register')}</h1>
+      </header>
+      <form
+        className="register-page__form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void c.register();
+        }}
+      >
+        <LoginField controller={c} field="account" label={tr('login.account')} hint={tr('login.enter_account')} />
+        <LoginField
+          controller={c}
+          field="password"
+          label={tr('login.password')}
+          hint={tr('login.enter_password')}
+          secret
+        />
+        <LoginField
+          controller={c}
+          field="rePassword"
+          label={tr('login.password')}
+          hint={tr('login.enter_re_password')}
+          secret
+        />
+        <button type="submit" className="btn login-form__submit">
+          {tr('login.register')}
+        </button>
+      </form>
+    </div>
+  );
+});
+
+export default RegisterPageView;

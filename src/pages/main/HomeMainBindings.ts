@@ -1,3 +1,30 @@
-import type { Binding } from '../../framework/navigator';
+import { LocaleController } from '../../controller/LocaleController';
+import type { Binding, RouteScope } from '../../framework/navigator';
+import { CategoryController } from './cate/CategoryController';
+import { HomeMainController } from './controllers/HomeMainController';
+import { HomeController } from './home/HomeController';
 
-export const bindings: Binding[] = [];
+export class HomeMainBinding implements Binding {
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(HomeMainController, () => new HomeMainController());
+  }
+}
+
+export class HomeBinding implements Binding {
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(HomeController, () => new HomeController());
+  }
+}
+
+export class CategoryPageBindings implements Binding {
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(CategoryController, () => new CategoryController());
+  }
+}
+
+/** The three controllers of "/", created on first use and removed with the route. */
+export const bindings: Binding[] = [new HomeMainBinding(), new HomeBinding(), new CategoryPageBindings()];
+
+// A language switch reloads the home a second later; the locale controller learns the home's
+// types from here rather than importing the home screens itself.
+LocaleController.homeTypes = { home: HomeController, homeMain: HomeMainController };

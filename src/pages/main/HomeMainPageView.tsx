@@ -1,5 +1,65 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useRef } from 'react';
+import { ErrorBoundary } from '../../framework/ErrorBoundary';
+import { useFind } from '../../framework/hooks';
+import { MusicPlayerLayout } from '../components/musicPlayer/MusicPlayerLayout';
+import { StatusView } from '../components/statusView/StatusView';
+import { StatusType } from '../components/statusView/StatusType';
+import { HomeButtonBar } from './components/HomeButtonBar';
+import { CATEGORY_TAB } from './controllers/homeTabs';
+import { HomeMainController } from './controllers/HomeMainController';
+import './HomeMainPage.css';
 
-export default function HomeMainPageView() {
-  return <PlaceholderScreen title="HomeMainPage" />;
-}
+const loadingPanel = <StatusView status={StatusType.loading} />;
+
+/** The main shell: the tab pages, the audio bar, then the bottom tab bar. */
+export default observer(function HomeMainPageView() {
+  const main = useFind(HomeMainController);
+  useEffect(() => main.onShellShown(), [main]);
+  return (
+    <div className="home-main">
+      <TabPages main={main} />
+      <MusicPlayerLayout />
+      <HomeButtonBar tabItems={main.tabItems} currentTab={main.currentTab} onSelect={(i) => main.jumpToPage(i)} />
+    </div>
+  );
+});
+
+/**
+ * The three tab pages, each built the first time it is shown and kept from then on (hidden,
+ * with its scroll position and state) while another tab is shown. The categories page is
+ * discarded while a language switch settles, and built anew afterwards.
+ */
+const TabPages = observer(function TabPages({ main }: { main: HomeMainController }) {
+  const page = main.pageController.page;
+  const built = useRef(new Set<number>());
+  built.current.add(page);
+  return (
+    <div className="home-main__pages">
+      {main.tabItems.map((item, i) => {
+        if (!built.current.has(i)) return null;
+        const shown = i === page;
+        const Page = item.page;
+        return (
+          <div
+            key={item.label}
+            className={shown ? 'home-main__page' : 'home-main__page is-hidden'}
+            data-tab={item.label}
+            inert={!shown}
+            aria-hidden={!shown || undefined}
+          >
+            {i === CATEGORY_TAB && main.langChanging ? (
+              loadingPanel
+            ) : (
+              <ErrorBoundary>
+                <Suspense fallback={loadingPanel}>
+                  <Page />
+                </Suspense>
+              </ErrorBoundary>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});

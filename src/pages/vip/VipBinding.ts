@@ -1,3 +1,10 @@
-import type { Binding } from '../../framework/navigator';
+import type { Binding, RouteScope } from '../../framework/navigator';
+import { VipController } from './VipController';
 
-export const bindings: Binding[] = [];
+export class VipBinding implements Binding {
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(VipController, () => new VipController());
+  }
+}
+
+export const bindings: Binding[] = [new VipBinding()];

@@ -41,7 +41,6 @@ export function VelaRefreshController<TBase extends HostBase>(Base: TBase) {
     readonly minFullPage = MIN_FULL_PAGE;
     page = 1;
 
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
       makeObservable<VelaRefreshHost, 'settleMore'>(this, {

@@ -79,7 +79,9 @@ describe('VelaRefresher footer', () => {
     host.more.mockReturnValue(new Promise((r) => (answer = r)));
     await pull(-200, false);
     expect(footer()).toHaveTextContent(TEXTS.canLoading);
-    await act(async () => void fireEvent.pointerUp(document.querySelector('.vela-refresher')!, { pointerId: 1 }));
+    await act(
+      async () => void fireEvent.pointerUp(document.querySelector('.vela-refresher')!, { pointerId: 1 }),
+    );
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answer([1, 2, 3]));
     expect(footer()).toHaveTextContent(TEXTS.noMore);

@@ -1,5 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { tr } from '../../../lang/i18n';
 import type { LoadFooterState } from './RefreshController';
 import type { PagingHost } from './VelaRefreshController';
@@ -27,6 +34,25 @@ interface Gesture {
   dist: number;
 }
 
+/** The drop: a round head whose tail stretches and narrows as the pull grows (0 to 1). */
+export function dropPath(ratio: number): string {
+  const r = Math.max(0, Math.min(1, ratio));
+  const cx = 15;
+  const y1 = 12;
+  const r1 = 10 - 2 * r;
+  const y2 = y1 + 26 * r;
+  const r2 = r1 - 6 * r;
+  const k = (y2 - y1) / 2;
+  const f = (n: number) => n.toFixed(2);
+  return [
+    `M${f(cx - r1)} ${f(y1)}`,
+    `A${f(r1)} ${f(r1)} 0 0 1 ${f(cx + r1)} ${f(y1)}`,
+    `C${f(cx + r1)} ${f(y1 + k)} ${f(cx + r2)} ${f(y2 - k)} ${f(cx + r2)} ${f(y2)}`,
+    `A${f(r2)} ${f(r2)} 0 0 1 ${f(cx - r2)} ${f(y2)}`,
+    `C${f(cx - r2)} ${f(y2 - k)} ${f(cx - r1)} ${f(y1 + k)} ${f(cx - r1)} ${f(y1)}Z`,
+  ].join(' ');
+}
+
 function atTop(el: HTMLElement): boolean {
   return el.scrollTop <= 0;
 }
@@ -51,6 +77,7 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
   const rc = controller.refreshController;
   const scroller = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const drop = useRef<SVGPathElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const swallowClick = useRef(false);
   const latest = useRef({ controller, rc });
@@ -64,7 +91,10 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
     if (!t || !s) return;
     t.classList.toggle('vela-refresher__track--settling', animate);
     t.style.transform = offset === 0 ? '' : `translate3d(0, ${offset}px, 0)`;
-    s.style.setProperty('--vela-pull', String(Math.max(0, Math.min(1, offset / REFRESH_EXTENT))));
+    // drawn straight into the DOM: a pull must not redraw the list it moves
+    const ratio = Math.max(0, Math.min(1, offset / REFRESH_EXTENT));
+    s.style.setProperty('--vela-pull', String(ratio));
+    drop.current?.setAttribute('d', dropPath(ratio));
   }
 
   // The header holds the list down while it refreshes and shows its completion text.
@@ -80,7 +110,8 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
     const updateTouchAction = () => {
       const top = atTop(s);
       const bottom = atBottom(s);
-      s.style.touchAction = top && bottom ? 'pan-x' : top ? 'pan-x pan-down' : bottom ? 'pan-x pan-up' : 'pan-x pan-y';
+      s.style.touchAction =
+        top && bottom ? 'pan-x' : top ? 'pan-x pan-down' : bottom ? 'pan-x pan-up' : 'pan-x pan-y';
     };
     updateTouchAction();
     s.addEventListener('scroll', updateTouchAction, { passive: true });
@@ -150,7 +181,8 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
       if (released && g.dist >= REFRESH_EXTENT && rc.requestRefresh()) void controller.refreshVelaData();
       moveTrack(rc.headerState === 'idle' ? 0 : REFRESH_EXTENT, true);
     } else if (g.mode === 'up') {
-      if (released && rc.footerState === 'canLoading' && rc.requestLoading()) void controller.loadingVelaData();
+      if (released && rc.footerState === 'canLoading' && rc.requestLoading())
+        void controller.loadingVelaData();
       else rc.setCanLoad(false);
       moveTrack(0, true);
     }
@@ -185,9 +217,15 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
     >
       <div ref={track} className="vela-refresher__track">
         <div className="vela-refresher__header" data-state={rc.headerState} aria-live="polite">
-          {rc.headerState === 'idle' && <span className="vela-refresher__drop" aria-hidden="true" />}
+          {rc.headerState === 'idle' && (
+            <svg className="vela-refresher__drop" viewBox="0 0 30 50" aria-hidden="true">
+              <path ref={drop} d={dropPath(0)} />
+            </svg>
+          )}
           {rc.headerState === 'refreshing' && <Spinner />}
-          {rc.headerState === 'completed' && <span className="vela-refresher__done">{tr('status.newSuccess')}</span>}
+          {rc.headerState === 'completed' && (
+            <span className="vela-refresher__done">{tr('status.newSuccess')}</span>
+          )}
         </div>
         {child}
         <div

@@ -13,12 +13,32 @@ beforeEach(() => player.loadAnimation.mockClear());
 
 describe('StatusView', () => {
   it.each([
-    { status: StatusType.loading, anim: 'animation_loading.json', loop: true, text: '加载中...', button: null },
-    { status: StatusType.empty, anim: 'animation_empry.json', loop: false, text: '暂无数据', button: '重新获取' },
-    { status: StatusType.error, anim: 'animation_error.json', loop: true, text: '发现异常，请重试！', button: '重试' },
+    {
+      status: StatusType.loading,
+      anim: 'animation_loading.json',
+      loop: true,
+      text: '加载中...',
+      button: null,
+    },
+    {
+      status: StatusType.empty,
+      anim: 'animation_empry.json',
+      loop: false,
+      text: '暂无数据',
+      button: '重新获取',
+    },
+    {
+      status: StatusType.error,
+      anim: 'animation_error.json',
+      loop: true,
+      text: '发现异常，请重试！',
+      button: '重试',
+    },
   ])('$status: its animation, text and retry button', async ({ status, anim, loop, text, button }) => {
     const host = { reload: vi.fn() };
-    const { container, rerender } = render(<StatusView status={status} controller={host} child={<p>content</p>} />);
+    const { container, rerender } = render(
+      <StatusView status={status} controller={host} child={<p>content</p>} />,
+    );
     expect(screen.queryByText('content')).toBeNull();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(container.querySelector('[data-anim]')).toHaveAttribute('data-anim', `assets/anim/${anim}`);

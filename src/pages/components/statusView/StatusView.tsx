@@ -20,7 +20,12 @@ export interface StatusViewProps {
 }
 
 /** A host's content, or the loading, empty or error panel in its place. */
-export const StatusView = observer(function StatusView({ status, controller, child, height }: StatusViewProps) {
+export const StatusView = observer(function StatusView({
+  status,
+  controller,
+  child,
+  height,
+}: StatusViewProps) {
   /** A panel: the animation, the text and, when there is a label and a host, the retry button. */
   function getStatusItem(animation: string, text: string, repeat = true, tryTitle?: string): ReactNode {
     return (

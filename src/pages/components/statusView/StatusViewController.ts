@@ -3,7 +3,6 @@ import type { Controller } from '../../../framework/Controller';
 import { StatusType } from './StatusType';
 
 /** Hosts are controllers: the roles rely on `isClosed` and on `track` for their release steps. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HostBase = abstract new (...args: any[]) => Controller;
 
 /** What a status view needs of its host. */
@@ -21,7 +20,6 @@ export function StatusViewController<TBase extends HostBase>(Base: TBase) {
   abstract class StatusViewHost extends Base implements StatusHost {
     statusType: StatusType = StatusType.none;
 
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
       makeObservable<StatusViewHost, 'settleFirstData'>(this, {

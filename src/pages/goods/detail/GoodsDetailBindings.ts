@@ -1,3 +1,23 @@
-import type { Binding } from '../../../framework/navigator';
+import { nav, bindingOf, type Binding } from '../../../framework/navigator';
+import type { Type } from '../../../framework/container';
+import { GoodsDetailController } from './GoodsDetailController';
+import { GoodsInfoTabController } from './GoodsInfoTabController';
 
-export const bindings: Binding[] = [];
+/**
+ * The course map of the screen that registered `type`. The controller is made on the screen's
+ * first request, so the top-most entry holding the type in its scope is the one asking.
+ */
+function argsOf(type: Type<unknown>): unknown {
+  for (let i = nav.stack.length - 1; i >= 0; i--) {
+    const entry = nav.stack[i];
+    if (entry.scope?.types.has(type)) return entry.args;
+  }
+  return undefined;
+}
+
+export const bindings: Binding[] = [
+  bindingOf((scope) =>
+    scope.lazyPut(GoodsDetailController, () => new GoodsDetailController(argsOf(GoodsDetailController))),
+  ),
+  bindingOf((scope) => scope.lazyPut(GoodsInfoTabController, () => new GoodsInfoTabController())),
+];

@@ -1,0 +1,41 @@
+import { EpisodeReader } from '../../../apis/records';
+import type { JsonMap } from '../../../util/read';
+import { EqualizerIcon, LockOutlineIcon, PlayCircleFilledIcon } from './goodsIcons';
+import './GoodsEpisodesItem.css';
+
+export interface GoodsEpisodesItemProps {
+  episode: JsonMap;
+  isCurrent: boolean;
+  /** The user's membership is in force. */
+  isVip: boolean;
+  onTap: () => void;
+}
+
+/**
+ * One row of the episode list. The lock is only drawn: a locked row is pressed like any
+ * other, and the service decides whether it plays.
+ */
+export function GoodsEpisodesItem({ episode, isCurrent, isVip, onTap }: GoodsEpisodesItemProps) {
+  const locked = !isVip && EpisodeReader.price(episode) > 0;
+  const mark = locked ? 'lock' : isCurrent ? 'playing' : 'play';
+  return (
+    <button
+      type="button"
+      className={isCurrent ? 'goods-episode goods-episode--current' : 'goods-episode'}
+      aria-current={isCurrent || undefined}
+      data-mark={mark}
+      onClick={onTap}
+    >
+      {isCurrent ? (
+        <span className="goods-episode__badge">
+          {locked ? <LockOutlineIcon size={16} /> : <EqualizerIcon size={16} />}
+        </span>
+      ) : (
+        <span className="goods-episode__mark">
+          {locked ? <LockOutlineIcon size={24} /> : <PlayCircleFilledIcon size={28} />}
+        </span>
+      )}
+      <span className="goods-episode__title text-title-large">{EpisodeReader.title(episode)}</span>
+    </button>
+  );
+}

@@ -1,0 +1,261 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ReactElement } from 'react';
+import { GoodsApi } from '../../../apis/GoodsApi';
+import { CourseReader, EpisodeReader } from '../../../apis/records';
+import { Controller } from '../../../framework/Controller';
+import { find } from '../../../framework/container';
+import { overlay } from '../../../framework/overlay';
+import { tr } from '../../../lang/i18n';
+import { disableWakeLock, enableWakeLock } from '../../../platform/wakeLock';
+import { asMap, isMap, readInt, readOptString, readString, type JsonMap } from '../../../util/read';
+import { MusicController } from '../../components/musicPlayer/MusicController';
+import { StatusType } from '../../components/statusView/StatusType';
+import { StatusViewController } from '../../components/statusView/StatusViewController';
+import { LockIcon } from '../../components/videoPlayer/controls/LockIcon';
+import { lockState } from '../../components/videoPlayer/controls/lockState';
+import { VideoPlayerBottom } from '../../components/videoPlayer/controls/VideoPlayerBottom';
+import { VideoPlayerTop } from '../../components/videoPlayer/controls/VideoPlayerTop';
+import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
+
+const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
+
+const srcOf = (episode: unknown): string => readString(episode, 'src').trim();
+
+/**
+ * The course detail screen's state: the course and its episodes, the current episode, and the
+ * hand-over of the chosen episode to the app's audio controller or to the video engine.
+ *
+ * The service decides who may play an episode: an episode without an address is asked for,
+ * and a refusal is answered by the request layer (the membership dialog, the sign-in screen).
+ * Answers that arrive after the screen has closed change nothing.
+ */
+export class GoodsDetailController extends StatusViewController(Controller) {
+  readonly musicController: MusicController = find(MusicController);
+  goodsInfo: JsonMap = {};
+  /** Shared with the audio controller once it plays this course; addresses are written into it. */
+  episodes: JsonMap[] = [];
+  currentIndex = 0;
+  isStarted = false;
+  videoActive = false;
+  listenerRegistered = false;
+  videoView: ReactElement | null = null;
+  playerTop: VideoPlayerTop | null = null;
+  playerBottom: VideoPlayerBottom | null = null;
+  lockIcon: LockIcon | null = null;
+
+  /** The route's course map, as the caller passed it; the fetched record is merged over a copy. */
+  private readonly _args: JsonMap;
+
+  constructor(args?: unknown) {
+    super();
+    this._args = { ...asMap(args) };
+    makeObservable<GoodsDetailController, '_afterLoad'>(this, {
+      goodsInfo: observable,
+      episodes: observable,
+      currentIndex: observable,
+      isStarted: observable,
+      videoActive: observable,
+      videoView: observableRef,
+      playerTop: observableRef,
+      playerBottom: observableRef,
+      lockIcon: observableRef,
+      currentEpisode: computed,
+      isVideo: computed,
+      changeEpisodeIndex: action,
+      _afterLoad: action,
+    });
+  }
+
+  /** `episodes[currentIndex]`, or an empty map past the end. */
+  get currentEpisode(): JsonMap {
+    return this.currentIndex < this.episodes.length ? (this.episodes[this.currentIndex] ?? EMPTY) : EMPTY;
+  }
+
+  get isVideo(): boolean {
+    return CourseReader.isVideo(this.goodsInfo);
+  }
+
+  /** Whether the course map says which player it needs (the carousel and the advert do not). */
+  get hasMediaType(): boolean {
+    return this.goodsInfo.media_type != null;
+  }
+
+  onInit(): void {
+    void enableWakeLock();
+    runInAction(() => {
+      this.goodsInfo = { ...this._args };
+      if (!this.hasMediaType) return;
+      if (this.isVideo) {
+        this.initPlayerView();
+      } else {
+        // Reopening the course whose audio is loaded shows its player at once.
+        const playing = this.musicController.playingGoods;
+        this.isStarted = playing != null && readOptString(playing, 'id') === CourseReader.id(this.goodsInfo);
+      }
+    });
+    void this.getGoodsInfo();
+  }
+
+  onClose(): void {
+    VideoPlayerUtils.removeInitializedListener(this);
+    VideoPlayerUtils.dispose();
+    void disableWakeLock();
+    // Audio is left alone: it keeps playing on the other screens.
+  }
+
+  reload(): void {
+    void this.getGoodsInfo();
+  }
+
+  async getGoodsInfo(): Promise<void> {
+    if (this.isClosed) return;
+    this.setStatusType(StatusType.loading);
+    const id = CourseReader.id(this._args);
+    const record = id === null ? null : await GoodsApi.getGoodsInfo(id);
+    if (this.isClosed) return;
+    if (!record) {
+      this.setStatusType(StatusType.empty);
+      return;
+    }
+    this._afterLoad(record);
+    if (this.isVideo && this.episodes.length > 0) {
+      // Episode 0 waits in the engine, paused, for the big play button.
+      await this._getEpisode(0);
+      if (this.isClosed) return;
+      if (readOptString(this.episodes[0], 'src') !== null) await this.play(false);
+    }
+  }
+
+  private _afterLoad(record: JsonMap): void {
+    this.goodsInfo = { ...this._args, ...record };
+    this.episodes = CourseReader.episodes(record);
+    this.statusType = StatusType.none;
+  }
+
+  /** The episode's address, from the list or else from the service; null when there is none. */
+  async _getEpisode(index: number): Promise<string | null> {
+    if (this.episodes.length === 0) {
+      await this.getGoodsInfo();
+      if (this.isClosed || this.episodes.length === 0) return null;
+    }
+    const episode = this.episodes[index];
+    if (!isMap(episode)) return null;
+    const listed = readString(episode, 'src');
+    if (listed !== '') return listed;
+    const id = EpisodeReader.id(episode);
+    if (id === null) return null;
+    const record = await GoodsApi.getEpisodeInfo(id);
+    if (this.isClosed || !record) return null;
+    const src = readOptString(record, 'src');
+    runInAction(() => (episode.src = src));
+    return src;
+  }
+
+  /** Hands the current episode to its player; for a video, `autoPlay` false only loads it. */
+  async play(autoPlay: boolean): Promise<void> {
+    if (this.isClosed) return;
+    const address = srcOf(this.currentEpisode);
+    if (address === '') {
+      overlay.showToast(tr('not_src'));
+      return;
+    }
+    if (!this.isVideo) {
+      await this.musicController.play(this.goodsInfo, this.episodes, this.currentIndex);
+      return;
+    }
+    if (autoPlay) this.musicController.player.pause();
+    const before = VideoPlayerUtils.url;
+    // Not awaited: the picture arrives through the initialized-listener.
+    void VideoPlayerUtils.playerHandle(address, autoPlay);
+    if (!this.listenerRegistered) {
+      this.initPlayerView();
+    } else if (address !== before && this.videoView) {
+      // Another video: the loading animation until its picture is announced. The same
+      // address only toggled play/pause, and its picture stays.
+      runInAction(() => (this.videoView = null));
+    }
+  }
+
+  initPlayerView(): void {
+    this.listenerRegistered = true;
+    VideoPlayerUtils.initializedListener(this, (initialized, picture) => {
+      if (!initialized || this.isClosed) return;
+      const top = new VideoPlayerTop();
+      const bottom = new VideoPlayerBottom();
+      const lock = new LockIcon(() => {
+        const visible = !lockState.get();
+        top.opacityCallback(visible);
+        bottom.opacityCallback(visible);
+      });
+      runInAction(() => {
+        this.videoView = picture;
+        this.videoActive = this.isStarted;
+        this.playerTop = top;
+        this.playerBottom = bottom;
+        this.lockIcon = lock;
+      });
+      // Only prepared (the big play button not pressed yet): nothing plays.
+      if (this.videoActive) void VideoPlayerUtils.play();
+    });
+  }
+
+  /** The big play button. */
+  async onClickPlay(): Promise<void> {
+    if (srcOf(this.currentEpisode) === '') {
+      const address = await this._getEpisode(this.currentIndex);
+      if (this.isClosed || address === null || address.trim() === '') return;
+      if (this.isVideo) await this.play(false);
+    }
+    if (this.isClosed) return;
+    runInAction(() => (this.isStarted = true));
+    if (this.isVideo) {
+      this.musicController.player.pause();
+      const ready = this.videoView !== null;
+      runInAction(() => (this.videoActive = ready));
+      // Without a picture yet, the initialized-listener starts playback once the video loads.
+      if (ready) void VideoPlayerUtils.play();
+      return;
+    }
+    const played = await this.musicController.play(this.goodsInfo, this.episodes, 0);
+    if (this.isClosed) return;
+    const episode = this.episodes[this.currentIndex];
+    // A toggle or a failure gives null: the address is then asked for again next time.
+    if (isMap(episode)) runInAction(() => (episode.src = played));
+  }
+
+  /** A tap on an episode row. A refused episode leaves everything as it was. */
+  async changeEpisode(index: number): Promise<void> {
+    await this._getEpisode(index);
+    if (this.isClosed) return;
+    if (readString(this.episodes[index], 'src') === '') return;
+    runInAction(() => {
+      this.currentIndex = index;
+      this.isStarted = true;
+    });
+    void this.play(true);
+  }
+
+  /** The audio controller moved to another episode of this course (next/previous). */
+  changeEpisodeIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** Flips the mark at once; a failed request flips it back. */
+  async favor(): Promise<void> {
+    const flip = () => runInAction(() => (this.goodsInfo.favor = readInt(this.goodsInfo, 'favor', 0) === 1 ? 0 : 1));
+    flip();
+    const id = CourseReader.id(this.goodsInfo);
+    const answer = id === null ? null : await GoodsApi.goodsFavor(id);
+    if (this.isClosed) return;
+    if (answer == null) {
+      overlay.showError(tr('fail'));
+      flip();
+    } else {
+      overlay.showSuccess(tr('success'));
+    }
+  }
+}
+
+// The audio controller moves the open screen's current episode; it learns the type only once
+// this code-split module has loaded.
+MusicController.detailType = GoodsDetailController;

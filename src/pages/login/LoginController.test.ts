@@ -1,0 +1,289 @@
+import { http, HttpResponse } from 'msw';
+import { AppConfig } from '../../config/AppConfig';
+import { container } from '../../framework/container';
+import { nav } from '../../framework/navigator';
+import { overlay } from '../../framework/overlay';
+import { api, server, startApp, type Session } from '../../http/testKit';
+import { setLanguage, tr } from '../../lang/i18n';
+import { WechatService } from '../../platform/services';
+import { MemoryWechatBridge } from '../../platform/wechat';
+import { WechatUtils } from '../../util/WechatUtils';
+import { LoginController } from './LoginController';
+import { RegisterPage } from './RegisterPage';
+
+setLanguage('ch');
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+}
+let sent: Sent[];
+let session: Session;
+let wechat: MemoryWechatBridge;
+
+const Stub = () => null;
+const loginBindings = () => import('./LoginBinding').then((m) => m.bindings);
+
+beforeEach(() => {
+  session = startApp();
+  nav.setRoutes([
+    { name: '/', page: Stub },
+    { name: '/login', page: Stub, bindings: loginBindings },
+    { name: '/register', page: Stub, bindings: loginBindings },
+  ]);
+  wechat = new MemoryWechatBridge();
+  container.put(WechatService, wechat);
+  WechatUtils.reset();
+  sent = [];
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The service answers `path` with this data (or a refusal), noting each request it gets. */
+function answer(method: 'get' | 'post', path: string, data: unknown | 'refused') {
+  server.use(
+    http[method](api(path), async ({ request }) => {
+      const body = method === 'get' ? null : await request.json().catch(() => null);
+      sent.push({ method: request.method, path, body });
+      return data === 'refused'
+        ? HttpResponse.json({ code: 400, message: '拒绝', data: null })
+        : HttpResponse.json({ code: 200, message: 'ok', data });
+    }),
+  );
+}
+
+/** Opens a screen of the login family and hands back the controller it works on. */
+async function open(name: '/login' | '/register', args?: unknown): Promise<LoginController> {
+  void nav.push(name, args);
+  await nav.current!.ready;
+  return container.find(LoginController);
+}
+
+function fill(c: LoginController, values: Partial<Pick<LoginController, 'account' | 'password' | 'rePassword'>>) {
+  Object.assign(c, values);
+}
+
+const routes = () => nav.stack.map((e) => e.name);
+const toast = () => overlay.toast?.message ?? null;
+
+/** Lets the service answer without moving the app's clock. */
+async function settle(until: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !until(); i++) await new Promise<void>((r) => setImmediate(r));
+  expect(until()).toBe(true);
+}
+
+const L18 = 'a'.repeat(18);
+
+describe('account sign-in checks, in their order', () => {
+  it.each([
+    { agree: false, account: 'alice', password: 'secret1', result: 'login.check_agreement' },
+    { agree: true, account: '', password: 'secret1', result: 'login.enter_account' },
+    { agree: true, account: '   ', password: 'secret1', result: 'login.enter_account' },
+    { agree: true, account: 'alice', password: '  ', result: 'login.enter_password' },
+    // the password is looked at before the account's length
+    { agree: true, account: 'a', password: '12345', result: 'login.pass_len_error' },
+    { agree: true, account: 'alice', password: 'p'.repeat(19), result: 'login.pass_len_error' },
+    { agree: true, account: 'ab', password: 'secret1', result: 'login.username_len_error' },
+    { agree: true, account: 'a'.repeat(19), password: 'secret1', result: 'login.username_len_error' },
+    { agree: true, account: 'abc', password: '123456', result: { username: 'abc', password: '123456' } },
+    { agree: true, account: L18, password: 'p'.repeat(18), result: { username: L18, password: 'p'.repeat(18) } },
+    // surrounding spaces are not counted, nor sent
+    { agree: true, account: '  abc  ', password: ' secret1 ', result: { username: 'abc', password: 'secret1' } },
+  ])('$account / $password (agreed: $agree)', async ({ agree, account, password, result }) => {
+    answer('post', '/v1/account/login', {});
+    const c = await open('/login');
+    c.changeCheck(agree);
+    fill(c, { account, password });
+    await c.phoneLogin();
+    if (typeof result === 'string') {
+      expect(toast()).toBe(tr(result));
+      expect(sent).toEqual([]);
+    } else {
+      expect(sent).toEqual([{ method: 'POST', path: '/v1/account/login', body: result }]);
+    }
+  });
+
+  it.each([
+    ['no answer', 'refused'],
+    ['an answer without a token', {}],
+  ])('stays on the screen, signed out, after %s', async (_name, data) => {
+    answer('post', '/v1/account/login', data);
+    const c = await open('/login');
+    c.changeCheck(true);
+    fill(c, { account: 'alice', password: 'secret1' });
+    await c.phoneLogin();
+    expect(routes()).toEqual(['/', '/login']);
+    expect(AppConfig.instance.isLogin).toBe(false);
+  });
+});
+
+describe('registration checks, in their order', () => {
+  it.each([
+    { account: '', password: 'secret1', re: 'secret1', result: 'login.enter_account' },
+    { account: 'alice', password: '', re: 'secret1', result: 'login.enter_password' },
+    { account: 'alice', password: 'secret1', re: ' ', result: 'login.enter_re_password' },
+    // a differing repeat is told before the length
+    { account: 'alice', password: '12345', re: '12346', result: 'login.password_buYiZhi' },
+    { account: 'alice', password: '12345', re: '12345', result: 'login.pass_len_error' },
+    { account: 'ab', password: 'secret1', re: 'secret1', result: 'login.username_len_error' },
+    { account: ' alice ', password: 'secret1 ', re: ' secret1', result: null },
+  ])('$account / $password / $re', async ({ account, password, re, result }) => {
+    answer('post', '/v1/account', { id: 7, username: 'alice' });
+    await open('/login');
+    const c = await open('/register');
+    // the agreement box is not consulted here
+    expect(c.agreementChecked).toBe(false);
+    fill(c, { account, password, rePassword: re });
+    await c.register();
+    if (result) {
+      expect(toast()).toBe(tr(result));
+      expect(sent).toEqual([]);
+    } else {
+      expect(sent).toEqual([
+        { method: 'POST', path: '/v1/account', body: { username: 'alice', password: 'secret1', user_status: 1 } },
+      ]);
+    }
+  });
+});
+
+describe('registration or binding, by the route argument', () => {
+  it('without an argument registers, shares the sign-in controller and returns to sign in, signed out', async () => {
+    answer('post', '/v1/account', { id: 7, username: 'alice' });
+    const signIn = await open('/login');
+    signIn.changeCheck(true);
+    fill(signIn, { account: 'alice' });
+    const c = await open('/register');
+    expect(c).toBe(signIn);
+    fill(c, { password: 'secret1', rePassword: 'secret1' });
+    await c.register();
+    expect(sent.map((s) => s.path)).toEqual(['/v1/account']);
+    expect(overlay.toast).toMatchObject({ kind: 'success', message: tr('success') });
+    expect(routes()).toEqual(['/', '/login']);
+    expect(AppConfig.instance.isLogin).toBe(false);
+    // the sign-in screen keeps its controller and what was typed
+    expect(container.find(LoginController)).toBe(signIn);
+    expect(signIn.isClosed).toBe(false);
+  });
+
+  it('with a WeChat id binds and signs in; back returns below the sign-in screen', async () => {
+    answer('post', '/v1/account/bind', { token: 'tok-bound' });
+    await open('/login');
+    void RegisterPage.go('ticket-1');
+    expect(routes()).toEqual(['/', '/register']);
+    await nav.current!.ready;
+    const c = container.find(LoginController);
+    fill(c, { account: 'alice', password: 'secret1', rePassword: 'secret1' });
+    await c.register();
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: '/v1/account/bind',
+        body: { username: 'alice', password: 'secret1', wechat_id: 'ticket-1' },
+      },
+    ]);
+    expect(await session.secrets.get('token')).toBe('tok-bound');
+    expect(routes()).toEqual(['/']);
+  });
+
+  it('a binding answer without a token ends without a session, as an error', async () => {
+    answer('post', '/v1/account/bind', {});
+    const c = await open('/register', 'ticket-1');
+    fill(c, { account: 'alice', password: 'secret1', rePassword: 'secret1' });
+    await expect(c.register()).rejects.toThrow();
+    expect(AppConfig.instance.isLogin).toBe(false);
+    expect(routes()).toEqual(['/', '/register']);
+  });
+});
+
+describe('sign-in success', () => {
+  it('saves the token, goes back, and fetches the user 1 s later though the screen is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    answer('post', '/v1/account/login', { token: 'tok-1' });
+    answer('get', '/v1/account', { username: 'alice', nickname: 'Alice' });
+    const c = await open('/login');
+    c.changeCheck(true);
+    fill(c, { account: 'alice', password: 'secret1' });
+    const atBack: unknown[] = [];
+    const back = nav.back.bind(nav);
+    vi.spyOn(nav, 'back').mockImplementation((r) => {
+      atBack.push([AppConfig.instance.isLogin, session.user.loginStatus]);
+      back(r);
+    });
+
+    await c.phoneLogin();
+    expect(await session.secrets.get('token')).toBe('tok-1');
+    expect(atBack).toEqual([[true, true]]);
+    expect(routes()).toEqual(['/']);
+    expect(c.isClosed).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sent.filter((s) => s.method === 'GET')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(() => session.user.userInfo.username === 'alice');
+    expect(sent.filter((s) => s.method === 'GET').map((s) => s.path)).toEqual(['/v1/account']);
+    expect(session.prefs.getString('userInfo')).toContain('"alice"');
+  });
+});
+
+describe('WeChat sign-in', () => {
+  /** Starts WeChat sign-in on the sign-in screen and plays WeChat's success with `code`. */
+  async function wechatSignIn(c: LoginController, code = 'wx-code'): Promise<void> {
+    c.changeCheck(true);
+    c.wxLogin();
+    await settle(() => wechat.callsOf('sendAuth').length === 1 && !overlay.loading);
+    const { state } = wechat.callsOf('sendAuth')[0].request;
+    wechat.emit({ kind: 'auth', errCode: 0, errStr: '', code, state, country: 'CN', lang: 'zh_CN' });
+  }
+
+  it('needs the agreement: nothing is asked of WeChat without it', async () => {
+    const c = await open('/login');
+    c.wxLogin();
+    expect(toast()).toBe(tr('login.check_agreement'));
+    expect(wechat.calls).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a bound identity signs in', data: { token: 'tok-wx' } as unknown, stack: ['/'], args: undefined },
+    { name: 'an unbound identity replaces sign-in by binding', data: { wechat_id: 'tk' }, stack: ['/', '/register'], args: 'tk' },
+    { name: 'an answer with neither opens plain registration', data: {}, stack: ['/', '/login', '/register'], args: undefined },
+    { name: 'a refused code stays', data: 'refused', stack: ['/', '/login'], args: undefined },
+  ])('$name', async ({ data, stack, args }) => {
+    answer('post', '/v1/wechat/login', data);
+    const c = await open('/login');
+    await wechatSignIn(c);
+    await settle(() => sent.length === 1 && routes().join() === stack.join());
+    expect(sent[0]).toEqual({ method: 'POST', path: '/v1/wechat/login', body: { code: 'wx-code' } });
+    expect(nav.currentPage?.args).toBe(args);
+    expect(AppConfig.instance.isLogin).toBe(data !== 'refused' && 'token' in (data as object));
+    if (data === 'refused') await settle(() => toast() === tr('fail'));
+  });
+
+  it('stops listening when the screen closes', async () => {
+    const c = await open('/login');
+    c.changeCheck(true);
+    c.wxLogin();
+    await settle(() => wechat.callsOf('sendAuth').length === 1);
+    const { state } = wechat.callsOf('sendAuth')[0].request;
+    nav.back();
+    wechat.emit({ kind: 'auth', errCode: 0, errStr: '', code: 'late', state });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent).toEqual([]);
+  });
+
+  it('fades the title in 300 ms after the controller starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const c = await open('/login');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(c.titleOpacity).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.titleOpacity).toBe(1);
+  });
+});

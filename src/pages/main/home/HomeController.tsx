@@ -1,0 +1,78 @@
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import type { ReactNode } from 'react';
+import { GoodsApi } from '../../../apis/GoodsApi';
+import { IndexApi } from '../../../apis/IndexApi';
+import { SectionReader, type BannerItem, type CategoryRecord, type CourseRecord, type HomeSection, type TeacherRecord } from '../../../apis/records';
+import { GoodsGridView } from '../../components/GoodsGridView';
+import { PagedListController } from '../../components/refresh/PagedListController';
+import { HomeMenuGrid } from './HomeMenuGrid';
+import { HomeSwiper } from './HomeSwiper';
+import { HomeTeacherList } from './HomeTeacherList';
+
+export const HOME_GRID_PREFIX = 'homeGrid';
+
+/**
+ * The home tab: the sections of "/v1/home" over a refreshable list, then the further courses
+ * paged in below them from page 1.
+ */
+export class HomeController extends PagedListController {
+  sections: HomeSection[] = [];
+  /**
+   * A copy of the last category section drawn. The category screen takes this very array
+   * over, so it is refilled in place and never replaced.
+   */
+  readonly categories: IObservableArray<CategoryRecord> = observable.array<CategoryRecord>([], { deep: false });
+  readonly moreGoods: IObservableArray<CourseRecord> = observable.array<CourseRecord>([], { deep: false });
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      sections: observableRef,
+      takeCategories: action,
+    });
+  }
+
+  onInit(): void {
+    this.reload();
+  }
+
+  async onRefreshData(): Promise<HomeSection[] | null> {
+    const result = await IndexApi.getHomeData();
+    return this.settleFirstData(result, (list) => (this.sections = list));
+  }
+
+  async onLoadingData(page: number): Promise<CourseRecord[] | null> {
+    const result = await GoodsApi.homeMore(page);
+    return this.settleMore(result, (list) => this.moreGoods.push(...list));
+  }
+
+  /** A pull-down also drops the further courses, so that they are paged again from page 1. */
+  async refreshVelaData(): Promise<void> {
+    runInAction(() => this.moreGoods.clear());
+    await super.refreshVelaData();
+  }
+
+  /** Called as the category section is drawn: a deep copy, as the service's JSON gives it. */
+  takeCategories(list: readonly CategoryRecord[]): void {
+    this.categories.replace(JSON.parse(JSON.stringify(list)) as CategoryRecord[]);
+  }
+
+  /**
+   * The view of one home section, by its "type". The list drawn is built once per section
+   * object (see `HomeSectionItem`), so redrawing the home does not hand the views new lists.
+   */
+  getHomeItemView(section: HomeSection): ReactNode {
+    const list = SectionReader.list(section);
+    const title = SectionReader.title(section);
+    switch (SectionReader.type(section)) {
+      case 'banner':
+        return <HomeSwiper list={list as BannerItem[]} />;
+      case 'category':
+        return <HomeMenuGrid list={list as CategoryRecord[]} onDrawn={(l) => this.takeCategories(l)} />;
+      case 'teachers':
+        return <HomeTeacherList list={list as TeacherRecord[]} title={title} />;
+      default:
+        return <GoodsGridView list={list as CourseRecord[]} title={title} tagPrefix={HOME_GRID_PREFIX} embedded />;
+    }
+  }
+}

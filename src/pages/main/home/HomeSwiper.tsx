@@ -1,0 +1,98 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { BannerReader, type BannerItem } from '../../../apis/records';
+import { LocaleController } from '../../../controller/LocaleController';
+import { Hero } from '../../../framework/Hero';
+import { useFind } from '../../../framework/hooks';
+import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
+import { ImageView } from '../../components/ImageView';
+import './HomeSwiper.css';
+
+export const AUTOPLAY_DELAY_MS = 3000;
+/** Embla's duration is not in milliseconds; this one takes about a second from page to page. */
+const SCROLL_DURATION = 42;
+/** Neighbouring pages shrink to this as they move away from the centre. */
+const SIDE_SCALE = 0.93;
+
+/** The detail screen's map for a tap on banner `index`: every banner opens a course. */
+export function bannerTarget(item: BannerItem, index: number): { id: number; tag: string } {
+  return { id: BannerReader.target(item), tag: 'home_swiper' + index };
+}
+
+// The carousel measures itself with both observers; without them (a bare test document) the
+// pages are laid out statically and still open their courses.
+const canMeasure = typeof ResizeObserver === 'function' && typeof IntersectionObserver === 'function';
+
+/** Scales each page by its distance from the centre of the viewport (in page widths). */
+function tweenScale(viewport: HTMLElement, slides: HTMLElement[]): void {
+  const view = viewport.getBoundingClientRect();
+  const centre = view.left + view.width / 2;
+  for (const slide of slides) {
+    const r = slide.getBoundingClientRect();
+    if (r.width === 0) continue;
+    const away = Math.min(1, Math.abs(r.left + r.width / 2 - centre) / r.width);
+    const card = slide.firstElementChild as HTMLElement | null;
+    if (card) card.style.transform = `scale(${1 - (1 - SIDE_SCALE) * away})`;
+  }
+}
+
+/** The banner carousel: 90 % pages that loop and turn by themselves every 3 s. */
+export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerItem[] }) {
+  const dir = useFind(LocaleController).dir;
+  const [plugins] = useState(() => [
+    // a touch pauses the autoplay; letting go resumes it
+    Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnFocusIn: false }),
+  ]);
+  const [emblaRef, embla] = useEmblaCarousel(
+    { loop: true, direction: dir, align: 'center', duration: SCROLL_DURATION, active: canMeasure && list.length > 0 },
+    plugins,
+  );
+  const [selected, setSelected] = useState(0);
+
+  const onScroll = useCallback(() => {
+    if (!embla) return;
+    tweenScale(embla.rootNode(), embla.slideNodes());
+  }, [embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setSelected(embla.selectedScrollSnap());
+    onSelect();
+    onScroll();
+    embla.on('select', onSelect).on('reInit', onSelect).on('scroll', onScroll).on('reInit', onScroll).on('resize', onScroll);
+    return () => {
+      embla.off('select', onSelect).off('reInit', onSelect).off('scroll', onScroll).off('reInit', onScroll).off('resize', onScroll);
+    };
+  }, [embla, onScroll]);
+
+  return (
+    <div className="home-swiper" dir={dir}>
+      <div className="home-swiper__viewport" ref={emblaRef}>
+        <div className="home-swiper__container">
+          {list.map((item, i) => (
+            <div className="home-swiper__slide" key={i}>
+              <button
+                type="button"
+                className="home-swiper__card"
+                onClick={() => void GoodsInfoPage.to(bannerTarget(item, i))}
+              >
+                <Hero tag={'home_swiper' + i} className="home-swiper__hero">
+                  <ImageView url={BannerReader.image(item)} fit="cover" radius={10} />
+                </Hero>
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+      {list.length > 1 && (
+        <div className="home-swiper__dots" aria-hidden="true">
+          {list.map((_, i) => (
+            <span key={i} className={i === selected ? 'home-swiper__dot is-active' : 'home-swiper__dot'} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,48 @@
+import { TeacherReader, type TeacherRecord } from '../../../apis/records';
+import { Hero } from '../../../framework/Hero';
+import { ImageView } from '../../components/ImageView';
+import { LabelTitle } from '../../components/LabelTitle';
+import { TeacherInfoPage } from '../../teacher/TeacherInfoPage';
+import { InkWell } from '../components/InkWell';
+import './HomeTeacherList.css';
+
+const AVATAR_BORDER = { width: 1, color: 'rgba(0, 0, 0, 0.26)' };
+
+/** The shared-element tag of teacher `index` in the row titled `title`. */
+export function teacherTag(index: number, title: string, teacher: TeacherRecord): string {
+  return 'home-teacher-list' + index + '/' + title + (TeacherReader.id(teacher) ?? '');
+}
+
+/** The teacher row: a titled, sideways-scrolling row of round avatars. */
+export function HomeTeacherList({ list, title }: { list: TeacherRecord[]; title: string }) {
+  return (
+    <section className="home-teachers">
+      <LabelTitle title={title} top={10} />
+      <div className="home-teachers__row">
+        {list.map((teacher, i) => {
+          const tag = teacherTag(i, title, teacher);
+          return (
+            <InkWell
+              key={i}
+              circle
+              className="home-teachers__item"
+              label={TeacherReader.name(teacher) || undefined}
+              onTap={() => void TeacherInfoPage.to({ ...teacher, heroTag: tag })}
+            >
+              <Hero tag={tag}>
+                <ImageView
+                  url={TeacherReader.image(teacher)}
+                  width={60}
+                  height={60}
+                  fit="cover"
+                  radius={60}
+                  border={AVATAR_BORDER}
+                />
+              </Hero>
+            </InkWell>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

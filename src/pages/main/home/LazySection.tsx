@@ -1,0 +1,42 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** Sections are built this far before they scroll into view. */
+const AHEAD_PX = 400;
+/** Height a section holds before it is built, so that later ones start below the fold. */
+const PLACEHOLDER_PX = 240;
+
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy === 'auto' || oy === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * Builds its content the first time it comes near the visible part of the list, and keeps it
+ * from then on. Without an IntersectionObserver everything is built at once.
+ */
+export function LazySection({ build }: { build: () => ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(() => typeof IntersectionObserver !== 'function');
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (built || !el) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          io.disconnect();
+          setBuilt(true);
+        }
+      },
+      { root: scrollParentOf(el), rootMargin: `${AHEAD_PX}px 0px` },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [built]);
+
+  if (built) return <div className="home-section">{build()}</div>;
+  return <div ref={box} className="home-section home-section--pending" style={{ minHeight: PLACEHOLDER_PX }} />;
+}

@@ -1,0 +1,22 @@
+import { nav } from '../../framework/navigator';
+import './TitleAppbar.css';
+
+export interface TitleAppbarProps {
+  title: string;
+  /** Extra class for the screen's own colours (the bar takes the theme's by default). */
+  className?: string;
+}
+
+/** A title bar with a back button at the start and the title centred. */
+export function TitleAppbar({ title, className }: TitleAppbarProps) {
+  return (
+    <header className={className ? `app-bar title-appbar ${className}` : 'app-bar title-appbar'}>
+      <button type="button" className="title-appbar__back app-bar__icon" aria-label="back" onClick={() => nav.maybePop()}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M15 5l-7 7 7 7" />
+        </svg>
+      </button>
+      <h1 className="app-bar__title">{title}</h1>
+    </header>
+  );
+}
