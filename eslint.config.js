@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'server/media', 'server/data', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'android', 'server/media', 'server/data', 'node_modules', 'test-results', 'playwright-report', '.e2e-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

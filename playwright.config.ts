@@ -1,7 +1,10 @@
+import { resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT || 18765);
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
+// A build of its own, so that a journey run never races another build of dist/.
+const distDir = resolve(process.env.E2E_DIST || '.e2e-dist');
 
 export default defineConfig({
   testDir: './e2e',
@@ -22,10 +25,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx server/src/main.ts`,
+    command: `${process.env.E2E_SKIP_BUILD ? '' : `npx vite build --logLevel warn --outDir ${distDir} && `}npx tsx server/src/main.ts`,
     url: `http://127.0.0.1:${port}/api/v1/params?platform=android`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', SOLEN_DB: ':memory:' },
+    env: { PORT: String(port), HOST: '127.0.0.1', SOLEN_DB: ':memory:', SOLEN_DIST: distDir },
   },
 });

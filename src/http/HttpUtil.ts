@@ -155,7 +155,9 @@ export class HttpUtil {
     if (showLoading) overlay.showLoading(tr('loading'));
     try {
       try {
-        const response = await this.client.request({ url: this.urlOf(path), method, data, signal });
+        // axios labels a body-less POST/PUT as a form, which the service refuses (415): no body, no type
+        const headers = data === undefined ? { 'Content-Type': false } : undefined;
+        const response = await this.client.request({ url: this.urlOf(path), method, data, signal, headers });
         return this._handleResponse<T>(response, as);
       } catch (error) {
         console.debug(`request failed: ${method.toUpperCase()} ${path}: ${describe(error)}`);

@@ -27,14 +27,49 @@ describe('sign-in response listener', () => {
 
   it.each([
     { name: 'success hands over the code', events: [auth()], codes: ['c1'], toast: null },
-    { name: 'the same response twice in a row is handled once', events: [auth(), auth()], codes: ['c1'], toast: null },
-    { name: 'two different codes are both handled', events: [auth(), auth({ code: 'c2' })], codes: ['c1', 'c2'], toast: null },
+    {
+      name: 'the same response twice in a row is handled once',
+      events: [auth(), auth()],
+      codes: ['c1'],
+      toast: null,
+    },
+    {
+      name: 'two different codes are both handled',
+      events: [auth(), auth({ code: 'c2' })],
+      codes: ['c1', 'c2'],
+      toast: null,
+    },
     { name: 'a stale state is ignored', events: [auth({ stale: true })], codes: [], toast: null },
-    { name: 'a stale denial shows nothing', events: [auth({ stale: true, errCode: -4, code: undefined })], codes: [], toast: null },
-    { name: 'cancel (-2) is told', events: [auth({ errCode: -2, code: undefined })], codes: [], toast: 'login.wechat_user_err' },
-    { name: 'denial (-4) is told', events: [auth({ errCode: -4, code: undefined })], codes: [], toast: 'login.wechat_user_err' },
-    { name: 'another error code is ignored', events: [auth({ errCode: -1, code: undefined })], codes: [], toast: null },
-    { name: 'a payment response is ignored', events: [{ kind: 'pay', errCode: -2, errStr: '' } as Ev], codes: [], toast: null },
+    {
+      name: 'a stale denial shows nothing',
+      events: [auth({ stale: true, errCode: -4, code: undefined })],
+      codes: [],
+      toast: null,
+    },
+    {
+      name: 'cancel (-2) is told',
+      events: [auth({ errCode: -2, code: undefined })],
+      codes: [],
+      toast: 'login.wechat_user_err',
+    },
+    {
+      name: 'denial (-4) is told',
+      events: [auth({ errCode: -4, code: undefined })],
+      codes: [],
+      toast: 'login.wechat_user_err',
+    },
+    {
+      name: 'another error code is ignored',
+      events: [auth({ errCode: -1, code: undefined })],
+      codes: [],
+      toast: null,
+    },
+    {
+      name: 'a payment response is ignored',
+      events: [{ kind: 'pay', errCode: -2, errStr: '' } as Ev],
+      codes: [],
+      toast: null,
+    },
   ] satisfies { name: string; events: Ev[]; codes: string[]; toast: string | null }[])(
     '$name',
     async ({ events, codes, toast: key }) => {
@@ -85,9 +120,21 @@ describe('sign-in response listener', () => {
 
 describe('login', () => {
   it.each([
-    { name: 'WeChat missing', installed: false, send: true as boolean | Error, sends: 0, toast: 'login.wechat_err' },
+    {
+      name: 'WeChat missing',
+      installed: false,
+      send: true as boolean | Error,
+      sends: 0,
+      toast: 'login.wechat_err',
+    },
     { name: 'request not delivered', installed: true, send: false, sends: 1, toast: 'login.wechat_user_err' },
-    { name: 'request call failing', installed: true, send: new Error('bridge'), sends: 1, toast: 'login.wechat_user_err' },
+    {
+      name: 'request call failing',
+      installed: true,
+      send: new Error('bridge'),
+      sends: 1,
+      toast: 'login.wechat_user_err',
+    },
     { name: 'request delivered', installed: true, send: true, sends: 1, toast: null },
   ])('$name', async ({ installed, send, sends, toast: key }) => {
     wechat.installed = installed;
@@ -182,17 +229,20 @@ describe('pay', () => {
   it.each([
     { name: 'refused', answer: false as boolean | Error, line: '微信支付返回值：false' },
     { name: 'failing', answer: new Error('bridge down'), line: '微信支付异常：Error: bridge down' },
-  ])('a $name payment request says so and writes a debug line without the signature', async ({ answer, line }) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    if (answer instanceof Error) vi.spyOn(wechat, 'pay').mockRejectedValue(answer);
-    else wechat.payResult = answer;
-    await WechatUtils.pay(params);
-    expect(toast()).toBe('失败！请重试！');
-    const lines = debug.mock.calls.map((c) => c.join(' '));
-    expect(lines).toContain(line);
-    expect(lines.join('\n')).not.toContain('SECRET-SIGN');
-    debug.mockRestore();
-  });
+  ])(
+    'a $name payment request says so and writes a debug line without the signature',
+    async ({ answer, line }) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      if (answer instanceof Error) vi.spyOn(wechat, 'pay').mockRejectedValue(answer);
+      else wechat.payResult = answer;
+      await WechatUtils.pay(params);
+      expect(toast()).toBe('失败！请重试！');
+      const lines = debug.mock.calls.map((c) => c.join(' '));
+      expect(lines).toContain(line);
+      expect(lines.join('\n')).not.toContain('SECRET-SIGN');
+      debug.mockRestore();
+    },
+  );
 });
 
 describe('payment response listener', () => {

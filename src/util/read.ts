@@ -14,8 +14,12 @@ export function asMap(value: unknown): JsonMap {
   return isMap(value) ? value : {};
 }
 
+/** A record's own value: what every object inherits ("constructor", "__proto__") is no value. */
 function get(map: unknown, key: string): unknown {
-  return isMap(map) ? map[key] : undefined;
+  if (!isMap(map)) return undefined;
+  // Read first, so that an observable record still tracks the key.
+  const v = map[key];
+  return v === undefined || Object.prototype.hasOwnProperty.call(map, key) ? v : undefined;
 }
 
 /** Texts as they are; numbers (a voucher code sent as a number) in their decimal form. */

@@ -1,4 +1,6 @@
 // Draws assets/icons/vip.png (a gold crown, 60 x 60 for a 30 x 30 box at 2x): node make-vip-icon.mjs
+/* global console, URL */
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -6,9 +8,19 @@ const SIZE = 60;
 const SS = 4; // samples per pixel side, for smooth edges
 
 const crown = [
-  [10, 41], [7, 17], [20, 28], [30, 10], [40, 28], [53, 17], [50, 41],
+  [10, 41],
+  [7, 17],
+  [20, 28],
+  [30, 10],
+  [40, 28],
+  [53, 17],
+  [50, 41],
 ];
-const tips = [[7, 16, 3.2], [30, 9, 3.4], [53, 16, 3.2]];
+const tips = [
+  [7, 16, 3.2],
+  [30, 9, 3.4],
+  [53, 16, 3.2],
+];
 
 function inPolygon(x, y, pts) {
   let inside = false;
@@ -37,11 +49,19 @@ const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
 for (let py = 0; py < SIZE; py++) {
   raw[py * (SIZE * 4 + 1)] = 0;
   for (let px = 0; px < SIZE; px++) {
-    let r = 0, g = 0, b = 0, n = 0;
+    let r = 0,
+      g = 0,
+      b = 0,
+      n = 0;
     for (let sy = 0; sy < SS; sy++) {
       for (let sx = 0; sx < SS; sx++) {
         const c = sample(px + (sx + 0.5) / SS, py + (sy + 0.5) / SS);
-        if (c) { r += c[0]; g += c[1]; b += c[2]; n++; }
+        if (c) {
+          r += c[0];
+          g += c[1];
+          b += c[2];
+          n++;
+        }
       }
     }
     const o = py * (SIZE * 4 + 1) + 1 + px * 4;

@@ -11,6 +11,14 @@ import './AgencyActivePage.css';
 const PLANS_ROUTE = '/vip';
 
 /**
+ * "." and ".." cannot travel as a path segment: URL parsers resolve them (encoded or not) and
+ * the request would leave the voucher path. No voucher code is one, so they count as no code.
+ */
+function isSendable(code: string): boolean {
+  return code !== '' && code !== '.' && code !== '..';
+}
+
+/**
  * After a redemption: this screen and the plans screen beneath it close. The entries are
  * removed by identity, so a screen opened on top meanwhile, or a voucher screen reached
  * without the plans screen, does not make it close the wrong ones.
@@ -30,7 +38,7 @@ export default function AgencyActivePageView() {
   const busy = useRef(false);
 
   async function submit(): Promise<void> {
-    if (voucherCode === '') {
+    if (!isSendable(voucherCode)) {
       overlay.showToast(tr('vip.enter_code_active'));
       return;
     }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../framework/hooks';
 import { tr } from '../../lang/i18n';
 import { LottieView } from '../components/LottieView';
-import { MyDialog } from '../components/MyDialog';
+import { MyDialog } from '../../util/MyDialog';
 import { TitleAppbar } from '../vip/TitleAppbar';
 import { AgencyCenterController } from './AgencyCenterController';
 import { CodeRow } from './CodeRow';

@@ -6,7 +6,7 @@ import { ImageView } from '../components/ImageView';
 
 /** Puts a code on the clipboard; says so only when it got there. */
 export async function copyCode(code: string): Promise<void> {
-  if (await copy(code)) overlay.showToast(tr('me.is_copy'));
+  if (await copy(code)) overlay.showSuccess(tr('me.is_copy'));
   else overlay.showError(tr('fail'));
 }
 

@@ -67,7 +67,10 @@ async function open(name: '/login' | '/register', args?: unknown): Promise<Login
   return container.find(LoginController);
 }
 
-function fill(c: LoginController, values: Partial<Pick<LoginController, 'account' | 'password' | 'rePassword'>>) {
+function fill(
+  c: LoginController,
+  values: Partial<Pick<LoginController, 'account' | 'password' | 'rePassword'>>,
+) {
   Object.assign(c, values);
 }
 
@@ -94,9 +97,19 @@ describe('account sign-in checks, in their order', () => {
     { agree: true, account: 'ab', password: 'secret1', result: 'login.username_len_error' },
     { agree: true, account: 'a'.repeat(19), password: 'secret1', result: 'login.username_len_error' },
     { agree: true, account: 'abc', password: '123456', result: { username: 'abc', password: '123456' } },
-    { agree: true, account: L18, password: 'p'.repeat(18), result: { username: L18, password: 'p'.repeat(18) } },
+    {
+      agree: true,
+      account: L18,
+      password: 'p'.repeat(18),
+      result: { username: L18, password: 'p'.repeat(18) },
+    },
     // surrounding spaces are not counted, nor sent
-    { agree: true, account: '  abc  ', password: ' secret1 ', result: { username: 'abc', password: 'secret1' } },
+    {
+      agree: true,
+      account: '  abc  ',
+      password: ' secret1 ',
+      result: { username: 'abc', password: 'secret1' },
+    },
   ])('$account / $password (agreed: $agree)', async ({ agree, account, password, result }) => {
     answer('post', '/v1/account/login', {});
     const c = await open('/login');
@@ -148,7 +161,11 @@ describe('registration checks, in their order', () => {
       expect(sent).toEqual([]);
     } else {
       expect(sent).toEqual([
-        { method: 'POST', path: '/v1/account', body: { username: 'alice', password: 'secret1', user_status: 1 } },
+        {
+          method: 'POST',
+          path: '/v1/account',
+          body: { username: 'alice', password: 'secret1', user_status: 1 },
+        },
       ]);
     }
   });
@@ -251,9 +268,24 @@ describe('WeChat sign-in', () => {
   });
 
   it.each([
-    { name: 'a bound identity signs in', data: { token: 'tok-wx' } as unknown, stack: ['/'], args: undefined },
-    { name: 'an unbound identity replaces sign-in by binding', data: { wechat_id: 'tk' }, stack: ['/', '/register'], args: 'tk' },
-    { name: 'an answer with neither opens plain registration', data: {}, stack: ['/', '/login', '/register'], args: undefined },
+    {
+      name: 'a bound identity signs in',
+      data: { token: 'tok-wx' } as unknown,
+      stack: ['/'],
+      args: undefined,
+    },
+    {
+      name: 'an unbound identity replaces sign-in by binding',
+      data: { wechat_id: 'tk' },
+      stack: ['/', '/register'],
+      args: 'tk',
+    },
+    {
+      name: 'an answer with neither opens plain registration',
+      data: {},
+      stack: ['/', '/login', '/register'],
+      args: undefined,
+    },
     { name: 'a refused code stays', data: 'refused', stack: ['/', '/login'], args: undefined },
   ])('$name', async ({ data, stack, args }) => {
     answer('post', '/v1/wechat/login', data);

@@ -38,7 +38,10 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     this.wechatSubscription = WechatUtils.initLoginListen((code) => void this._wechatLogin(code));
-    this.setTimeout(action(() => (this.titleOpacity = 1)), TITLE_FADE_DELAY_MS);
+    this.setTimeout(
+      action(() => (this.titleOpacity = 1)),
+      TITLE_FADE_DELAY_MS,
+    );
   }
 
   override onClose(): void {

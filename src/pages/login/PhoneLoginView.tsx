@@ -47,7 +47,11 @@ export function LoginField({
 }
 
 /** The account form of the sign-in screen. */
-export const PhoneLoginView = observer(function PhoneLoginView({ controller: c }: { controller: LoginController }) {
+export const PhoneLoginView = observer(function PhoneLoginView({
+  controller: c,
+}: {
+  controller: LoginController;
+}) {
   return (
     <form
       className="phone-login"
@@ -57,7 +61,12 @@ export const PhoneLoginView = observer(function PhoneLoginView({ controller: c }
         void c.phoneLogin();
       }}
     >
-      <LoginField controller={c} field="account" label={tr('login.account')} hint={tr('login.enter_account')} />
+      <LoginField
+        controller={c}
+        field="account"
+        label={tr('login.account')}
+        hint={tr('login.enter_account')}
+      />
       <LoginField
         controller={c}
         field="password"

@@ -16,7 +16,12 @@ const RegisterPageView = observer(function RegisterPageView() {
   return (
     <div className="register-page">
       <header className="app-bar">
-        <button type="button" className="login-back app-bar__icon" aria-label="back" onClick={() => nav.maybePop()}>
+        <button
+          type="button"
+          className="login-back app-bar__icon"
+          aria-label="back"
+          onClick={() => nav.maybePop()}
+        >
           <BackArrow />
         </button>
         <h1 className="app-bar__title">{tr('login.register')}</h1>
@@ -29,7 +34,12 @@ const RegisterPageView = observer(function RegisterPageView() {
           void c.register();
         }}
       >
-        <LoginField controller={c} field="account" label={tr('login.account')} hint={tr('login.enter_account')} />
+        <LoginField
+          controller={c}
+          field="account"
+          label={tr('login.account')}
+          hint={tr('login.enter_account')}
+        />
         <LoginField
           controller={c}
           field="password"

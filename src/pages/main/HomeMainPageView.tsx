@@ -6,6 +6,7 @@ import { MusicPlayerLayout } from '../components/musicPlayer/MusicPlayerLayout';
 import { StatusView } from '../components/statusView/StatusView';
 import { StatusType } from '../components/statusView/StatusType';
 import { HomeButtonBar } from './components/HomeButtonBar';
+import { TabShownContext } from './components/TabShownContext';
 import { CATEGORY_TAB } from './controllers/homeTabs';
 import { HomeMainController } from './controllers/HomeMainController';
 import './HomeMainPage.css';
@@ -48,15 +49,17 @@ const TabPages = observer(function TabPages({ main }: { main: HomeMainController
             inert={!shown}
             aria-hidden={!shown || undefined}
           >
-            {i === CATEGORY_TAB && main.langChanging ? (
-              loadingPanel
-            ) : (
-              <ErrorBoundary>
-                <Suspense fallback={loadingPanel}>
-                  <Page />
-                </Suspense>
-              </ErrorBoundary>
-            )}
+            <TabShownContext.Provider value={shown}>
+              {i === CATEGORY_TAB && main.langChanging ? (
+                loadingPanel
+              ) : (
+                <ErrorBoundary>
+                  <Suspense fallback={loadingPanel}>
+                    <Page />
+                  </Suspense>
+                </ErrorBoundary>
+              )}
+            </TabShownContext.Provider>
           </div>
         );
       })}

@@ -11,7 +11,12 @@ export interface TitleAppbarProps {
 export function TitleAppbar({ title, className }: TitleAppbarProps) {
   return (
     <header className={className ? `app-bar title-appbar ${className}` : 'app-bar title-appbar'}>
-      <button type="button" className="title-appbar__back app-bar__icon" aria-label="back" onClick={() => nav.maybePop()}>
+      <button
+        type="button"
+        className="title-appbar__back app-bar__icon"
+        aria-label="back"
+        onClick={() => nav.maybePop()}
+      >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15 5l-7 7 7 7" />
         </svg>

@@ -47,7 +47,11 @@ function serve({ plans = PLANS as unknown, payment = PARAMS as unknown } = {}) {
           ? HttpResponse.json({ code: 400, message: '套餐不存在' })
           : HttpResponse.json({ code: 200, data: payment });
       }
-      if (path === '/v1/account') return HttpResponse.json({ code: 200, data: { nickname: 'Aliye', expire_time: '2030-01-01 00:00:00' } });
+      if (path === '/v1/account')
+        return HttpResponse.json({
+          code: 200,
+          data: { nickname: 'Aliye', expire_time: '2030-01-01 00:00:00' },
+        });
       return HttpResponse.json({ code: 404, message: 'unexpected' }, { status: 404 });
     }),
   );
@@ -62,13 +66,17 @@ async function openPlans() {
   container.put(WechatService, bridge);
   nav.setRoutes([
     { name: '/', page: () => <Stub name="home" /> },
-    { name: VipListPage.route, page: VipListPage, bindings: () => import('./VipBinding').then((m) => m.bindings) },
+    {
+      name: VipListPage.route,
+      page: VipListPage,
+      bindings: () => import('./VipBinding').then((m) => m.bindings),
+    },
     { name: '/agencyCenter/enter', page: () => <Stub name="voucher" /> },
     { name: '/webView', page: () => <Stub name="web page" /> },
   ]);
   render(<StackView />);
-  act(() => void VipListPage.to());
-  await screen.findByRole('button', { name: /月卡/ });
+  await push();
+  await until(() => screen.queryByRole('button', { name: /月卡/ }));
 }
 
 const buy = () => fireEvent.click(screen.getByRole('button', { name: '购买' }));
@@ -76,6 +84,23 @@ const payments = () => seen.filter((s) => s.startsWith('POST /v1/payment/'));
 const routes = () => nav.stack.map((e) => e.name);
 /** Lets queued promises and the network run. */
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
+
+async function push() {
+  await act(async () => {
+    void VipListPage.to();
+    await nav.current!.ready;
+  });
+}
+
+/** Runs the app until `find` sees something (code-split screens load through Suspense). */
+async function until<T>(find: () => T | null): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const found = find();
+    if (found) return found;
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+  }
+  throw new Error('never appeared');
+}
 
 beforeEach(() => {
   setLanguage('ch');
@@ -106,7 +131,10 @@ describe('choosing a plan', () => {
     buy();
     await settle();
     expect(payments()).toEqual([`POST /v1/payment/${paid}`]);
-    expect(bridge.callsOf('pay')[0].request).toMatchObject({ prepayId: 'wx-prepay-1', timeStamp: 1700000000 });
+    expect(bridge.callsOf('pay')[0].request).toMatchObject({
+      prepayId: 'wx-prepay-1',
+      timeStamp: 1700000000,
+    });
   });
 
   it('with no plans there is nothing to buy', async () => {
@@ -116,11 +144,15 @@ describe('choosing a plan', () => {
     container.put(WechatService, (bridge = new MemoryWechatBridge()));
     nav.setRoutes([
       { name: '/', page: () => <Stub name="home" /> },
-      { name: VipListPage.route, page: VipListPage, bindings: () => import('./VipBinding').then((m) => m.bindings) },
+      {
+        name: VipListPage.route,
+        page: VipListPage,
+        bindings: () => import('./VipBinding').then((m) => m.bindings),
+      },
     ]);
     render(<StackView />);
-    act(() => void VipListPage.to());
-    const button = await screen.findByRole('button', { name: '购买' });
+    await push();
+    const button = await until(() => screen.queryByRole('button', { name: '购买' }));
     await settle();
     expect(seen).toEqual(['GET /v1/vip']);
     expect(button).toBeDisabled();
@@ -156,7 +188,10 @@ describe('the membership agreement', () => {
 
   it.each([
     ['the row', () => screen.getAllByRole('button', { name: '《会员服务说明》' })[0]],
-    ['the prompt', () => (buy(), within(screen.getByRole('dialog')).getByRole('button', { name: '《会员服务说明》' }))],
+    [
+      'the prompt',
+      () => (buy(), within(screen.getByRole('dialog')).getByRole('button', { name: '《会员服务说明》' })),
+    ],
   ])('opens the agreement page from %s', async (_, link) => {
     serve();
     await openPlans();
@@ -274,8 +309,8 @@ it('a reopened screen starts again with the first plan and the box unticked', as
   fireEvent.click(screen.getByRole('button', { name: /年卡/ }));
   fireEvent.click(screen.getByRole('checkbox'));
   act(() => nav.back());
-  act(() => void VipListPage.to());
-  const first = await screen.findByRole('button', { name: /月卡/ });
+  await push();
+  const first = await until(() => screen.queryByRole('button', { name: /月卡/ }));
   expect(first).toHaveAttribute('aria-pressed', 'true');
   expect(screen.getByRole('checkbox')).not.toBeChecked();
 });

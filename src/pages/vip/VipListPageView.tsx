@@ -21,7 +21,12 @@ const VipListPageView = observer(function VipListPageView() {
         <div className="vip-page__scroll">
           <div className="vip-page__plans" role="group" aria-label={tr('me.vip')}>
             {c.plans.map((plan, index) => (
-              <VipItem key={index} plan={plan} selected={c.current === index} onTap={() => c.onChangeCurrent(index)} />
+              <VipItem
+                key={index}
+                plan={plan}
+                selected={c.current === index}
+                onTap={() => c.onChangeCurrent(index)}
+              />
             ))}
           </div>
           <h2 className="vip-page__notice-title text-title-medium">{tr('vip.wen_xin_title')}</h2>

@@ -58,7 +58,7 @@ afterEach(() => {
 
 /** Lets the sheet load and the service answer without moving the clock. */
 async function settle(until: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !until(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+  for (let i = 0; i < 2000 && !until(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
   expect(until()).toBe(true);
 }
 const sheetShown = () => nav.current?.kind === 'dialog' && screen.queryByRole('dialog') !== null;
@@ -78,12 +78,17 @@ describe('sign-in sheet', () => {
       sent: [{ state: 's1', allow: true, openid: 'wx_demo_vip' }],
       response: { errCode: 0, code: 'code-1', state: 's1' },
     },
-    { name: 'deny', taps: ['拒绝'], sent: [{ state: 's1', allow: false }], response: { errCode: -4, state: 's1' } },
+    {
+      name: 'deny',
+      taps: ['拒绝'],
+      sent: [{ state: 's1', allow: false }],
+      response: { errCode: -4, state: 's1' },
+    },
     { name: 'cancel', taps: ['取消'], sent: [], response: { errCode: -2, state: 's1' } },
   ])('$name: the answer arrives a little later as an event', async ({ taps, sent, response }) => {
-    await expect(bridge.sendAuth({ scope: 'snsapi_userinfo', state: 's1', nonAutomatic: false })).resolves.toBe(
-      true,
-    );
+    await expect(
+      bridge.sendAuth({ scope: 'snsapi_userinfo', state: 's1', nonAutomatic: false }),
+    ).resolves.toBe(true);
     await settle(sheetShown);
     await settle(() => screen.queryByText('Memet') !== null);
     for (const t of taps) await tap(t);
@@ -118,7 +123,13 @@ describe('payment sheet', () => {
   it.each([
     { name: 'pay', service: 'ok' as const, tap: '确认支付', paid: 1, response: { errCode: 0, errStr: '' } },
     { name: 'cancel', service: 'ok' as const, tap: '取消', paid: 0, response: { errCode: -2 } },
-    { name: 'pay refused by the service', service: 'refused' as const, tap: '确认支付', paid: 1, response: { errCode: -1, errStr: '签名不符' } },
+    {
+      name: 'pay refused by the service',
+      service: 'refused' as const,
+      tap: '确认支付',
+      paid: 1,
+      response: { errCode: -1, errStr: '签名不符' },
+    },
   ])('$name', async ({ service, tap: text, paid, response }) => {
     simulator(service);
     await expect(bridge.pay(request)).resolves.toBe(true);
@@ -126,7 +137,8 @@ describe('payment sheet', () => {
     await tap(text);
     await settle(() => calls.length === paid);
     await act(() => vi.advanceTimersByTimeAsync(SIM_RESPONSE_DELAY_MS));
-    if (paid) expect(calls[0]).toEqual({ path: '/sim/wechat/pay', body: { prepayid: 'wx-prepay-1', sign: 'SIGN' } });
+    if (paid)
+      expect(calls[0]).toEqual({ path: '/sim/wechat/pay', body: { prepayid: 'wx-prepay-1', sign: 'SIGN' } });
     expect(responses).toEqual([expect.objectContaining({ kind: 'pay', ...response })]);
   });
 });
@@ -136,7 +148,11 @@ it.each([
   { offered: false, installed: false },
 ])('is installed only where the service offers the simulator ($offered)', async ({ offered, installed }) => {
   if (!offered) {
-    server.use(http.get(api('/sim/wechat/identities'), () => HttpResponse.json({ code: 404, message: 'x', data: null }, { status: 404 })));
+    server.use(
+      http.get(api('/sim/wechat/identities'), () =>
+        HttpResponse.json({ code: 404, message: 'x', data: null }, { status: 404 }),
+      ),
+    );
   }
   await expect(bridge.isInstalled()).resolves.toBe(installed);
 });

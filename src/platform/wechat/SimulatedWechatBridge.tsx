@@ -80,10 +80,7 @@ export class SimulatedWechatBridge extends WechatBridge {
     const { WechatAuthSheet } = await sheets();
     const choice = await nav.showDialog<AuthChoice>(
       (entry) => (
-        <WechatAuthSheet
-          loadIdentities={loadIdentities}
-          onAnswer={(c) => nav.removeEntry(entry, c)}
-        />
+        <WechatAuthSheet loadIdentities={loadIdentities} onAnswer={(c) => nav.removeEntry(entry, c)} />
       ),
       { name: 'wechat-sim-auth', label: '微信授权', dir: 'ltr' },
     );
@@ -167,7 +164,11 @@ export class SimulatedWechatBridge extends WechatBridge {
   }
 
   /** One call to the simulator; a list answer is handed back as `data.list`. */
-  private async _call(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<SimAnswer> {
+  private async _call(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: Record<string, unknown>,
+  ): Promise<SimAnswer> {
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), SIM_REQUEST_TIMEOUT_MS);
     try {

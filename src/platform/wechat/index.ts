@@ -19,7 +19,9 @@ export { SimulatedWechatBridge, SIM_RESPONSE_DELAY_MS } from './SimulatedWechatB
  * the Capacitor plugin on a phone, the simulator of the WeChat app in a browser.
  */
 export function getWechatBridge(): WechatBridge {
-  return platformService(WechatBridge, () => (isNative() ? new NativeWechatBridge() : new SimulatedWechatBridge()));
+  return platformService(WechatBridge, () =>
+    isNative() ? new NativeWechatBridge() : new SimulatedWechatBridge(),
+  );
 }
 
 type Call =

@@ -1,5 +1,53 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
+import { CourseReader } from '../../../apis/records';
+import { Hero } from '../../../framework/Hero';
+import { useFind } from '../../../framework/hooks';
+import { BackAppbar } from '../../components/BackAppbar';
+import { ImageView } from '../../components/ImageView';
+import { StatusType } from '../../components/statusView/StatusType';
+import { GoodsBuyBtn } from '../components/GoodsBuyBtn';
+import { GoodsInfoBody } from '../components/GoodsInfoBody';
+import { VelaMusicPlayer } from '../components/VelaMusicPlayer';
+import { VelaVideoPlayer } from '../components/VelaVideoPlayer';
+import { GoodsDetailController } from './GoodsDetailController';
+import './GoodsInfoPage.css';
 
-export default function GoodsInfoPageView() {
-  return <PlaceholderScreen title="GoodsInfoPage" />;
-}
+/** Header pictures are decoded small: they are blurred or shown in a small box. */
+const HEADER_HINTS = { memoryWidth: 200, memoryHeight: 140, diskMaxWidth: 400, diskMaxHeight: 260 } as const;
+
+/**
+ * One course, in layers: the blurred header with the flying picture, the cover behind a
+ * started player, the scrolling body with the favourite bar, the player, the back bar.
+ */
+export default observer(function GoodsInfoPageView() {
+  const detail = useFind(GoodsDetailController);
+  const info = detail.goodsInfo;
+  const image = CourseReader.image(info);
+  const video = detail.isVideo;
+  return (
+    <div className="goods-info-page">
+      <div className="goods-info-page__header">
+        <ImageView url={image} fit="cover" {...HEADER_HINTS} className="goods-info-page__layer" />
+        <div className="goods-info-page__blur goods-info-page__layer" />
+        <Hero tag={CourseReader.tag(info)} className="goods-info-page__layer">
+          <ImageView url={image} fit="contain" {...HEADER_HINTS} />
+        </Hero>
+      </div>
+      {detail.isStarted && (
+        <div className={video ? 'goods-info-page__cover goods-info-page__cover--video' : 'goods-info-page__cover'} />
+      )}
+      <div className="goods-info-page__column">
+        <GoodsInfoBody />
+        {detail.statusType === StatusType.none && <GoodsBuyBtn />}
+      </div>
+      {detail.hasMediaType && (
+        <div className="goods-info-page__player">{video ? <VelaVideoPlayer height={260} /> : <VelaMusicPlayer />}</div>
+      )}
+      {!detail.videoActive && (
+        <div className="goods-info-page__back">
+          <BackAppbar />
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,3 +1,7 @@
-import type { Binding } from '../../../framework/navigator';
+import { GoodsListApi } from '../../../apis/GoodsListApi';
+import { bindingOf, type Binding } from '../../../framework/navigator';
+import { GoodsListController } from '../controller/GoodsListController';
 
-export const bindings: Binding[] = [];
+export const bindings: Binding[] = [
+  bindingOf((scope) => scope.lazyPut(GoodsListController, () => new GoodsListController(GoodsListApi.favor))),
+];

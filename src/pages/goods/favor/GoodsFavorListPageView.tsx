@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { GoodsListScreen } from '../components/GoodsListScreen';
 
+/** The user's favourite courses. */
 export default function GoodsFavorListPageView() {
-  return <PlaceholderScreen title="GoodsFavorListPage" />;
+  return <GoodsListScreen titleKey="me.coll" tagPrefix="favor" />;
 }

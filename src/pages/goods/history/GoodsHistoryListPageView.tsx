@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { GoodsListScreen } from '../components/GoodsListScreen';
 
+/** The courses the user has viewed; long lists draw only the rows near the viewport. */
 export default function GoodsHistoryListPageView() {
-  return <PlaceholderScreen title="GoodsHistoryListPage" />;
+  return <GoodsListScreen titleKey="me.history" tagPrefix="history" />;
 }

@@ -1,3 +1,6 @@
-import type { Binding } from '../../../framework/navigator';
+import { bindingOf, type Binding } from '../../../framework/navigator';
+import { GoodsSearchController } from './GoodsSearchController';
 
-export const bindings: Binding[] = [];
+export const bindings: Binding[] = [
+  bindingOf((scope) => scope.lazyPut(GoodsSearchController, () => new GoodsSearchController())),
+];

@@ -1,5 +1,33 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../framework/hooks';
+import type { Insets } from '../../components/GoodsGridView';
+import { MusicPlayerLayout } from '../../components/musicPlayer/MusicPlayerLayout';
+import { GoodsAppbar } from '../components/GoodsAppbar';
+import { PagedGoodsGrid } from '../components/PagedGoodsGrid';
+import { GoodsSearchController } from './GoodsSearchController';
+import { SearchInput } from './SearchInput';
+import './SearchPage.css';
 
-export default function SearchPageView() {
-  return <PlaceholderScreen title="SearchPage" />;
-}
+const RESULTS_PADDING: Insets = { top: 30, bottom: 20, start: 20, end: 20 };
+
+/** The search screen: the keyword field under the bar, the paged results, the audio bar. */
+const SearchPageView = observer(function SearchPageView() {
+  const c = useFind(GoodsSearchController);
+  return (
+    <div className="search-page">
+      <GoodsAppbar
+        bottom={
+          <div className="search-page__field">
+            <SearchInput keywordController={c.keywordController} onSearch={() => c.reload()} />
+          </div>
+        }
+      />
+      <div className="search-page__body">
+        <PagedGoodsGrid host={c} list={c.results} tagPrefix="history" padding={RESULTS_PADDING} />
+      </div>
+      <MusicPlayerLayout />
+    </div>
+  );
+});
+
+export default SearchPageView;

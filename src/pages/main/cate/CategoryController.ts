@@ -1,4 +1,11 @@
+import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import { IndexApi } from '../../../apis/IndexApi';
+import type { CategoryRecord } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
+import { container } from '../../../framework/container';
+import { errorSink } from '../../../util/handleError';
+import { TabSelectionController } from '../../goods/components/TabSelectionController';
+import { HomeController } from '../home/HomeController';
 
 /** What the home menu needs of the category screen's tab selection. */
 export interface CategoryTabSelection {
@@ -6,8 +13,79 @@ export interface CategoryTabSelection {
   animateTo(index: number): void;
 }
 
-/** The categories tab's controller (its tabs and their selection). */
+/**
+ * The categories tab: its entries (the course types, led by "all" once the screen has drawn
+ * them) and the tab selection, which outlive the screen when a language switch rebuilds it.
+ */
 export class CategoryController extends Controller {
+  readonly homeController: HomeController | undefined;
+  /**
+   * The entries. Taken over from the home, this is the home's very list, which the home
+   * refills whenever it draws its category section.
+   */
+  cateList: IObservableArray<CategoryRecord> = observable.array<CategoryRecord>([], { deep: false });
   /** Made when the category screen first draws its tabs; absent until then. */
-  tabController: CategoryTabSelection | null = null;
+  tabController: TabSelectionController | null = null;
+  /** The leading "all" entry this controller put at the front of `cateList`. */
+  private _allEntry: CategoryRecord | null = null;
+
+  constructor() {
+    super();
+    this.homeController = container.tryFind(HomeController);
+    makeObservable<CategoryController, '_sentList'>(this, {
+      cateList: observableRef,
+      tabController: observableRef,
+      _sentList: action,
+      initTabController: action,
+      ensureAllEntry: action,
+    });
+  }
+
+  onInit(): void {
+    const categories = this.homeController?.categories;
+    if (categories && categories.length > 0) this._sentList(categories);
+    else this.getCateData().catch(errorSink);
+  }
+
+  /** Fetches the course types (once: a list that came is kept while the controller lives). */
+  async getCateData(): Promise<void> {
+    const list = await IndexApi.getCategoryList();
+    if (list == null || this.isClosed) return;
+    this._sentList(observable.array(list, { deep: false }));
+  }
+
+  private _sentList(list: IObservableArray<CategoryRecord>): void {
+    this.cateList = list;
+  }
+
+  initTabController(list: readonly CategoryRecord[]): void {
+    this.tabController = new TabSelectionController(list.length);
+  }
+
+  private _isAll(entry: CategoryRecord | undefined): boolean {
+    return entry !== undefined && entry === this._allEntry;
+  }
+
+  /** The entries as the tabs show them: exactly one "all" entry first. */
+  tabsOf(allTitle: string): readonly CategoryRecord[] {
+    const list = this.cateList;
+    if (list.length === 0) return list;
+    if (this._isAll(list[0])) return list[0].title === allTitle ? list : [{ id: '', title: allTitle }, ...list.slice(1)];
+    return [{ id: '', title: allTitle }, ...list];
+  }
+
+  /**
+   * Puts the "all" entry, titled in the language in force, at the front of `cateList` itself,
+   * so that menu entry i of the home is tab i + 1. Whatever number of times the screen draws,
+   * there is one: the entry is recognised as the one this controller made.
+   */
+  ensureAllEntry(allTitle: string): void {
+    const list = this.cateList;
+    if (list.length === 0) return;
+    if (this._isAll(list[0]) && list[0].title === allTitle) return;
+    const entry: CategoryRecord = { id: '', title: allTitle };
+    if (this._isAll(list[0])) list[0] = entry;
+    else list.unshift(entry);
+    this._allEntry = entry;
+  }
 }

@@ -1,10 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { useId, useLayoutEffect } from 'react';
+import { CategoryReader } from '../../../apis/records';
+import { useFind } from '../../../framework/hooks';
 import { tr } from '../../../lang/i18n';
+import { SwipePager } from '../../goods/components/SwipePager';
+import { TabStrip } from '../../goods/components/TabStrip';
+import { SearchPage } from '../../goods/search/SearchPage';
+import { HomeIcon } from '../components/HomeIcons';
+import { CategoryController } from './CategoryController';
+import { CateTabBarBody } from './CateTabBarBody';
+import './CategoryPage.css';
 
-/** The categories tab of the main shell. */
-export default function CategoryPage() {
+/**
+ * The categories tab: a tab per course type, led by "all", over swipeable pages of courses.
+ * Each page loads when first shown and is kept while the others are shown.
+ */
+export const CategoryPage = observer(function CategoryPage() {
+  const cate = useFind(CategoryController);
+  const idPrefix = useId();
+  const allTitle = tr('all');
+  const tabs = cate.tabsOf(allTitle);
+  const tc = cate.tabController;
+
+  // After every drawing: the list itself leads with "all", and the tab selection fits it.
+  useLayoutEffect(() => {
+    cate.ensureAllEntry(allTitle);
+    const list = cate.cateList;
+    if (list.length === 0) return;
+    if (!cate.tabController) cate.initTabController(list);
+    else if (cate.tabController.length !== list.length) cate.tabController.setLength(list.length);
+  });
+
+  const shown = tc && tabs.length > 0;
   return (
-    <div style={{ padding: 16 }}>
-      <h1 style={{ fontSize: 18 }}>{tr('cate')}</h1>
+    <div className="cate-page">
+      <header className="app-bar cate-page__bar">
+        <button
+          type="button"
+          className="cate-page__search app-bar__icon"
+          aria-label={tr('search')}
+          onClick={() => void SearchPage.go()}
+        >
+          <HomeIcon name="search" size={24} />
+        </button>
+        {shown && (
+          <TabStrip
+            className="cate-page__tabs"
+            labels={tabs.map((t) => CategoryReader.title(t))}
+            controller={tc}
+            idPrefix={idPrefix}
+            label={tr('cate')}
+          />
+        )}
+      </header>
+      {shown && (
+        <SwipePager
+          controller={tc}
+          count={tabs.length}
+          idPrefix={idPrefix}
+          lazy
+          renderPage={(i) => {
+            const id = CategoryReader.id(tabs[i]);
+            return <CateTabBarBody key={id} id={id} />;
+          }}
+        />
+      )}
     </div>
   );
-}
+});
+
+export default CategoryPage;

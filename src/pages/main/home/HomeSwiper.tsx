@@ -1,13 +1,15 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BannerReader, type BannerItem } from '../../../apis/records';
 import { LocaleController } from '../../../controller/LocaleController';
 import { Hero } from '../../../framework/Hero';
-import { useFind } from '../../../framework/hooks';
+import { useEntry, useFind } from '../../../framework/hooks';
+import { nav } from '../../../framework/navigator';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { ImageView } from '../../components/ImageView';
+import { TabShownContext } from '../components/TabShownContext';
 import './HomeSwiper.css';
 
 export const AUTOPLAY_DELAY_MS = 3000;
@@ -21,9 +23,13 @@ export function bannerTarget(item: BannerItem, index: number): { id: number; tag
   return { id: BannerReader.target(item), tag: 'home_swiper' + index };
 }
 
-// The carousel measures itself with both observers; without them (a bare test document) the
-// pages are laid out statically and still open their courses.
-const canMeasure = typeof ResizeObserver === 'function' && typeof IntersectionObserver === 'function';
+// The carousel needs both observers and media queries; without them (a bare test document)
+// it is not started, and the pages lie side by side and still open their courses.
+const canMeasure =
+  typeof ResizeObserver === 'function' &&
+  typeof IntersectionObserver === 'function' &&
+  typeof window !== 'undefined' &&
+  typeof window.matchMedia === 'function';
 
 /** Scales each page by its distance from the centre of the viewport (in page widths). */
 function tweenScale(viewport: HTMLElement, slides: HTMLElement[]): void {
@@ -46,15 +52,31 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
     Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnFocusIn: false }),
   ]);
   const [emblaRef, embla] = useEmblaCarousel(
-    { loop: true, direction: dir, align: 'center', duration: SCROLL_DURATION, active: canMeasure && list.length > 0 },
+    { loop: true, direction: dir, align: 'center', duration: SCROLL_DURATION, active: list.length > 0 },
     plugins,
   );
   const [selected, setSelected] = useState(0);
+  // Rests while its tab is hidden or another screen covers the home: nothing is seen then.
+  const entry = useEntry();
+  const running = useContext(TabShownContext) && (entry == null || nav.currentPage === entry);
+  const runningRef = useRef(running);
+  runningRef.current = running;
 
   const onScroll = useCallback(() => {
-    if (!embla) return;
+    if (!embla || !runningRef.current) return;
     tweenScale(embla.rootNode(), embla.slideNodes());
   }, [embla]);
+
+  useEffect(() => {
+    const autoplay = embla?.plugins().autoplay;
+    if (!autoplay || embla.scrollSnapList().length < 2) return;
+    if (running) {
+      autoplay.play();
+      onScroll();
+    } else {
+      autoplay.stop();
+    }
+  }, [embla, running, onScroll]);
 
   useEffect(() => {
     if (!embla) return;
@@ -69,7 +91,7 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
 
   return (
     <div className="home-swiper" dir={dir}>
-      <div className="home-swiper__viewport" ref={emblaRef}>
+      <div className="home-swiper__viewport" ref={canMeasure ? emblaRef : undefined}>
         <div className="home-swiper__container">
           {list.map((item, i) => (
             <div className="home-swiper__slide" key={i}>

@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../framework/hooks';
+import { tr } from '../../../lang/i18n';
+import { MusicPlayerLayout } from '../../components/musicPlayer/MusicPlayerLayout';
+import { GoodsListController } from '../controller/GoodsListController';
+import { GoodsAppbar } from './GoodsAppbar';
+import { PagedGoodsGrid } from './PagedGoodsGrid';
+import './GoodsListScreen.css';
+
+export interface GoodsListScreenProps {
+  /** Translation key of the bar's title. */
+  titleKey: string;
+  tagPrefix: string;
+}
+
+/** A personal course list: the titled bar, the paged grid of the route's list, the audio bar. */
+export const GoodsListScreen = observer(function GoodsListScreen({ titleKey, tagPrefix }: GoodsListScreenProps) {
+  const c = useFind(GoodsListController);
+  return (
+    <div className="goods-list-screen">
+      <GoodsAppbar title={tr(titleKey)} />
+      <div className="goods-list-screen__body">
+        <PagedGoodsGrid host={c} list={c.goodsList} tagPrefix={tagPrefix} />
+      </div>
+      <MusicPlayerLayout />
+    </div>
+  );
+});

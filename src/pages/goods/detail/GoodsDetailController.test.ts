@@ -1,0 +1,362 @@
+import { http, HttpResponse } from 'msw';
+import { container, find } from '../../../framework/container';
+import { nav } from '../../../framework/navigator';
+import { overlay } from '../../../framework/overlay';
+import { api, deferred, server, startApp } from '../../../http/testKit';
+import { setLanguage } from '../../../lang/i18n';
+import { FakeAudioPlayer, installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../platform/media/FakeVideoPlayer';
+import { MemoryWakeLock, WakeLock } from '../../../platform/wakeLock';
+import type { JsonMap } from '../../../util/read';
+import { MusicController } from '../../components/musicPlayer/MusicController';
+import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
+import { bindings } from './GoodsDetailBindings';
+import { GoodsDetailController } from './GoodsDetailController';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+const ok = (data: unknown) => HttpResponse.json({ code: 200, message: 'ok', data });
+const refused = (code: number) => HttpResponse.json({ code, message: 'refused', data: null });
+
+/** Answers the course and episode paths from the given records, counting the requests. */
+function serve(course: JsonMap, episodes: Record<string, () => Response> = {}) {
+  const asked: string[] = [];
+  server.use(
+    http.get(api('/v1/course/:id'), ({ params }) => {
+      asked.push(`course ${params.id}`);
+      return ok(course);
+    }),
+    http.get(api('/v1/episodes/:id'), ({ params }) => {
+      asked.push(`episode ${params.id}`);
+      const answer = episodes[String(params.id)];
+      return answer ? answer() : refused(404);
+    }),
+  );
+  return asked;
+}
+
+const videoCourse = (over: JsonMap = {}): JsonMap => ({
+  id: 7,
+  title: 'Video course',
+  image: 'v.jpg',
+  media_type: 0,
+  favor: 0,
+  episodes: [
+    { id: 70, title: 'One', src: 'https://m/one.mp4', price: 0 },
+    { id: 71, title: 'Two', src: 'https://m/two.mp4', price: 0 },
+  ],
+  ...over,
+});
+
+const audioCourse = (over: JsonMap = {}): JsonMap => ({
+  id: 9,
+  title: 'Audio course',
+  media_type: 1,
+  episodes: [
+    { id: 90, title: 'A', src: 'https://m/a.mp3' },
+    { id: 91, title: 'B', src: 'https://m/b.mp3' },
+  ],
+  ...over,
+});
+
+let videos: { players: FakeVideoPlayer[]; restore: () => void };
+let audios: { players: FakeAudioPlayer[]; restore: () => void };
+let wake: MemoryWakeLock;
+let music: MusicController;
+
+beforeEach(() => {
+  startApp();
+  setLanguage('ch');
+  videos = installFakeVideoPlayers();
+  audios = installFakeAudioPlayer();
+  wake = container.put(WakeLock, new MemoryWakeLock());
+  music = container.put(MusicController, new MusicController());
+  nav.setRoutes([
+    { name: '/', page: () => null },
+    { name: '/vip', page: () => null },
+    { name: '/login', page: () => null },
+    { name: '/goods/detail', page: () => null, bindings },
+  ]);
+  void nav.push('/');
+});
+
+afterEach(() => {
+  nav.reset();
+  container.reset();
+  VideoPlayerUtils.dispose();
+  videos.restore();
+  audios.restore();
+});
+
+/** Opens the detail screen with `args` and asks for its controller, as the screen does. */
+function open(args: JsonMap): GoodsDetailController {
+  void nav.push('/goods/detail', args);
+  return find(GoodsDetailController);
+}
+
+const audio = () => audios.players[0];
+const loaded = (c: GoodsDetailController) => vi.waitFor(() => expect(c.statusType).not.toBe('loading'));
+const dialogOpen = () => nav.stack.some((e) => e.kind === 'dialog');
+
+describe('opening a course', () => {
+  it('shows the passed map at once, then the fetched record over it', async () => {
+    serve(audioCourse({ title: 'Fetched', favor: 1 }));
+    const c = open({ id: 9, title: 'From the card', tag: 'home&3', media_type: 1 });
+    expect(c.goodsInfo).toMatchObject({ title: 'From the card', tag: 'home&3' });
+    expect(c.statusType).toBe('loading');
+    expect(wake.enabled).toBe(true);
+
+    await loaded(c);
+    expect(c.statusType).toBe('none');
+    expect(c.goodsInfo).toMatchObject({ title: 'Fetched', tag: 'home&3', favor: 1 });
+    expect(c.episodes.map((e) => e.title)).toEqual(['A', 'B']);
+    // an audio course prepares nothing
+    expect(audio().calls).toEqual([]);
+  });
+
+  it('shows the empty status when the course cannot be fetched, and retries', async () => {
+    let fail = true;
+    server.use(http.get(api('/v1/course/:id'), () => (fail ? refused(404) : ok(audioCourse()))));
+    const c = open({ id: 9, tag: 't' });
+    await loaded(c);
+    expect(c.statusType).toBe('empty');
+    fail = false;
+    c.reload();
+    expect(c.statusType).toBe('loading');
+    await loaded(c);
+    expect(c.statusType).toBe('none');
+  });
+
+  it.each([
+    ['with the card map', { id: 7, tag: 'x', media_type: 0 }],
+    ['with only "id" and "tag"', { id: 7, tag: 'home_swiper0' }],
+  ])('prepares video episode 0 paused (%s)', async (_, args) => {
+    serve(videoCourse());
+    const c = open(args);
+    await loaded(c);
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    const player = videos.players[0];
+    expect(player.url).toBe('https://m/one.mp4');
+    player.succeed();
+    await vi.waitFor(() => expect(c.videoView).not.toBeNull());
+    expect(c.playerTop).not.toBeNull();
+    expect([c.isStarted, c.videoActive]).toEqual([false, false]);
+    expect(player.calls).not.toContain('play');
+
+    await c.onClickPlay();
+    expect([c.isStarted, c.videoActive]).toEqual([true, true]);
+    await vi.waitFor(() => expect(player.calls).toContain('play'));
+    expect(audio().calls).toContain('pause');
+  });
+
+  it('prepares nothing for a video course without episodes', async () => {
+    serve(videoCourse({ episodes: [] }));
+    const c = open({ id: 7, tag: 't', media_type: 0 });
+    await loaded(c);
+    expect(c.statusType).toBe('none');
+    expect(videos.players).toHaveLength(0);
+  });
+
+  it('starts playback once the picture arrives when play was pressed while loading', async () => {
+    serve(videoCourse());
+    const c = open({ id: 7, tag: 't', media_type: 0 });
+    await loaded(c);
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    await c.onClickPlay();
+    expect([c.isStarted, c.videoActive, c.videoView]).toEqual([true, false, null]);
+    videos.players[0].succeed();
+    await vi.waitFor(() => expect(c.videoActive).toBe(true));
+    await vi.waitFor(() => expect(videos.players[0].calls).toContain('play'));
+  });
+
+  it.each([
+    ['"views" a text, "episodes" no list, a null title', { id: 3, views: 'many', episodes: 'none', title: null }],
+    ['episodes that are not maps', { id: 3, media_type: 0, episodes: [null, 4, 'x'] }],
+  ])('survives a record with wrong types: %s', async (_, record) => {
+    serve(record);
+    const c = open({ id: 3, tag: 't' });
+    await loaded(c);
+    expect(c.statusType).toBe('none');
+    expect(c.episodes).toEqual([]);
+    expect(c.currentEpisode).toEqual({});
+    await c.onClickPlay();
+    expect(c.isStarted).toBe(false);
+  });
+});
+
+describe('who may play', () => {
+  const priced = videoCourse({ episodes: [{ id: 80, title: 'Paid', price: 5 }] });
+
+  it('asks for the address of an episode the record carries none for, and plays it', async () => {
+    const asked = serve(priced, { '80': () => ok({ id: 80, src: 'https://m/paid.mp4' }) });
+    const c = open({ id: 7, tag: 't', media_type: 0 });
+    await loaded(c);
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    expect(asked).toEqual(['course 7', 'episode 80']);
+    expect(videos.players[0].url).toBe('https://m/paid.mp4');
+    expect(c.episodes[0].src).toBe('https://m/paid.mp4');
+    // the address is kept: the big play button asks for nothing more
+    await c.onClickPlay();
+    expect(asked).toHaveLength(2);
+    expect(c.isStarted).toBe(true);
+  });
+
+  it('opens the membership dialog on 406 and starts nothing', async () => {
+    const asked = serve(priced, { '80': () => refused(406) });
+    const c = open({ id: 7, tag: 't', media_type: 0 });
+    await loaded(c);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true));
+    expect(videos.players).toHaveLength(0);
+
+    await c.onClickPlay();
+    await c.changeEpisode(0);
+    expect(asked.filter((a) => a === 'episode 80')).toHaveLength(3);
+    expect([c.isStarted, c.videoActive, c.currentIndex, c.videoView]).toEqual([false, false, 0, null]);
+    expect(c.statusType).toBe('none');
+    expect(videos.players).toHaveLength(0);
+  });
+
+  it('stops without a message when the service gives an empty address', async () => {
+    serve(audioCourse({ episodes: [{ id: 95 }] }), { '95': () => ok({ id: 95, src: '' }) });
+    const c = open({ id: 9, tag: 't', media_type: 1 });
+    await loaded(c);
+    await c.changeEpisode(0);
+    expect([c.isStarted, c.currentIndex]).toEqual([false, 0]);
+    expect(overlay.toast).toBeNull();
+    expect(audio().calls).toEqual([]);
+  });
+});
+
+describe('changing episodes', () => {
+  it('loads another video, showing the loading animation until its picture arrives', async () => {
+    serve(videoCourse());
+    const c = open({ id: 7, tag: 't', media_type: 0 });
+    await loaded(c);
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    videos.players[0].succeed();
+    await vi.waitFor(() => expect(c.videoView).not.toBeNull());
+
+    await c.changeEpisode(1);
+    expect([c.currentIndex, c.isStarted, c.videoView]).toEqual([1, true, null]);
+    expect(videos.players[1].url).toBe('https://m/two.mp4');
+    videos.players[1].succeed();
+    await vi.waitFor(() => expect(c.videoActive).toBe(true));
+    await vi.waitFor(() => expect(videos.players[1].calls).toContain('play'));
+    const picture = c.videoView;
+
+    // the same episode again toggles it and keeps the picture
+    await c.changeEpisode(1);
+    await vi.waitFor(() => expect(videos.players[1].calls.at(-1)).toBe('pause'));
+    expect(c.videoView).toBe(picture);
+    expect(videos.players).toHaveLength(2);
+  });
+
+  it('hands an audio episode to the audio controller, which shares the course and list', async () => {
+    serve(audioCourse());
+    const c = open({ id: 9, tag: 't', media_type: 1 });
+    await loaded(c);
+    await c.changeEpisode(1);
+    expect([c.currentIndex, c.isStarted]).toEqual([1, true]);
+    expect(audio().calls).toEqual(['setUrl https://m/b.mp3']);
+    audio().succeedLoad(100);
+    await vi.waitFor(() => expect(music.playingGoods).toBe(c.goodsInfo));
+    expect(music.playlist).toBe(c.episodes);
+
+    // the audio controller's "next" moves the screen's current episode
+    music.previousPlay();
+    expect(c.currentIndex).toBe(0);
+  });
+
+  it('shows the audio player at once when the course is the one the audio controller plays', async () => {
+    serve(audioCourse());
+    const first = open({ id: 9, tag: 't', media_type: 1 });
+    await loaded(first);
+    const pressed = first.onClickPlay();
+    await vi.waitFor(() => expect(audio().isLoadPending).toBe(true));
+    audio().succeedLoad(100);
+    await pressed;
+    expect([first.isStarted, music.playingIndex, first.episodes[0].src]).toEqual([true, 0, 'https://m/a.mp3']);
+    nav.back();
+    expect(audio().calls).not.toContain('stop');
+
+    const again = open({ ...music.playingGoods!, tag: 'tmusicPlayerLayout' });
+    expect([again.isStarted, again.currentIndex]).toEqual([true, 0]);
+  });
+});
+
+describe('favourite', () => {
+  it.each([
+    { favor: undefined, answer: 'ok', after: 1, toast: 'success' },
+    { favor: 1, answer: 'ok', after: 0, toast: 'success' },
+    { favor: 0, answer: 'fail', after: 0, toast: 'error' },
+    { favor: 1, answer: 'fail', after: 1, toast: 'error' },
+  ] as const)('favor $favor, answer $answer: ends at $after', async ({ favor, answer, after, toast }) => {
+    serve(audioCourse({ favor }));
+    const gate = deferred();
+    server.use(
+      http.post(api('/v1/favor/9'), async () => {
+        await gate.promise;
+        return answer === 'ok' ? ok({ id: 9, favor: after }) : refused(500);
+      }),
+    );
+    const c = open({ id: 9, tag: 't', media_type: 1 });
+    await loaded(c);
+    const done = c.favor();
+    // the star changes before the service answers
+    expect(c.goodsInfo.favor).toBe(favor === 1 ? 0 : 1);
+    gate.resolve();
+    await done;
+    expect(c.goodsInfo.favor).toBe(after);
+    expect(overlay.toast?.kind).toBe(toast);
+  });
+});
+
+describe('closing the screen', () => {
+  it('releases the video engine and the wake lock and leaves audio playing', async () => {
+    serve(videoCourse());
+    const c = open({ id: 7, tag: 't', media_type: 0 });
+    await loaded(c);
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    videos.players[0].succeed();
+    await c.onClickPlay();
+    await vi.waitFor(() => expect(VideoPlayerUtils.url).toBe('https://m/one.mp4'));
+
+    nav.back();
+    expect(c.isClosed).toBe(true);
+    expect(videos.players[0].released).toBe(true);
+    expect(VideoPlayerUtils.url).toBe('');
+    await vi.waitFor(() => expect(wake.enabled).toBe(false));
+    expect(audio().calls).not.toContain('stop');
+  });
+
+  it('drops answers that arrive after the screen has gone', async () => {
+    const gate = deferred();
+    server.use(
+      http.get(api('/v1/course/:id'), async () => {
+        await gate.promise;
+        return ok(videoCourse({ title: 'Late' }));
+      }),
+    );
+    const c = open({ id: 7, tag: 't', title: 'Card', media_type: 0 });
+    nav.back();
+    gate.resolve();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(c.goodsInfo.title).toBe('Card');
+    expect(c.statusType).toBe('loading');
+    expect(videos.players).toHaveLength(0);
+  });
+
+  it('drops a video that finishes loading after the screen has gone', async () => {
+    serve(videoCourse());
+    const c = open({ id: 7, tag: 't', media_type: 0 });
+    await loaded(c);
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    nav.back();
+    videos.players[0].succeed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.videoView).toBeNull();
+    expect(videos.players[0].calls).not.toContain('play');
+  });
+});

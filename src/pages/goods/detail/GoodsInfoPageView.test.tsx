@@ -1,0 +1,197 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { container } from '../../../framework/container';
+import { HERO_ATTR } from '../../../framework/heroNames';
+import { nav } from '../../../framework/navigator';
+import { StackView } from '../../../framework/StackView';
+import { api, server, startApp } from '../../../http/testKit';
+import { setLanguage } from '../../../lang/i18n';
+import { installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../platform/media/FakeVideoPlayer';
+import { MemoryOrientation, Orientation } from '../../../platform/orientation';
+import { MemoryWakeLock, WakeLock } from '../../../platform/wakeLock';
+import type { JsonMap } from '../../../util/read';
+import { MusicController } from '../../components/musicPlayer/MusicController';
+import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
+import { bindings } from './GoodsDetailBindings';
+import GoodsInfoPageView from './GoodsInfoPageView';
+
+// jsdom has no ResizeObserver; the sliders only measure their thumbs with it.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+const course = (over: JsonMap = {}): JsonMap => ({
+  id: 12,
+  title: 'Course title',
+  name: 'Course name',
+  image: 'c.jpg',
+  media_type: 1,
+  favor: 0,
+  teachers: [
+    { id: 1, name: 'Ada', desc: 'Maths', image: 'a.jpg' },
+    { id: 2, name: 'Bo', desc: 'Music', image: 'b.jpg' },
+  ],
+  editor_value:
+    '<p onclick="steal()">Intro<script>steal()</script></p><a href="https://x.test/">more</a>' +
+    '<iframe src="https://player.test/1"></iframe><video src="v.mp4" autoplay></video>',
+  episodes: [
+    { id: 1, title: 'Free one', src: 'https://m/1.mp3', price: 0 },
+    { id: 2, title: 'Paid two', price: 9 },
+    { id: 3, title: 'Free three', src: 'https://m/3.mp3' },
+  ],
+  ...over,
+});
+
+let videos: { players: FakeVideoPlayer[]; restore: () => void };
+let restoreAudio: () => void;
+let orientation: MemoryOrientation;
+
+function setup(record: JsonMap, expireTime = '') {
+  const session = startApp();
+  setLanguage('ch');
+  session.user.changeUserInfo({ expire_time: expireTime });
+  videos = installFakeVideoPlayers();
+  restoreAudio = installFakeAudioPlayer().restore;
+  container.put(WakeLock, new MemoryWakeLock());
+  orientation = container.put(Orientation, new MemoryOrientation());
+  container.put(MusicController, new MusicController());
+  nav.setRoutes([
+    { name: '/', page: () => null },
+    { name: '/vip', page: () => null },
+    { name: '/teacher/index', page: () => null },
+    { name: '/goods/detail', page: GoodsInfoPageView, bindings },
+  ]);
+  void nav.push('/');
+  server.use(http.get(api('/v1/course/:id'), () => HttpResponse.json({ code: 200, message: '', data: record })));
+  render(<StackView />);
+}
+
+function openCourse(args: JsonMap) {
+  act(() => void nav.push('/goods/detail', args));
+}
+
+const page = () => document.querySelector<HTMLElement>('[data-route="/goods/detail"]')!;
+const heroTags = () => [...page().querySelectorAll(`[${HERO_ATTR}]`)].map((e) => e.getAttribute(HERO_ATTR));
+const rows = () => within(page()).getAllByRole('button').filter((b) => b.classList.contains('goods-episode'));
+const loaded = () => screen.findByRole('tab', { name: '目录' });
+
+afterEach(() => {
+  cleanup();
+  nav.reset();
+  container.reset();
+  VideoPlayerUtils.dispose();
+  videos.restore();
+  restoreAudio();
+});
+
+describe('GoodsInfoPage', () => {
+  it('shows the passed picture and name at once, the rest once the course has arrived', async () => {
+    setup(course());
+    openCourse({ id: 12, tag: 'home&4', image: 'c.jpg', name: 'From the card' });
+    expect(heroTags()).toEqual(['home&4']);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('From the card');
+    expect(within(page()).getByRole('status')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '收藏' })).toBeNull();
+
+    await loaded();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Course name');
+    expect(rows().map((r) => r.textContent)).toEqual(['Free one', 'Paid two', 'Free three']);
+    expect(screen.getByRole('button', { name: '收藏' }).closest('[dir]')).toHaveAttribute('dir', 'ltr');
+  });
+
+  it.each([
+    { who: 'a signed-out user or non-member', expire: '', marks: ['playing', 'lock', 'play'] },
+    { who: 'a member', expire: '2099-01-01 00:00:00', marks: ['playing', 'play', 'play'] },
+    { who: 'a lapsed member', expire: '2000-01-01 00:00:00', marks: ['playing', 'lock', 'play'] },
+  ])('draws locks on priced episodes for $who', async ({ expire, marks }) => {
+    setup(course(), expire);
+    openCourse({ id: 12, tag: 't', media_type: 1 });
+    await loaded();
+    expect(rows().map((r) => r.dataset.mark)).toEqual(marks);
+    expect(rows()[0]).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('marks a locked current episode with the lock', async () => {
+    setup(course({ episodes: [{ id: 2, title: 'Paid', price: 3 }] }));
+    openCourse({ id: 12, tag: 't', media_type: 1 });
+    await loaded();
+    expect(rows()[0].dataset.mark).toBe('lock');
+    expect(rows()[0]).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('shows the teachers and the sanitised description in the details tab', async () => {
+    setup(course());
+    openCourse({ id: 12, tag: 't', media_type: 1 });
+    fireEvent.mouseDown(await screen.findByRole('tab', { name: '详情' }));
+    expect(await screen.findByRole('heading', { name: '老师介绍' })).toBeInTheDocument();
+    expect(heroTags()).toEqual(['t', 'goods-detail-teacher0/12', 'goods-detail-teacher1/12']);
+
+    const description = (await screen.findByText('Intro')).closest('.html-content')!;
+    expect(description.querySelector('script')).toBeNull();
+    expect(description.querySelector('[onclick]')).toBeNull();
+    expect(description.querySelector('a')).toHaveAttribute('target', '_blank');
+    expect(description.querySelector('iframe')).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-same-origin allow-presentation',
+    );
+    expect(description.querySelector('video')).not.toHaveAttribute('autoplay');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Bo' }));
+    expect(nav.currentName).toBe('/teacher/index');
+    expect(nav.current!.args).toMatchObject({ id: 2, name: 'Bo', heroTag: 'goods-detail-teacher1/12' });
+  });
+
+  it('survives a record with wrong types', async () => {
+    setup({ id: 3, views: 'many', title: null, name: null, episodes: 'none', teachers: 'x', editor_value: 5 });
+    openCourse({ id: 3, tag: 't' });
+    await loaded();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('');
+    expect(rows()).toEqual([]);
+    fireEvent.mouseDown(screen.getByRole('tab', { name: '详情' }));
+    expect(await screen.findByRole('heading', { name: '课程详情' })).toBeInTheDocument();
+    expect(heroTags()).toEqual(['t']);
+  });
+
+  it('flips the star at once', async () => {
+    setup(course());
+    server.use(http.post(api('/v1/favor/12'), () => HttpResponse.json({ code: 200, message: '', data: { favor: 1 } })));
+    openCourse({ id: 12, tag: 't', media_type: 1 });
+    await loaded();
+    const star = screen.getByRole('button', { name: '收藏' });
+    expect(star).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(star);
+    expect(star).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('plays a video in its player, whose back action in full screen returns to portrait', async () => {
+    setup(course({ media_type: 0, episodes: [{ id: 1, title: 'V', src: 'https://m/v.mp4' }] }));
+    openCourse({ id: 12, tag: 't', media_type: 0 });
+    await loaded();
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    await act(async () => videos.players[0].succeed());
+    expect(screen.queryByTestId('vela-video')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    const player = await screen.findByTestId('vela-video');
+    expect(player).toHaveStyle({ height: '260px' });
+    expect(within(player).getByTestId('video-surface')).toHaveAttribute('data-url', 'https://m/v.mp4');
+    // the video's own top bar now carries the back button
+    expect(page().querySelector('.goods-info-page__back')).toBeNull();
+
+    await act(async () => VideoPlayerUtils.setLandscape());
+    act(() => window.dispatchEvent(new Event('resize')));
+    expect(player).toHaveClass('vela-video--full');
+    act(() => void nav.maybePop());
+    expect(orientation.calls.at(-1)).toBe('portrait');
+    expect(nav.currentName).toBe('/goods/detail');
+    act(() => void nav.maybePop());
+    expect(nav.currentName).toBe('/');
+  });
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import * as fc from 'fast-check';
+import { ConfigController } from '../controller/ConfigController';
+import { find } from '../framework/container';
+import { nav } from '../framework/navigator';
+import { MusicController } from '../pages/components/musicPlayer/MusicController';
+import { advance, audioPlayers, closeApp, expectSane, listen, openApp, server, settle, topScreen } from './appHarness';
+import {
+  ADVERT_KEYS,
+  BANNER_KEYS,
+  CATEGORY_KEYS,
+  COURSE_KEYS,
+  EPISODE_KEYS,
+  hostileCourse,
+  hostileJson,
+  LICENSE_KEYS,
+  listLike,
+  PARAMS_KEYS,
+  PLAN_KEYS,
+  recordLike,
+  SEED,
+  TEACHER_KEYS,
+  USER_KEYS,
+  AGENCY_KEYS,
+} from './hostile';
+// Hoisted above the imports: the sink is routed before any app module loads.
+vi.mock('../util/handleError', async (original) => (await import('./sink')).sinkMock(original));
+
+/** Each run starts the whole app, so fewer runs than for the readers; still every shape family. */
+const RUNS = { seed: SEED, numRuns: 60 };
+
+beforeAll(listen);
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  closeApp();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Property with an async body, run one case at a time. */
+function check<T>(arb: fc.Arbitrary<T>, body: (value: T) => Promise<void>, runs = RUNS) {
+  return fc.assert(fc.asyncProperty(arb, body), runs);
+}
+
+const NUMBER_TEXT = /^-?\d+(\.\d+)?(e[+-]\d+)?$/;
+
+const homeSection = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record(
+      {
+        type: fc.oneof(fc.constantFrom('banner', 'category', 'teachers', 'hot', 'latest', 'free'), hostileJson),
+        title: hostileJson,
+        list: listLike([...COURSE_KEYS, ...TEACHER_KEYS, ...BANNER_KEYS, ...CATEGORY_KEYS]),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: hostileJson },
+);
+const homeAnswer = fc.oneof({ weight: 4, arbitrary: fc.array(homeSection, { maxLength: 6 }) }, { weight: 1, arbitrary: hostileJson });
+
+describe('the home shell over any home record', () => {
+  it('shows the tab bar and either the sections or a status panel with its retry', async () => {
+    await check(fc.tuple(homeAnswer, listLike(COURSE_KEYS)), async ([home, more]) => {
+      await openApp({ route: '/', answers: { '/v1/home': home, '/v1/course': more } });
+      const shell = topScreen();
+      expect(within(shell).getAllByRole('tab').length).toBeGreaterThan(0);
+      const panel = shell.querySelector('[data-status]');
+      if (panel) {
+        expect(within(panel as HTMLElement).getByRole('button')).toBeInTheDocument();
+      } else {
+        expect(shell.querySelector('.home-list')).not.toBeNull();
+      }
+      for (const views of shell.querySelectorAll('.goods-item__views')) expect(views.textContent).toMatch(NUMBER_TEXT);
+      expectSane([home, more]);
+    });
+  });
+
+  it('a tap on any course card opens the course screen with that card', async () => {
+    await check(fc.array(hostileCourse, { minLength: 1, maxLength: 4 }), async (list) => {
+      await openApp({
+        route: '/',
+        answers: { '/v1/home': [{ type: 'hot', title: 'Hot', list }], '/v1/course/': {}, '/v1/episodes/': {} },
+      });
+      const cards = topScreen().querySelectorAll<HTMLElement>('.goods-item');
+      if (cards.length === 0) return expectSane(list);
+      act(() => fireEvent.click(cards[0]));
+      await settle();
+      expect(nav.currentName).toBe('/goods/detail');
+      expectSane(list);
+    });
+  });
+});
+
+describe('the remote parameters, whatever they hold', () => {
+  it('leave the shell working; an update offer, if any, is drawn sanely', async () => {
+    await check(recordLike(PARAMS_KEYS), async (params) => {
+      await openApp({ route: '/', answers: { '/v1/params': params } });
+      expect(within(topScreen()).getAllByRole('tab').length).toBeGreaterThan(0);
+      expect(typeof find(ConfigController).servicePhone).toBe('string');
+      // A version text that is not made of numbers is dropped at the sink, on purpose.
+      expectSane(params, (e) => e instanceof Error && /version number/.test(e.message));
+    });
+  });
+});
+
+describe('the splash advert, whatever it holds', () => {
+  it('counts down in whole seconds or goes on to the home screen, and a tap leads nowhere odd', async () => {
+    await check(recordLike(ADVERT_KEYS), async (advert) => {
+      await openApp({ route: '/splash', answers: { '/v1/advert': advert, '/v1/course/': {} } });
+      await advance(1000);
+      if (nav.currentName === '/splash') {
+        const skip = document.querySelector('.splash-page__skip');
+        if (skip) expect(skip.textContent).not.toMatch(/NaN|undefined|Infinity|e\+/);
+        const picture = topScreen().querySelector('img, [role="img"], button');
+        if (picture) act(() => fireEvent.click(picture));
+        await advance(1000);
+      }
+      expect(['/splash', '/', '/goods/detail']).toContain(nav.currentName);
+      expectSane(advert);
+    });
+  });
+});
+
+describe('the signed-in user record, whatever it holds', () => {
+  it('the Me tab shows a name (or "SOLEN") and a readable end date or none', async () => {
+    await check(recordLike(USER_KEYS), async (user) => {
+      await openApp({ route: '/', answers: { '/v1/account': user } });
+      const tabs = within(topScreen()).getAllByRole('tab');
+      act(() => fireEvent.click(tabs[tabs.length - 1]));
+      await settle(() => document.querySelector('.use-info__name') !== null);
+      const name = document.querySelector('.use-info__name')!;
+      expect(name.textContent!.length).toBeGreaterThan(0);
+      const end = document.querySelector('.use-info__end bdi');
+      if (end) expect(end.textContent).toMatch(/^\d{4,}-\d{2}-\d{2}$/);
+      expectSane(user);
+    });
+  });
+});
+
+describe('the membership plans, whatever they hold', () => {
+  it('each tile gives a day count and a price as numbers; the screen keeps its title', async () => {
+    await check(listLike(PLAN_KEYS), async (plans) => {
+      await openApp({ route: '/vip', answers: { '/v1/vip': plans }, overHome: true });
+      const page = topScreen();
+      expect(page.textContent!.length).toBeGreaterThan(0);
+      for (const day of page.querySelectorAll('.vip-item__day')) expect(day.textContent).toMatch(/\d/);
+      for (const price of page.querySelectorAll('.vip-item__price')) expect(price.textContent).toMatch(/^¥-?\d/);
+      expectSane(plans);
+    });
+  });
+});
+
+describe('the agency lists, whatever they hold', () => {
+  it('show the two tabs with one row per code record', async () => {
+    await check(recordLike(AGENCY_KEYS, listLike(LICENSE_KEYS)), async (lists) => {
+      await openApp({ route: '/agencyCenter', answers: { '/v1/license': lists }, overHome: true });
+      expect(within(topScreen()).getAllByRole('tab')).toHaveLength(2);
+      expectSane(lists);
+    });
+  });
+});
+
+describe('the audio bar over any course map', () => {
+  it('plays or refuses any course and episode list, and the bar shows a title and a toggle', async () => {
+    const episodes = listLike(EPISODE_KEYS);
+    await check(fc.tuple(hostileCourse, episodes, fc.integer({ min: -1, max: 6 })), async ([goods, list, index]) => {
+      await openApp({
+        route: '/',
+        answers: { '/v1/episodes/': { src: 'https://media.example/a.mp3' } },
+        before: async () => {
+          const music = find(MusicController);
+          const asList = (Array.isArray(list) ? list : []) as Record<string, unknown>[];
+          const played = music.play(goods as Record<string, unknown>, asList, index);
+          await Promise.resolve();
+          for (let i = 0; i < 20 && !audioPlayers[0]?.isLoadPending; i++) await new Promise((r) => setImmediate(r));
+          if (audioPlayers[0]?.isLoadPending) audioPlayers[0].succeedLoad(90);
+          await played;
+        },
+      });
+      const bar = document.querySelector('.music-bar');
+      if (find(MusicController).playingGoods) {
+        expect(bar).not.toBeNull();
+        expect(screen.getByRole('button', { name: /播放|暂停/ })).toBeInTheDocument();
+      }
+      expectSane([goods, list]);
+    });
+  });
+});
