@@ -121,6 +121,15 @@ export const INSTRUMENT = String.raw`(() => {
       mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       setT(() => { if (!done) { mo.disconnect(); reject(new Error('not shown in time: ' + selector)); } }, timeoutMs);
     }),
+    /** Tags the index-th match of selector (or the first one whose subtree matches \`having\`). */
+    mark: (selector, name, index, having) => {
+      const all = [...document.querySelectorAll(selector)];
+      const el = having ? all.find((e) => e.querySelector(having)) : all[index] || all[0];
+      if (!el) return false;
+      document.querySelectorAll('[data-bench="' + name + '"]').forEach((e) => e.removeAttribute('data-bench'));
+      el.setAttribute('data-bench', name);
+      return true;
+    },
     /** Clicks the first match of \`target\`, then waits for \`selector\` to be painted. */
     tapAndWait: async (target, selector, timeoutMs) => {
       const el = document.querySelector(target);

@@ -197,6 +197,6 @@ function EntryView({
 
 /** Holds a code-split screen back until its route's controllers are registered. */
 function WhenReady({ entry, children }: { entry: StackEntry; children: ReactNode }) {
-  if (!entry.isReady) use(entry.ready);
+  use(entry.ready);
   return children;
 }

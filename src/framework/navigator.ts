@@ -42,13 +42,29 @@ export interface DialogOptions {
 
 let nextId = 1;
 
+/**
+ * Marks a promise with its outcome the way React's `use` reads it, so a screen whose bindings
+ * are already registered renders at once instead of suspending for a tick.
+ */
+function settled<T>(promise: Promise<T>): Promise<T> {
+  const p = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  if (p.status === undefined) {
+    p.status = 'pending';
+    p.then(
+      (value) => Object.assign(p, { status: 'fulfilled', value }),
+      (reason) => Object.assign(p, { status: 'rejected', reason }),
+    );
+  }
+  return p;
+}
+
 export class StackEntry {
   readonly id = nextId++;
   readonly interceptors: BackInterceptor[] = [];
   private _resolve!: (value: unknown) => void;
   readonly result: Promise<unknown>;
   /** Settles once the route's bindings are registered. */
-  ready: Promise<void> = Promise.resolve();
+  ready: Promise<void> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
   isReady = true;
   removed = false;
 
@@ -130,10 +146,12 @@ export class Navigator {
     const bindings = route.bindings;
     if (typeof bindings === 'function') {
       entry.isReady = false;
-      entry.ready = bindings().then((list) => {
-        for (const b of list) b.dependencies(routeScope);
-        entry.isReady = true;
-      });
+      entry.ready = settled(
+        bindings().then((list) => {
+          for (const b of list) b.dependencies(routeScope);
+          entry.isReady = true;
+        }),
+      );
     } else {
       for (const b of bindings ?? []) b.dependencies(routeScope);
     }

@@ -18,6 +18,7 @@ interface Seen {
   method: string;
   /** The path below the service base as it went over the wire, still encoded. */
   rawPath: string;
+  contentType: string | null;
 }
 
 let seen: Seen[];
@@ -30,7 +31,7 @@ function serve(lists: unknown, redeem: (code: string) => Response = () => ok({ d
   server.use(
     http.all(/.*/, ({ request }) => {
       const rawPath = new URL(request.url).pathname.replace(base, '/');
-      seen.push({ method: request.method, rawPath });
+      seen.push({ method: request.method, rawPath, contentType: request.headers.get('content-type') });
       if (rawPath === '/v1/license') return lists === 'fails' ? HttpResponse.error() : ok(lists);
       if (request.method === 'PUT' && rawPath.startsWith('/v1/license/')) {
         return redeem(decodeURIComponent(rawPath.slice('/v1/license/'.length)));

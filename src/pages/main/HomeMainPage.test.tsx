@@ -16,6 +16,7 @@ import { installFakeAudioPlayer } from '../../platform/media/audio/FakeAudioPlay
 import { MemoryPrefs } from '../../platform/prefs';
 import { MemorySecretStore } from '../../platform/secretStore';
 import { PrefsService, SecretService } from '../../platform/services';
+import { TabSelectionController } from '../goods/components/TabSelectionController';
 import { MusicController } from '../components/musicPlayer/MusicController';
 import { CategoryController } from './cate/CategoryController';
 import { HomeMainController } from './controllers/HomeMainController';
@@ -64,11 +65,12 @@ interface Requests {
   home: string[];
   course: number[];
   params: number;
+  types: number;
 }
 let requests: Requests;
 /** The service: "/v1/home" gives `home` (null: the request fails); "/v1/course" pages come from `pages`. */
 function serve(home: unknown[] | null, pages: Record<number, unknown[] | null> = {}) {
-  requests = { home: [], course: [], params: 0 };
+  requests = { home: [], course: [], params: 0, types: 0 };
   const ok = (data: unknown) => HttpResponse.json({ code: 200, message: 'ok', data });
   server.use(
     http.get(api('/v1/home'), ({ request }) => {
@@ -85,7 +87,10 @@ function serve(home: unknown[] | null, pages: Record<number, unknown[] | null> =
       requests.params++;
       return ok({ version_code: '1.0.0' });
     }),
-    http.get(api('/v1/type'), () => ok([])),
+    http.get(api('/v1/type'), () => {
+      requests.types++;
+      return ok([]);
+    }),
   );
 }
 
@@ -168,6 +173,15 @@ describe('home sections', () => {
     expect(container.isPrepared(CategoryController)).toBe(true);
     expect(requests.params).toBe(1);
     expect(requests.course).toEqual([]);
+    expect(requests.types).toBe(0);
+  });
+
+  it('draws an empty menu for an empty category section, and the category types are fetched instead', async () => {
+    serve([{ type: 'category', list: [] }, SECTIONS[3]]);
+    start();
+    await settle(() => requests.types === 1);
+    expect(document.querySelector('.home-menu')?.children).toHaveLength(0);
+    expect(home().categories).toHaveLength(0);
   });
 
   it.each([
@@ -214,7 +228,7 @@ describe('category menu', () => {
     start();
     await shownHome();
     const cate = container.find(CategoryController);
-    const selection = { animateTo: vi.fn() };
+    const selection = new TabSelectionController(4);
     if (builtAt === 0) cate.tabController = selection;
 
     fireEvent.click(screen.getByRole('button', { name: 'C' }));
@@ -225,7 +239,7 @@ describe('category menu', () => {
     const selectedBy = async (ms: number) => {
       await tick(ms - elapsed);
       elapsed = ms;
-      return selection.animateTo.mock.calls.length > 0;
+      return selection.index !== 0;
     };
     let elapsed = 0;
     if (builtAt > 0) {
@@ -239,7 +253,7 @@ describe('category menu', () => {
       if (selectedAt > 0) expect(await selectedBy(selectedAt - 1)).toBe(false);
       expect(await selectedBy(selectedAt)).toBe(true);
       // the third item is the fourth tab: the category screen leads with "all"
-      expect(selection.animateTo.mock.calls).toEqual([[3]]);
+      expect(selection.index).toBe(3);
     }
     await settle(() => screen.queryByText('category screen') !== null);
   });

@@ -1,5 +1,92 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, useState } from 'react';
+import { TeacherReader } from '../../apis/records';
+import { useFind } from '../../framework/hooks';
+import { tr } from '../../lang/i18n';
+import { GoodsGridView } from '../components/GoodsGridView';
+import { StatusView } from '../components/statusView/StatusView';
+import { SwipePager } from '../goods/components/SwipePager';
+import { TabSelectionController } from '../goods/components/TabSelectionController';
+import { TabStrip } from '../goods/components/TabStrip';
+import { TeacherDescription } from './TeacherDescription';
+import { TeacherInfoController } from './TeacherInfoController';
+import { TeacherBackground, TeacherBar } from './TeacherSliver';
+import { TeacherTitleColorController } from './TeacherTitleColorController';
+import './TeacherInfoPage.css';
 
-export default function TeacherInfoPageView() {
-  return <PlaceholderScreen title="TeacherInfoPage" />;
-}
+/** Expanded header height, and what stays pinned of it: the bar (56) and the tab panel (50). */
+export const EXPANDED_HEIGHT = 300;
+export const COLLAPSED_HEIGHT = 56 + 50;
+
+/**
+ * The teacher screen: a collapsing header over two tabs, the description and the courses.
+ * Header and pages scroll as one, so the header collapses before the page moves on.
+ */
+const TeacherInfoPageView = observer(function TeacherInfoPageView() {
+  const info = useFind(TeacherInfoController);
+  const titleColor = useFind(TeacherTitleColorController);
+  const [tabs] = useState(() => new TabSelectionController(2));
+  const outer = useRef<HTMLDivElement>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  const idPrefix = useId();
+
+  useEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    const onScroll = () => {
+      const offset = Math.trunc(el.scrollTop);
+      titleColor.onChange(offset);
+      setCollapsed(offset >= EXPANDED_HEIGHT - COLLAPSED_HEIGHT);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    // the bar's fill follows the name's opacity; set in place, so scrolling redraws nothing else
+    const dispose = reaction(
+      () => titleColor.lastAlpha,
+      (alpha) => el.style.setProperty('--teacher-bar-alpha', String(+(alpha / 255).toFixed(4))),
+      { fireImmediately: true },
+    );
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      dispose();
+    };
+  }, [titleColor]);
+
+  const teacher = info.teacherData;
+  const pages = [
+    <StatusView
+      key="detail"
+      status={info.statusType}
+      controller={info}
+      child={<TeacherDescription html={TeacherReader.editorValue(teacher)} />}
+    />,
+    <StatusView
+      key="courses"
+      status={info.coursesStatus}
+      controller={info}
+      child={<GoodsGridView list={TeacherReader.courses(teacher)} tagPrefix="teacherCourses" embedded />}
+    />,
+  ];
+
+  return (
+    <div ref={outer} className="teacher-page">
+      <TeacherBar teacher={teacher} titleColor={titleColor} collapsed={collapsed} />
+      <TeacherBackground teacher={teacher} />
+      <div className="teacher-tabs">
+        <div className="teacher-tabs__panel">
+          <TabStrip labels={[tr('teacher.detail'), tr('courses')]} controller={tabs} idPrefix={idPrefix} />
+        </div>
+      </div>
+      <SwipePager
+        controller={tabs}
+        count={2}
+        idPrefix={idPrefix}
+        fitActive
+        className="teacher-pages"
+        renderPage={(i) => <div className="teacher-pages__page">{pages[i]}</div>}
+      />
+    </div>
+  );
+});
+
+export default TeacherInfoPageView;

@@ -41,6 +41,9 @@ function serve({ plans = PLANS as unknown, payment = PARAMS as unknown } = {}) {
     http.all(/.*/, ({ request }) => {
       const path = new URL(request.url).pathname.replace(new URL(api('/')).pathname, '/');
       seen.push(`${request.method} ${path}`);
+      // the service refuses a body type without a body
+      if (request.headers.get('content-type') !== null)
+        return HttpResponse.json({ code: 415 }, { status: 415 });
       if (path === '/v1/vip') return HttpResponse.json({ code: 200, data: plans });
       if (path.startsWith('/v1/payment/')) {
         return payment === 'refused'

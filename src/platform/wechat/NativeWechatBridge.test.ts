@@ -5,10 +5,11 @@ import type { WechatResponse } from './WechatBridge';
 /** A plugin as a phone shell would offer it; `raise` plays the native "response" event. */
 function fakePlugin(answers: Partial<Record<'registerApp' | 'isInstalled' | 'sendAuth' | 'pay', unknown>>) {
   let listener: ((e: unknown) => void) | null = null;
-  const call = (name: keyof typeof answers) => async () => {
+  // The shell's answers are taken as they come: a test may hand over a malformed one.
+  const call = (name: keyof typeof answers) => async (): Promise<{ value: boolean }> => {
     const a = answers[name];
     if (a instanceof Error) throw a;
-    return a;
+    return a as { value: boolean };
   };
   const plugin: WechatPlugin = {
     registerApp: vi.fn(call('registerApp')),

@@ -51,7 +51,9 @@ export const UseInfoLabel = observer(function UseInfoLabel() {
         {member && (
           <span className="use-info__end text-body-medium">
             {tr('vip.end_date')}
-            <bdi>{DateUtil.formatExpirationDate(UserReader.expireTime(info))}</bdi>
+            <bdi dir="ltr" className="use-info__date">
+              {DateUtil.formatExpirationDate(UserReader.expireTime(info))}
+            </bdi>
           </span>
         )}
       </span>

@@ -1,0 +1,12 @@
+import { chromium } from '@playwright/test';
+const base = `http://127.0.0.1:${process.argv[2]}`;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+p.on('pageerror', (e) => console.log('pageerror:', e.message));
+p.on('console', (m) => console.log('console:', m.type(), m.text()));
+p.on('response', (r) => r.status() >= 400 && console.log('http', r.status(), r.url()));
+await p.addInitScript(() => { localStorage.setItem('solen.is_showReminder', 'true'); localStorage.setItem('solen.app_locale', '"ch"'); });
+await p.goto(base + '/');
+await p.waitForTimeout(7000);
+console.log((await p.content()).slice(0, 1500));
+await b.close();

@@ -1,0 +1,69 @@
+// What the bench looks for in the app, and the steps every measurement shares.
+import type { Page } from 'playwright-core';
+
+export const SPLASH = '[data-route="/splash"]';
+export const SKIP = '[data-route="/splash"] .splash-page__skip';
+export const HOME_CARD = '[data-route="/"] .goods-item';
+export const DETAIL = '[data-route="/goods/detail"]';
+/** Episode rows come only with the course record the detail screen fetches. */
+export const DETAIL_RECORD = '[data-route="/goods/detail"] .goods-episode';
+export const HISTORY = '[data-route="/goods/history"]';
+
+/** A returning user: the agreement was accepted, so the start shows the advert. */
+export const RETURNING = { is_showReminder: true, app_locale: 'ch' } as const;
+
+export const API_HOME = /\/api\/v1\/home(\?|$)/;
+export const API_COURSE = /\/api\/v1\/course\/\d+(\?|$)/;
+
+export interface Painted {
+  t0: number;
+  appeared: number;
+  frameTime: number;
+  elementTime: number | null;
+  time: number;
+}
+
+export interface Resource {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+  initiatorType: string;
+}
+
+export function resources(page: Page): Promise<Resource[]> {
+  return page.evaluate('__bench.resources()') as Promise<Resource[]>;
+}
+
+/** Taps the first match of `target` in the page and waits until `selector` is painted. */
+export function tapAndWait(page: Page, target: string, selector: string, timeoutMs = 30_000): Promise<Painted> {
+  return page.evaluate(
+    `__bench.tapAndWait(${JSON.stringify(target)}, ${JSON.stringify(selector)}, ${timeoutMs})`,
+  ) as Promise<Painted>;
+}
+
+/** The duration of the last request matching `pattern` that started at or after `since`. */
+export function requestDuration(list: Resource[], pattern: RegExp, since: number): number {
+  const hits = list.filter((r) => pattern.test(r.name) && r.startTime >= since - 1);
+  const last = hits[hits.length - 1];
+  return last ? last.responseEnd - last.startTime : NaN;
+}
+
+export async function waitQuiet(page: Page, quietMs = 1000, maxMs = 15_000): Promise<number> {
+  return (await page.evaluate(`__bench.quiet(${quietMs}, ${maxMs})`)) as number;
+}
+
+/** From a fresh start to the home screen: waits for the advert's skip control and taps it. */
+export async function startToHome(page: Page): Promise<Painted> {
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForSelector(SKIP, { timeout: 30_000 });
+  return tapAndWait(page, SKIP, HOME_CARD);
+}
+
+/** Goes back the way a user does (the browser's back) and waits for the detail screen to go. */
+export async function backFromDetail(page: Page): Promise<void> {
+  await page.evaluate('history.back()');
+  await page.waitForFunction(`!document.querySelector(${JSON.stringify(DETAIL)})`, undefined, {
+    timeout: 30_000,
+    polling: 'raf',
+  });
+}

@@ -1,0 +1,15 @@
+import { chromium } from '@playwright/test';
+const [,, base, out, lang = 'uy', theme = 'light'] = process.argv;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, colorScheme: theme });
+await ctx.addInitScript(([lang]) => { localStorage.setItem('solen.is_showReminder','true'); localStorage.setItem('solen.app_locale', JSON.stringify(lang)); }, [lang]);
+const p = await ctx.newPage();
+p.on('pageerror', e => console.log('pageerror:', e.message));
+p.on('console', m => { if (m.type()==='error') console.log('console:', m.text()); });
+await p.goto(base);
+await p.waitForTimeout(1500);
+const skip = p.locator('.splash-skip, [class*=skip]');
+if (await skip.count()) await skip.first().click().catch(()=>{});
+await p.waitForTimeout(2500);
+await p.screenshot({ path: out });
+await b.close();
