@@ -34,7 +34,9 @@ async function waitFor<T>(get: () => T | null, ms: number): Promise<T | null> {
   for (;;) {
     const v = get();
     if (v || performance.now() > end) return v;
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    // A timer, not an animation frame: no frame is drawn while a view transition waits for
+    // its update, so a frame-based wait would only end at the browser's 4-second abort.
+    await new Promise((r) => setTimeout(r, 16));
   }
 }
 

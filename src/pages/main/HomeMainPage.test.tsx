@@ -56,7 +56,14 @@ const SECTIONS = [
       { id: 3, title: 'C', icon: 'c.png' },
     ],
   },
-  { type: 'teachers', title: 'Teachers', list: [{ id: 6, image: 't6.jpg' }, { id: 7, image: 't7.jpg', name: 'Ada' }] },
+  {
+    type: 'teachers',
+    title: 'Teachers',
+    list: [
+      { id: 6, image: 't6.jpg' },
+      { id: 7, image: 't7.jpg', name: 'Ada' },
+    ],
+  },
   { type: 'recommend', title: 'T', list: courses(1, 3) },
   { type: 'hot' },
 ];
@@ -160,12 +167,22 @@ describe('home sections', () => {
     expect(screen.getByRole('heading', { name: 'Teachers' })).toBeInTheDocument();
     const tags = heroTags(document);
     expect(tags).toEqual(
-      expect.arrayContaining(['home_swiper0', 'home_swiper1', 'T/homeGrid&0', 'T/homeGrid&1', 'T/homeGrid&2']),
+      expect.arrayContaining([
+        'home_swiper0',
+        'home_swiper1',
+        'T/homeGrid&0',
+        'T/homeGrid&1',
+        'T/homeGrid&2',
+      ]),
     );
     expect(tags).toContain('home-teacher-list1/Teachers7');
     // the untitled section without a list: an empty grid and no title
     expect(document.querySelectorAll('.goods-grid')).toHaveLength(2);
-    expect(within(document.querySelector<HTMLElement>('.home-menu')!).getAllByRole('button').map((b) => b.textContent)).toEqual(['A', 'B', 'C']);
+    expect(
+      within(document.querySelector<HTMLElement>('.home-menu')!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['A', 'B', 'C']);
 
     // a copy of the menu's list, made before the category controller was asked for
     expect(home().categories.slice()).toEqual(SECTIONS[1].list);
@@ -198,15 +215,30 @@ describe('home sections', () => {
   });
 
   it.each([
-    ['banner 0', () => document.querySelectorAll<HTMLElement>('.home-swiper__card')[0], '/goods/detail', { id: 11, tag: 'home_swiper0' }],
-    ['banner 1', () => document.querySelectorAll<HTMLElement>('.home-swiper__card')[1], '/goods/detail', { id: 12, tag: 'home_swiper1' }],
+    [
+      'banner 0',
+      () => document.querySelectorAll<HTMLElement>('.home-swiper__card')[0],
+      '/goods/detail',
+      { id: 11, tag: 'home_swiper0' },
+    ],
+    [
+      'banner 1',
+      () => document.querySelectorAll<HTMLElement>('.home-swiper__card')[1],
+      '/goods/detail',
+      { id: 12, tag: 'home_swiper1' },
+    ],
     [
       'teacher 1',
       () => screen.getByRole('button', { name: 'Ada' }),
       '/teacher/index',
       { id: 7, image: 't7.jpg', name: 'Ada', heroTag: 'home-teacher-list1/Teachers7' },
     ],
-    ['the search entry', () => screen.getByRole('button', { name: '请输入关键词搜索' }), '/goods/search', undefined],
+    [
+      'the search entry',
+      () => screen.getByRole('button', { name: '请输入关键词搜索' }),
+      '/goods/search',
+      undefined,
+    ],
   ])('a tap on %s opens its screen', async (_, target, route, args) => {
     serve(SECTIONS);
     start();
@@ -272,7 +304,12 @@ describe('further courses', () => {
     expect(heroTags(document)).toContain('其他/homeGrid&19');
 
     await act(() => h.loadingVelaData());
-    expect([requests.course, h.page, h.moreGoods.length, h.refreshController.footerState]).toEqual([[1, 2], 2, 29, 'noMore']);
+    expect([requests.course, h.page, h.moreGoods.length, h.refreshController.footerState]).toEqual([
+      [1, 2],
+      2,
+      29,
+      'noMore',
+    ]);
 
     await act(() => h.refreshVelaData());
     expect([h.page, h.moreGoods.length, requests.home.length]).toEqual([1, 0, 2]);

@@ -21,7 +21,11 @@ export default observer(function HomeMainPageView() {
     <div className="home-main">
       <TabPages main={main} />
       <MusicPlayerLayout />
-      <HomeButtonBar tabItems={main.tabItems} currentTab={main.currentTab} onSelect={(i) => main.jumpToPage(i)} />
+      <HomeButtonBar
+        tabItems={main.tabItems}
+        currentTab={main.currentTab}
+        onSelect={(i) => main.jumpToPage(i)}
+      />
     </div>
   );
 });

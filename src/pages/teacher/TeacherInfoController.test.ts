@@ -34,7 +34,13 @@ async function opening(answer: unknown) {
 beforeEach(() => startApp());
 
 it('shows the passed map at once, then the fetched teacher over it', async () => {
-  const answer = { id: 7, name: 'Fetched', desc: 'Short', editor_value: '<p>Long</p>', courses: [{ id: 1, title: 'A' }] };
+  const answer = {
+    id: 7,
+    name: 'Fetched',
+    desc: 'Short',
+    editor_value: '<p>Long</p>',
+    courses: [{ id: 1, title: 'A' }],
+  };
   const { c, atOnce, paths } = await opening(answer);
   expect(atOnce).toEqual({ data: opened, status: StatusType.loading, courses: StatusType.loading });
   expect(paths).toEqual(['/v1/teacher/7']);
@@ -52,11 +58,14 @@ it.each([
   { answer: { id: 7, editor_value: '<p>x</p>' }, description: StatusType.none, courses: StatusType.empty },
   { answer: { id: 7, courses: [{ id: 1 }] }, description: StatusType.none, courses: StatusType.none },
   { answer: 'fail', description: StatusType.empty, courses: StatusType.empty },
-])('an answer of $answer: description $description, courses $courses', async ({ answer, description, courses }) => {
-  const { c } = await opening(answer);
-  expect(c.statusType).toBe(description);
-  expect(c.coursesStatus).toBe(courses);
-});
+])(
+  'an answer of $answer: description $description, courses $courses',
+  async ({ answer, description, courses }) => {
+    const { c } = await opening(answer);
+    expect(c.statusType).toBe(description);
+    expect(c.coursesStatus).toBe(courses);
+  },
+);
 
 it('keeps the passed map after a failure, and the retry shows loading on both tabs and fetches again', async () => {
   const { c } = await opening('fail');

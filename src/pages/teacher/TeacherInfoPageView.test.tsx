@@ -49,7 +49,10 @@ it('shows the passed teacher at once, then the sanitised description and the cou
     id: 7,
     name: 'Fetched',
     desc: 'Short text',
-    editor_value: '<p>Long text</p><img src="x.png" onerror="window.hacked = 1">',
+    editor_value:
+      '<p onclick="window.hacked = 1">Long text</p><img src="x.png" onerror="window.hacked = 1">' +
+      '<script>window.hacked = 1</script><a href="javascript:window.hacked = 1">bad</a>' +
+      '<a href="https://example.com/">web</a>',
     courses: [{ id: 1, title: 'Course A', media_type: 0 }],
   });
   expect(screen.getAllByText('From the row').length).toBeGreaterThan(0);
@@ -58,7 +61,10 @@ it('shows the passed teacher at once, then the sanitised description and the cou
   expect(await screen.findByText('Long text')).toBeInTheDocument();
   expect(screen.getAllByText('Fetched').length).toBeGreaterThan(0);
   expect(screen.getByText('Short text')).toBeInTheDocument();
-  expect(container.querySelector('.teacher-desc img')).not.toHaveAttribute('onerror');
+  const description = container.querySelector('.teacher-desc')!;
+  expect(description.querySelector('img')).toHaveAttribute('src', 'x.png');
+  expect(description.querySelector('script, [onerror], [onclick], a[href^="javascript"]')).toBeNull();
+  expect(description.querySelector('a[href="https://example.com/"]')).toHaveAttribute('target', '_blank');
   expect(screen.getByText('Course A')).toBeInTheDocument();
 
   const tabs = screen.getAllByRole('tab');

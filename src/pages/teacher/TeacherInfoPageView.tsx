@@ -8,8 +8,8 @@ import { GoodsGridView } from '../components/GoodsGridView';
 import { StatusView } from '../components/statusView/StatusView';
 import { SwipePager } from '../goods/components/SwipePager';
 import { TabSelectionController } from '../goods/components/TabSelectionController';
+import { HtmlContent } from '../goods/components/HtmlContent';
 import { TabStrip } from '../goods/components/TabStrip';
-import { TeacherDescription } from './TeacherDescription';
 import { TeacherInfoController } from './TeacherInfoController';
 import { TeacherBackground, TeacherBar } from './TeacherSliver';
 import { TeacherTitleColorController } from './TeacherTitleColorController';
@@ -40,10 +40,14 @@ const TeacherInfoPageView = observer(function TeacherInfoPageView() {
       setCollapsed(offset >= EXPANDED_HEIGHT - COLLAPSED_HEIGHT);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    // the bar's fill follows the name's opacity; set in place, so scrolling redraws nothing else
+    // The bar's fill fades in with the name and is opaque once the header has collapsed, so
+    // nothing shows through it. Set in place: scrolling redraws nothing else.
     const dispose = reaction(
       () => titleColor.lastAlpha,
-      (alpha) => el.style.setProperty('--teacher-bar-alpha', String(+(alpha / 255).toFixed(4))),
+      (alpha) => {
+        const fill = Math.min(1, alpha / (EXPANDED_HEIGHT - COLLAPSED_HEIGHT));
+        el.style.setProperty('--teacher-bar-alpha', String(+fill.toFixed(4)));
+      },
       { fireImmediately: true },
     );
     return () => {
@@ -58,7 +62,11 @@ const TeacherInfoPageView = observer(function TeacherInfoPageView() {
       key="detail"
       status={info.statusType}
       controller={info}
-      child={<TeacherDescription html={TeacherReader.editorValue(teacher)} />}
+      child={
+        <div className="teacher-desc">
+          <HtmlContent html={TeacherReader.editorValue(teacher)} />
+        </div>
+      }
     />,
     <StatusView
       key="courses"

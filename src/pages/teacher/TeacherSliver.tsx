@@ -13,7 +13,11 @@ export interface TeacherSliverProps {
 }
 
 /** The bar pinned at the top: the back button and the name, fading in as the screen scrolls. */
-export const TeacherBar = observer(function TeacherBar({ teacher, titleColor, collapsed }: TeacherSliverProps) {
+export const TeacherBar = observer(function TeacherBar({
+  teacher,
+  titleColor,
+  collapsed,
+}: TeacherSliverProps) {
   const color = titleColor.titleColor;
   return (
     <div className={collapsed ? 'teacher-bar teacher-bar--collapsed' : 'teacher-bar'}>
@@ -28,7 +32,11 @@ export const TeacherBar = observer(function TeacherBar({ teacher, titleColor, co
 });
 
 /** The expanded header: the picture, darkened and blurred, under the avatar, the name and the short text. */
-export const TeacherBackground = observer(function TeacherBackground({ teacher }: { teacher: TeacherRecord }) {
+export const TeacherBackground = observer(function TeacherBackground({
+  teacher,
+}: {
+  teacher: TeacherRecord;
+}) {
   const image = TeacherReader.image(teacher);
   return (
     <div className="teacher-sliver">

@@ -14,7 +14,12 @@ export function GoodsAppbar({ title, bottom }: GoodsAppbarProps) {
   return (
     <header className="goods-appbar">
       <div className="app-bar goods-appbar__bar">
-        <button type="button" className="goods-appbar__back app-bar__icon" aria-label="back" onClick={() => nav.maybePop()}>
+        <button
+          type="button"
+          className="goods-appbar__back app-bar__icon"
+          aria-label="back"
+          onClick={() => nav.maybePop()}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 5l-7 7 7 7" />
           </svg>

@@ -37,7 +37,10 @@ export const GoodsInfoBody = observer(function GoodsInfoBody() {
             <>
               <div className="goods-info-body__gap" />
               <GoodsInfoTabArea
-                panels={[() => <GoodsEpisodesList />, () => <GoodsInfoDetailView goodsInfo={detail.goodsInfo} />]}
+                panels={[
+                  () => <GoodsEpisodesList />,
+                  () => <GoodsInfoDetailView goodsInfo={detail.goodsInfo} />,
+                ]}
               />
             </>
           }

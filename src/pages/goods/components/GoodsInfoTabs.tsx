@@ -28,7 +28,11 @@ export const GoodsInfoTabs = observer(function GoodsInfoTabs() {
 });
 
 /** The tab row and the selected tab's panel, `panels[i]` for tab i. */
-export const GoodsInfoTabArea = observer(function GoodsInfoTabArea({ panels }: { panels: (() => ReactNode)[] }) {
+export const GoodsInfoTabArea = observer(function GoodsInfoTabArea({
+  panels,
+}: {
+  panels: (() => ReactNode)[];
+}) {
   const tab = useFind(GoodsInfoTabController);
   return (
     <Tabs.Root value={String(tab.current)} onValueChange={(v) => tab.onChangeCurrent(Number(v))}>

@@ -14,7 +14,10 @@ export interface GoodsListScreenProps {
 }
 
 /** A personal course list: the titled bar, the paged grid of the route's list, the audio bar. */
-export const GoodsListScreen = observer(function GoodsListScreen({ titleKey, tagPrefix }: GoodsListScreenProps) {
+export const GoodsListScreen = observer(function GoodsListScreen({
+  titleKey,
+  tagPrefix,
+}: GoodsListScreenProps) {
   const c = useFind(GoodsListController);
   return (
     <div className="goods-list-screen">

@@ -46,7 +46,10 @@ function configure(purify: Purifier): Purifier {
         // A frame of another site may keep its own origin; one of ours may not, or its
         // scripts could lift the sandbox.
         const own = web && !sameOrigin(url!);
-        node.setAttribute('sandbox', own ? 'allow-scripts allow-same-origin allow-presentation' : 'allow-scripts');
+        node.setAttribute(
+          'sandbox',
+          own ? 'allow-scripts allow-same-origin allow-presentation' : 'allow-scripts',
+        );
         node.setAttribute('loading', 'lazy');
         node.setAttribute('referrerpolicy', 'no-referrer');
         break;

@@ -14,7 +14,12 @@ export interface PagedGoodsGridProps {
 }
 
 /** A paged course list: the host's status panel, or the refreshable grid of its courses. */
-export const PagedGoodsGrid = observer(function PagedGoodsGrid({ host, list, tagPrefix, padding }: PagedGoodsGridProps) {
+export const PagedGoodsGrid = observer(function PagedGoodsGrid({
+  host,
+  list,
+  tagPrefix,
+  padding,
+}: PagedGoodsGridProps) {
   return (
     <StatusView
       status={host.statusType}

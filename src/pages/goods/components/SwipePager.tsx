@@ -193,7 +193,9 @@ export const SwipePager = observer(function SwipePager({
     );
   }
 
-  const classes = ['swipe-pager', fitActive ? 'swipe-pager--fit' : 'swipe-pager--fill', className].filter(Boolean);
+  const classes = ['swipe-pager', fitActive ? 'swipe-pager--fit' : 'swipe-pager--fill', className].filter(
+    Boolean,
+  );
   return (
     <div ref={scroller} className={classes.join(' ')}>
       {items}

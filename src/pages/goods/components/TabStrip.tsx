@@ -29,7 +29,13 @@ function reveal(strip: HTMLElement, tab: HTMLElement, smooth: boolean): void {
  * A sideways-scrolling tab bar: the selected label pink with an indicator as wide as the label,
  * the others grey. Arrow keys follow the writing direction.
  */
-export const TabStrip = observer(function TabStrip({ labels, controller, idPrefix, className, label }: TabStripProps) {
+export const TabStrip = observer(function TabStrip({
+  labels,
+  controller,
+  idPrefix,
+  className,
+  label,
+}: TabStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   const selected = controller.index;
 

@@ -13,7 +13,13 @@ export const VelaMusicPlayer = observer(function VelaMusicPlayer() {
   return (
     <div className="vela-music" dir="ltr" data-testid="vela-music">
       <div className="vela-music__disc">
-        <ImageView url={CourseReader.image(detail.goodsInfo)} width={80} height={80} radius={40} fit="cover" />
+        <ImageView
+          url={CourseReader.image(detail.goodsInfo)}
+          width={80}
+          height={80}
+          radius={40}
+          fit="cover"
+        />
       </div>
       <MusicPlayerControlView
         episodes={detail.episodes}

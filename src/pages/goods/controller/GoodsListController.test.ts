@@ -13,7 +13,8 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
-const courses = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `c${from + i}` }));
+const courses = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `c${from + i}` }));
 
 /** The paths asked for, query included; each answer is taken from `pages` by page number. */
 function serveLists(pages: Record<number, unknown>): string[] {

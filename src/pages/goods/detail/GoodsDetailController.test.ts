@@ -71,7 +71,8 @@ beforeEach(() => {
   setLanguage('ch');
   videos = installFakeVideoPlayers();
   audios = installFakeAudioPlayer();
-  wake = container.put(WakeLock, new MemoryWakeLock());
+  wake = new MemoryWakeLock();
+  container.put(WakeLock, wake);
   music = container.put(MusicController, new MusicController());
   nav.setRoutes([
     { name: '/', page: () => null },
@@ -172,7 +173,10 @@ describe('opening a course', () => {
   });
 
   it.each([
-    ['"views" a text, "episodes" no list, a null title', { id: 3, views: 'many', episodes: 'none', title: null }],
+    [
+      '"views" a text, "episodes" no list, a null title',
+      { id: 3, views: 'many', episodes: 'none', title: null },
+    ],
     ['episodes that are not maps', { id: 3, media_type: 0, episodes: [null, 4, 'x'] }],
   ])('survives a record with wrong types: %s', async (_, record) => {
     serve(record);
@@ -277,7 +281,11 @@ describe('changing episodes', () => {
     await vi.waitFor(() => expect(audio().isLoadPending).toBe(true));
     audio().succeedLoad(100);
     await pressed;
-    expect([first.isStarted, music.playingIndex, first.episodes[0].src]).toEqual([true, 0, 'https://m/a.mp3']);
+    expect([first.isStarted, music.playingIndex, first.episodes[0].src]).toEqual([
+      true,
+      0,
+      'https://m/a.mp3',
+    ]);
     nav.back();
     expect(audio().calls).not.toContain('stop');
 

@@ -242,7 +242,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
 
   /** Flips the mark at once; a failed request flips it back. */
   async favor(): Promise<void> {
-    const flip = () => runInAction(() => (this.goodsInfo.favor = readInt(this.goodsInfo, 'favor', 0) === 1 ? 0 : 1));
+    const flip = () =>
+      runInAction(() => (this.goodsInfo.favor = readInt(this.goodsInfo, 'favor', 0) === 1 ? 0 : 1));
     flip();
     const id = CourseReader.id(this.goodsInfo);
     const answer = id === null ? null : await GoodsApi.goodsFavor(id);

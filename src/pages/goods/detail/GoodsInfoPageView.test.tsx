@@ -60,7 +60,8 @@ function setup(record: JsonMap, expireTime = '') {
   videos = installFakeVideoPlayers();
   restoreAudio = installFakeAudioPlayer().restore;
   container.put(WakeLock, new MemoryWakeLock());
-  orientation = container.put(Orientation, new MemoryOrientation());
+  orientation = new MemoryOrientation();
+  container.put(Orientation, orientation);
   container.put(MusicController, new MusicController());
   nav.setRoutes([
     { name: '/', page: () => null },
@@ -69,7 +70,9 @@ function setup(record: JsonMap, expireTime = '') {
     { name: '/goods/detail', page: GoodsInfoPageView, bindings },
   ]);
   void nav.push('/');
-  server.use(http.get(api('/v1/course/:id'), () => HttpResponse.json({ code: 200, message: '', data: record })));
+  server.use(
+    http.get(api('/v1/course/:id'), () => HttpResponse.json({ code: 200, message: '', data: record })),
+  );
   render(<StackView />);
 }
 
@@ -79,7 +82,10 @@ function openCourse(args: JsonMap) {
 
 const page = () => document.querySelector<HTMLElement>('[data-route="/goods/detail"]')!;
 const heroTags = () => [...page().querySelectorAll(`[${HERO_ATTR}]`)].map((e) => e.getAttribute(HERO_ATTR));
-const rows = () => within(page()).getAllByRole('button').filter((b) => b.classList.contains('goods-episode'));
+const rows = () =>
+  within(page())
+    .getAllByRole('button')
+    .filter((b) => b.classList.contains('goods-episode'));
 const loaded = () => screen.findByRole('tab', { name: '目录' });
 
 afterEach(() => {
@@ -149,7 +155,15 @@ describe('GoodsInfoPage', () => {
   });
 
   it('survives a record with wrong types', async () => {
-    setup({ id: 3, views: 'many', title: null, name: null, episodes: 'none', teachers: 'x', editor_value: 5 });
+    setup({
+      id: 3,
+      views: 'many',
+      title: null,
+      name: null,
+      episodes: 'none',
+      teachers: 'x',
+      editor_value: 5,
+    });
     openCourse({ id: 3, tag: 't' });
     await loaded();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('');
@@ -161,7 +175,9 @@ describe('GoodsInfoPage', () => {
 
   it('flips the star at once', async () => {
     setup(course());
-    server.use(http.post(api('/v1/favor/12'), () => HttpResponse.json({ code: 200, message: '', data: { favor: 1 } })));
+    server.use(
+      http.post(api('/v1/favor/12'), () => HttpResponse.json({ code: 200, message: '', data: { favor: 1 } })),
+    );
     openCourse({ id: 12, tag: 't', media_type: 1 });
     await loaded();
     const star = screen.getByRole('button', { name: '收藏' });

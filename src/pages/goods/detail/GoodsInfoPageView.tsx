@@ -34,14 +34,20 @@ export default observer(function GoodsInfoPageView() {
         </Hero>
       </div>
       {detail.isStarted && (
-        <div className={video ? 'goods-info-page__cover goods-info-page__cover--video' : 'goods-info-page__cover'} />
+        <div
+          className={
+            video ? 'goods-info-page__cover goods-info-page__cover--video' : 'goods-info-page__cover'
+          }
+        />
       )}
       <div className="goods-info-page__column">
         <GoodsInfoBody />
         {detail.statusType === StatusType.none && <GoodsBuyBtn />}
       </div>
       {detail.hasMediaType && (
-        <div className="goods-info-page__player">{video ? <VelaVideoPlayer height={260} /> : <VelaMusicPlayer />}</div>
+        <div className="goods-info-page__player">
+          {video ? <VelaVideoPlayer height={260} /> : <VelaMusicPlayer />}
+        </div>
       )}
       {!detail.videoActive && (
         <div className="goods-info-page__back">

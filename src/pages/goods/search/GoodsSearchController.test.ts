@@ -12,7 +12,8 @@ beforeAll(() => {
 afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
-const courses = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `c${from + i}` }));
+const courses = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `c${from + i}` }));
 
 interface Asked {
   keyword: string | null;

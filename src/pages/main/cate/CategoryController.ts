@@ -70,7 +70,8 @@ export class CategoryController extends Controller {
   tabsOf(allTitle: string): readonly CategoryRecord[] {
     const list = this.cateList;
     if (list.length === 0) return list;
-    if (this._isAll(list[0])) return list[0].title === allTitle ? list : [{ id: '', title: allTitle }, ...list.slice(1)];
+    if (this._isAll(list[0]))
+      return list[0].title === allTitle ? list : [{ id: '', title: allTitle }, ...list.slice(1)];
     return [{ id: '', title: allTitle }, ...list];
   }
 

@@ -17,7 +17,11 @@ export interface HomeButtonBarProps {
  * The animated bottom tab bar. Its shadow thins while a course is loaded in the audio player,
  * because the audio bar then sits directly above it.
  */
-export const HomeButtonBar = observer(function HomeButtonBar({ tabItems, currentTab, onSelect }: HomeButtonBarProps) {
+export const HomeButtonBar = observer(function HomeButtonBar({
+  tabItems,
+  currentTab,
+  onSelect,
+}: HomeButtonBarProps) {
   const music = useFind(MusicController);
   const playing = music.playingGoods != null;
   const style = { '--tab-count': tabItems.length, '--tab-index': currentTab } as CSSProperties;

@@ -2,7 +2,14 @@ import { action, makeObservable, observable, observableRef, runInAction, type IO
 import type { ReactNode } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { IndexApi } from '../../../apis/IndexApi';
-import { SectionReader, type BannerItem, type CategoryRecord, type CourseRecord, type HomeSection, type TeacherRecord } from '../../../apis/records';
+import {
+  SectionReader,
+  type BannerItem,
+  type CategoryRecord,
+  type CourseRecord,
+  type HomeSection,
+  type TeacherRecord,
+} from '../../../apis/records';
 import { GoodsGridView } from '../../components/GoodsGridView';
 import { PagedListController } from '../../components/refresh/PagedListController';
 import { HomeMenuGrid } from './HomeMenuGrid';
@@ -21,7 +28,9 @@ export class HomeController extends PagedListController {
    * A copy of the last category section drawn. The category screen takes this very array
    * over, so it is refilled in place and never replaced.
    */
-  readonly categories: IObservableArray<CategoryRecord> = observable.array<CategoryRecord>([], { deep: false });
+  readonly categories: IObservableArray<CategoryRecord> = observable.array<CategoryRecord>([], {
+    deep: false,
+  });
   readonly moreGoods: IObservableArray<CourseRecord> = observable.array<CourseRecord>([], { deep: false });
 
   constructor() {
@@ -72,7 +81,9 @@ export class HomeController extends PagedListController {
       case 'teachers':
         return <HomeTeacherList list={list as TeacherRecord[]} title={title} />;
       default:
-        return <GoodsGridView list={list as CourseRecord[]} title={title} tagPrefix={HOME_GRID_PREFIX} embedded />;
+        return (
+          <GoodsGridView list={list as CourseRecord[]} title={title} tagPrefix={HOME_GRID_PREFIX} embedded />
+        );
     }
   }
 }

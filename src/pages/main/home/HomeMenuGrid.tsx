@@ -12,7 +12,12 @@ import './HomeMenu.css';
 /** A menu tap retries the tab selection once, this much later, when the category tabs were not built yet. */
 export const MENU_RETRY_MS = 500;
 
-const MENU_LAYOUT = new FixedHeightGridLayout({ columnCount: 4, rowSpacing: 0, columnSpacing: 0, itemHeight: 120 });
+const MENU_LAYOUT = new FixedHeightGridLayout({
+  columnCount: 4,
+  rowSpacing: 0,
+  columnSpacing: 0,
+  itemHeight: 120,
+});
 
 /**
  * Opens the categories tab on the type at `index` of the menu: tab `index` + 1, since the

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { HomeSection } from '../../../apis/records';
 import { useFind } from '../../../framework/hooks';
 import { tr } from '../../../lang/i18n';
@@ -14,6 +14,8 @@ import './HomePage.css';
 /** The home tab: the search entry above the refreshable home sections. */
 export const HomePage = observer(function HomePage() {
   const home = useFind(HomeController);
+  // The places of the sections built so far; outlives the list, which a reload draws anew.
+  const built = useRef(new Set<number>()).current;
   return (
     <div className="home-page">
       <header className="home-page__bar">
@@ -23,18 +25,18 @@ export const HomePage = observer(function HomePage() {
         <StatusView
           status={home.statusType}
           controller={home}
-          child={<VelaRefresher controller={home} child={<HomeList home={home} />} />}
+          child={<VelaRefresher controller={home} child={<HomeList home={home} built={built} />} />}
         />
       </div>
     </div>
   );
 });
 
-const HomeList = observer(function HomeList({ home }: { home: HomeController }) {
+const HomeList = observer(function HomeList({ home, built }: { home: HomeController; built: Set<number> }) {
   return (
     <div className="home-list">
       {home.sections.map((section, i) => (
-        <HomeSectionItem key={i} home={home} section={section} />
+        <HomeSectionItem key={i} home={home} section={section} index={i} built={built} />
       ))}
       {home.moreGoods.length > 0 && (
         <GoodsGridView list={home.moreGoods} title={tr('other')} tagPrefix={HOME_GRID_PREFIX} embedded />
@@ -44,7 +46,18 @@ const HomeList = observer(function HomeList({ home }: { home: HomeController }) 
 });
 
 /** One section, built when it nears the viewport, and built again only for a new section. */
-const HomeSectionItem = memo(function HomeSectionItem({ home, section }: { home: HomeController; section: HomeSection }) {
+const HomeSectionItem = memo(function HomeSectionItem({
+  home,
+  section,
+  index,
+  built,
+}: {
+  home: HomeController;
+  section: HomeSection;
+  index: number;
+  built: Set<number>;
+}) {
   const build = useCallback(() => home.getHomeItemView(section), [home, section]);
-  return <LazySection build={build} />;
+  const onBuilt = useCallback(() => void built.add(index), [built, index]);
+  return <LazySection build={build} builtBefore={built.has(index)} onBuilt={onBuilt} />;
 });

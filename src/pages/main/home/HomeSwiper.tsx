@@ -83,9 +83,19 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
     const onSelect = () => setSelected(embla.selectedScrollSnap());
     onSelect();
     onScroll();
-    embla.on('select', onSelect).on('reInit', onSelect).on('scroll', onScroll).on('reInit', onScroll).on('resize', onScroll);
+    embla
+      .on('select', onSelect)
+      .on('reInit', onSelect)
+      .on('scroll', onScroll)
+      .on('reInit', onScroll)
+      .on('resize', onScroll);
     return () => {
-      embla.off('select', onSelect).off('reInit', onSelect).off('scroll', onScroll).off('reInit', onScroll).off('resize', onScroll);
+      embla
+        .off('select', onSelect)
+        .off('reInit', onSelect)
+        .off('scroll', onScroll)
+        .off('reInit', onScroll)
+        .off('resize', onScroll);
     };
   }, [embla, onScroll]);
 

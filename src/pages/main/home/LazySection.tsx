@@ -13,13 +13,27 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+export interface LazySectionProps {
+  build: () => ReactNode;
+  /**
+   * Whether a section at this place was built before: the reloaded sections take the places of
+   * those drawn before the reload at once, even while the tab is hidden and nothing scrolls.
+   */
+  builtBefore?: boolean;
+  onBuilt?: () => void;
+}
+
 /**
  * Builds its content the first time it comes near the visible part of the list, and keeps it
  * from then on. Without an IntersectionObserver everything is built at once.
  */
-export function LazySection({ build }: { build: () => ReactNode }) {
+export function LazySection({ build, builtBefore = false, onBuilt }: LazySectionProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(() => typeof IntersectionObserver !== 'function');
+  const [built, setBuilt] = useState(() => builtBefore || typeof IntersectionObserver !== 'function');
+
+  useLayoutEffect(() => {
+    if (built) onBuilt?.();
+  }, [built, onBuilt]);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -38,5 +52,7 @@ export function LazySection({ build }: { build: () => ReactNode }) {
   }, [built]);
 
   if (built) return <div className="home-section">{build()}</div>;
-  return <div ref={box} className="home-section home-section--pending" style={{ minHeight: PLACEHOLDER_PX }} />;
+  return (
+    <div ref={box} className="home-section home-section--pending" style={{ minHeight: PLACEHOLDER_PX }} />
+  );
 }

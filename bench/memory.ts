@@ -1,0 +1,74 @@
+// Opening and closing one course detail many times: what is left afterwards.
+import type { Browser, Page } from 'playwright-core';
+import { backFromDetail, DETAIL_RECORD, HOME_CARD, RETURNING, startToHome, tapAndWait, waitQuiet } from './app';
+import { collectGarbage, liveObjects, metrics, openPage, type Metrics } from './browser';
+
+export type CourseKind = 'video' | 'audio';
+
+export interface Snapshot extends Metrics {
+  /** <video>/<audio> in the document. */
+  mediaInDom: number;
+  /** HTMLMediaElement objects alive in the heap, attached or not. */
+  mediaAlive: number;
+  timers: number;
+  wakeLocksHeld: number;
+  wakeLocksRequested: number;
+}
+
+export interface MemoryRun {
+  kind: CourseKind;
+  cycles: number;
+  start: Snapshot;
+  end: Snapshot;
+}
+
+/** The icon each card carries for its kind. */
+const ICON: Record<CourseKind, string> = { video: '[data-icon="video"]', audio: '[data-icon="headset"]' };
+
+async function snapshot(page: Page, cdp: Parameters<typeof metrics>[0]): Promise<Snapshot> {
+  // Timers that settle by themselves (a toast, a debounce) get the time to do so.
+  await waitQuiet(page, 1000, 10_000);
+  await page.evaluate('__bench.sleep(1500)');
+  await collectGarbage(cdp);
+  const m = await metrics(cdp);
+  const inPage = (await page.evaluate(`({
+    mediaInDom: document.querySelectorAll('video,audio').length,
+    timers: __bench.timers(),
+    wake: __bench.wakeLocks(),
+  })`)) as { mediaInDom: number; timers: number; wake: { held: number; requested: number } };
+  return {
+    ...m,
+    mediaInDom: inPage.mediaInDom,
+    mediaAlive: await liveObjects(cdp, 'HTMLMediaElement.prototype'),
+    timers: inPage.timers,
+    wakeLocksHeld: inPage.wake.held,
+    wakeLocksRequested: inPage.wake.requested,
+  };
+}
+
+async function cycle(page: Page): Promise<void> {
+  await tapAndWait(page, '[data-bench="course"]', DETAIL_RECORD);
+  await backFromDetail(page);
+}
+
+/**
+ * A returning user on the home screen opens one course of the given kind `cycles` times.
+ * Two warm-up cycles come first, so that code loaded once and the app's one audio element
+ * are in place before the start is taken.
+ */
+export async function memoryRun(browser: Browser, origin: string, kind: CourseKind, cycles: number): Promise<MemoryRun> {
+  const bp = await openPage(browser, origin, { prefs: RETURNING });
+  const { page, cdp } = bp;
+  try {
+    await startToHome(page);
+    const found = await page.evaluate(`__bench.mark(${JSON.stringify(HOME_CARD)}, 'course', 0, ${JSON.stringify(ICON[kind])})`);
+    if (!found) throw new Error(`no ${kind} course on the home screen`);
+    for (let i = 0; i < 2; i++) await cycle(page);
+    const start = await snapshot(page, cdp);
+    for (let i = 0; i < cycles; i++) await cycle(page);
+    const end = await snapshot(page, cdp);
+    return { kind, cycles, start, end };
+  } finally {
+    await bp.close();
+  }
+}

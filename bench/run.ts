@@ -1,0 +1,266 @@
+// `npm run bench`: the built app and the demo service, measured in Debian's Chromium.
+//
+// BENCH_RUNS (5) runs per figure, BENCH_CYCLES (50) open/close cycles per memory run,
+// BENCH_ONLY=start,memory,history,lighthouse to run some sections, BENCH_DIST (dist).
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './browser';
+import { historyRun, type HistoryRun } from './history';
+import { lighthouseRun, type LighthouseRun } from './lighthouse';
+import { memoryRun, type CourseKind, type MemoryRun } from './memory';
+import { markdownTable, median, textTable, timingFigure, writeResults, type Figure } from './report';
+import { signIn, startService, startServiceWithHistory } from './service';
+import { downloads, journey, type Journey } from './startup';
+import { RETURNING } from './app';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const CYCLES = Math.max(1, Number(process.env.BENCH_CYCLES) || 50);
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,memory,history,lighthouse').split(',').map((s) => s.trim()));
+const DIST = resolve(process.env.BENCH_DIST || join(here, '..', 'dist'));
+
+const JS_BUDGET = 140 * 1024;
+const HISTORY_SIZE = 1000;
+const HISTORY_USER = 'demo_user';
+/** Code that must wait until it is needed: other screens, the video stack, the sanitiser, the animation player. */
+const ON_DEMAND = /hls|purify|lottie|GoodsInfo|GoodsDetail|Login|Register|Vip|Agency|Settings|Logout|Teacher|Search|Favor|History|WebView/i;
+
+function log(text: string): void {
+  process.stderr.write(text + '\n');
+}
+
+function cpuModel(): string {
+  try {
+    const line = readFileSync('/proc/cpuinfo', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('model name'));
+    return line ? line.split(':')[1].trim() : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function repeat<T>(label: string, n: number, run: (i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < n; i++) {
+    const started = Date.now();
+    out.push(await run(i));
+    log(`  ${label} ${i + 1}/${n} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  return out;
+}
+
+function figure(
+  group: string,
+  name: string,
+  unit: Figure['unit'],
+  runs: number[],
+  target?: { text: string; ok: (median: number) => boolean },
+  note?: string,
+): Figure {
+  const value = median(runs);
+  return {
+    group,
+    name,
+    unit,
+    value,
+    runs,
+    ...(target ? { target: target.text, pass: Number.isFinite(value) && target.ok(value) } : {}),
+    ...(note ? { note } : {}),
+  };
+}
+
+function startFigures(journeys: Journey[]): { figures: Figure[]; details: unknown } {
+  const figures: Figure[] = [];
+  const plain = journeys.filter((j) => j.cpuRate === 1);
+  const d = plain.map(downloads);
+  const onDemand = [...new Set(d.flatMap((x) => x.homeScripts.map((s) => s.file)).filter((f) => ON_DEMAND.test(f)))];
+  figures.push(
+    figure('download', 'JS up to the splash (gzip)', 'KB', d.map((x) => x.splashJs)),
+    figure('download', 'CSS up to the splash (gzip)', 'KB', d.map((x) => x.splashCss)),
+    figure('download', 'JS up to the home screen (gzip)', 'KB', d.map((x) => x.homeJs), {
+      text: '≤ 140 KB',
+      ok: (v) => v <= JS_BUDGET,
+    }),
+    figure('download', 'CSS up to the home screen (gzip)', 'KB', d.map((x) => x.homeCss)),
+    figure(
+      'download',
+      'on-demand chunks loaded up to the home screen',
+      'count',
+      d.map((x) => x.homeScripts.filter((s) => ON_DEMAND.test(s.file)).length),
+      { text: '0', ok: (v) => v === 0 },
+      onDemand.join(', ') || undefined,
+    ),
+  );
+  for (const rate of [1, 4]) {
+    const js = journeys.filter((j) => j.cpuRate === rate);
+    const cpu = rate === 1 ? 'no throttling' : `CPU ${rate}× slower`;
+    const limit = (ms: number) => (rate === 1 ? ms : undefined);
+    figures.push(
+      figure(`start, ${cpu}`, 'navigation → splash painted', 'ms', js.map((j) => j.splashPaint)),
+      timingFigure(`start, ${cpu}`, 'skip → first course card painted', js.map((j) => j.home), limit(100)),
+      timingFigure(`start, ${cpu}`, 'tap → course record painted (first course)', js.map((j) => j.detail), limit(50)),
+      timingFigure(`start, ${cpu}`, 'tap → course record painted (second course)', js.map((j) => j.detailWarm), limit(50)),
+    );
+  }
+  return {
+    figures,
+    details: {
+      homeScripts: d[0]?.homeScripts ?? [],
+      paintSource: journeys[0]?.paintSource,
+      journeys: journeys.map(({ assets: _assets, ...rest }) => rest),
+    },
+  };
+}
+
+function memoryFigures(kind: CourseKind, runs: MemoryRun[]): Figure[] {
+  const g = `memory, ${CYCLES} × ${kind} course`;
+  const delta = (f: (r: MemoryRun) => number) => runs.map(f);
+  return [
+    figure(g, 'JS heap change', '%', delta((r) => ((r.end.heap - r.start.heap) / r.start.heap) * 100), {
+      text: 'within 5 %',
+      ok: (v) => Math.abs(v) <= 5,
+    }),
+    figure(g, 'DOM nodes left', 'count', delta((r) => r.end.nodes - r.start.nodes), {
+      text: '≤ 0',
+      ok: (v) => v <= 0,
+    }),
+    figure(g, 'event listeners left', 'count', delta((r) => r.end.listeners - r.start.listeners), {
+      text: '≤ 0',
+      ok: (v) => v <= 0,
+    }),
+    figure(g, 'media elements left', 'count', delta((r) => r.end.mediaAlive - r.start.mediaAlive), {
+      text: '0',
+      ok: (v) => v <= 0,
+    }, `in the document at the end: ${median(runs.map((r) => r.end.mediaInDom))}`),
+    figure(g, 'timers left', 'count', delta((r) => r.end.timers - r.start.timers), { text: '≤ 0', ok: (v) => v <= 0 }),
+    figure(g, 'wake locks held', 'count', delta((r) => r.end.wakeLocksHeld), { text: '0', ok: (v) => v === 0 },
+      `requested during the cycles: ${median(runs.map((r) => r.end.wakeLocksRequested - r.start.wakeLocksRequested))}`),
+  ];
+}
+
+function historyFigures(runs: HistoryRun[]): Figure[] {
+  const g = `history of ${HISTORY_SIZE} courses`;
+  return [
+    figure(g, 'courses loaded by paging', 'count', runs.map((r) => r.loaded), {
+      text: `${HISTORY_SIZE}`,
+      ok: (v) => v >= HISTORY_SIZE,
+    }),
+    figure(g, 'most elements in the document', 'count', runs.map((r) => r.maxElements), {
+      text: '≤ 800',
+      ok: (v) => v <= 800,
+    }, `DevTools node count at the end: ${median(runs.map((r) => r.nodesAtEnd))}`),
+    figure(g, 'longest task while scrolling', 'ms', runs.map((r) => r.longestTask), {
+      text: '≤ 50 ms',
+      ok: (v) => v <= 50,
+    }, `tasks over 50 ms: ${median(runs.map((r) => r.longTasks))}`),
+  ];
+}
+
+function lighthouseFigures(runs: LighthouseRun[]): Figure[] {
+  const g = 'Lighthouse 12, mobile, home';
+  const at = (v: number) => ({ text: `≥ ${v}`, ok: (x: number) => x >= v });
+  return [
+    figure(g, 'performance', 'score', runs.map((r) => r.performance), at(95)),
+    figure(g, 'accessibility', 'score', runs.map((r) => r.accessibility), at(95)),
+    figure(g, 'best practices', 'score', runs.map((r) => r.bestPractices), at(95)),
+    figure(g, 'total blocking time', 'ms', runs.map((r) => r.tbt), { text: '≤ 100 ms', ok: (v) => v <= 100 }),
+    figure(g, 'cumulative layout shift', 'ratio', runs.map((r) => r.cls), { text: '< 0.05', ok: (v) => v < 0.05 }),
+    figure(g, 'largest contentful paint (simulated)', 'ms', runs.map((r) => r.lcp)),
+    figure(g, 'first contentful paint (simulated)', 'ms', runs.map((r) => r.fcp)),
+  ];
+}
+
+async function main(): Promise<void> {
+  process.env.SOLEN_DIST = DIST;
+  const figures: Figure[] = [];
+  const details: Record<string, unknown> = {};
+  const errors: string[] = [];
+  const section = async (name: string, body: () => Promise<void>) => {
+    if (!ONLY.has(name)) return;
+    log(`${name}:`);
+    try {
+      await body();
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      errors.push(`${name}: ${message}`);
+      log(`  failed: ${message}`);
+    }
+  };
+
+  const browser = await launchBrowser();
+  const service = await startService({ distDir: DIST });
+  const machine = {
+    cpus: availableParallelism(),
+    cpuModel: cpuModel(),
+    chromium: browser.version(),
+    node: process.version,
+    platform: `${process.platform} ${process.arch}`,
+  };
+  try {
+    await section('start', async () => {
+      const journeys = [
+        ...(await repeat('no throttling', RUNS, () => journey(browser, service.origin, 1))),
+        ...(await repeat('CPU 4× slower', RUNS, () => journey(browser, service.origin, 4))),
+      ];
+      const r = startFigures(journeys);
+      figures.push(...r.figures);
+      details.start = r.details;
+    });
+    await section('memory', async () => {
+      for (const kind of ['video', 'audio'] as const) {
+        const runs = await repeat(`${kind} × ${CYCLES}`, RUNS, () => memoryRun(browser, service.origin, kind, CYCLES));
+        figures.push(...memoryFigures(kind, runs));
+        details[`memory_${kind}`] = runs;
+      }
+    });
+    await section('history', async () => {
+      const withHistory = await startServiceWithHistory(HISTORY_USER, HISTORY_SIZE);
+      try {
+        const token = await signIn(withHistory.origin, HISTORY_USER);
+        const runs = await repeat('history', RUNS, () => historyRun(browser, withHistory.origin, token, HISTORY_SIZE));
+        figures.push(...historyFigures(runs));
+        details.history = runs;
+      } finally {
+        await withHistory.close();
+      }
+    });
+    await section('lighthouse', async () => {
+      const noCountdown = await startService({ distDir: DIST, advertDelay: 0 });
+      try {
+        const runs = await repeat('lighthouse', RUNS, () => lighthouseRun(noCountdown.origin, RETURNING));
+        figures.push(...lighthouseFigures(runs));
+        const mid = [...runs].sort((a, b) => a.performance - b.performance)[runs.length >> 1];
+        details.lighthouse = { runs, failingAuditsOfMedianRun: mid?.failing ?? [] };
+      } finally {
+        await noCountdown.close();
+      }
+    });
+  } finally {
+    await service.close();
+    await browser.close();
+  }
+
+  const table = textTable(figures);
+  console.log(table);
+  for (const f of figures.filter((x) => x.note)) console.log(`  ${f.group}: ${f.name}: ${f.note}`);
+  console.log(
+    `\n${RUNS} runs per figure (median); machine: ${machine.cpus} × ${machine.cpuModel}, Chromium ${machine.chromium}, Node ${machine.node}`,
+  );
+  for (const e of errors) console.log(`section failed: ${e}`);
+  writeResults(join(here, 'results.json'), {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    cycles: CYCLES,
+    machine,
+    figures,
+    markdown: markdownTable(figures),
+    errors,
+    details,
+  });
+  if (errors.length) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,77 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openHome, topRoute } from './support';
+
+const home = (page: Page) => page.locator('[data-route="/"]');
+const refresher = (page: Page) => home(page).locator('[data-tab="home"] .vela-refresher');
+const footer = (page: Page) => home(page).locator('[data-tab="home"] .vela-refresher__footer');
+
+/** A mouse drag on the home list, `dy` pixels down (positive) or up (negative). */
+async function pull(page: Page, dy: number): Promise<void> {
+  const box = (await refresher(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = dy > 0 ? box.y + 120 : box.y + box.height - 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+/** Scrolls the home list to its end; sections built on the way make it longer, so until it stays put. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await expect(async () => {
+    const atEnd = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    expect(atEnd).toBe(true);
+  }).toPass();
+}
+
+test('the home loads more courses until the end, and a pull-down starts them again', async ({ page }) => {
+  await openHome(page, { app_locale: 'ch' });
+  const other = home(page).getByRole('heading', { name: '其他' });
+  await expect(home(page).locator('.home-swiper')).toBeVisible();
+  await expect(other).toHaveCount(0);
+
+  for (let i = 0; i < 10 && !(await footer(page).textContent())?.includes('没有更多数据了!'); i++) {
+    await scrollToEnd(refresher(page));
+    await pull(page, -200);
+    await expect(footer(page)).not.toHaveAttribute('data-state', 'loading');
+  }
+  await expect(footer(page)).toHaveText('没有更多数据了!');
+  await expect(other).toBeVisible();
+
+  await refresher(page).evaluate((el) => (el.scrollTop = 0));
+  await pull(page, 260);
+  await expect(home(page).getByText('已更新')).toBeVisible();
+  await expect(other).toHaveCount(0);
+  await expect(footer(page)).toHaveText('上拉加载');
+});
+
+test('a home menu item opens its category tab', async ({ page }) => {
+  await openHome(page, { app_locale: 'ch' });
+  const items = home(page).locator('.home-menu button');
+  await expect(items.first()).toBeVisible();
+  const third = (await items.nth(2).textContent())!;
+  await items.nth(2).click();
+
+  const cate = home(page).locator('[data-tab="cate"]');
+  await expect(cate).not.toHaveAttribute('inert');
+  await expect(cate.getByRole('tab', { selected: true })).toHaveText(third);
+  await expect(cate.getByRole('tab').first()).toHaveText('所有');
+  await expect(home(page).getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a teacher of the home row opens the teacher screen, and back returns to the home as it was', async ({ page }) => {
+  await openHome(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const teachers = home(page).locator('.home-teachers button');
+  await teachers.nth(1).scrollIntoViewIfNeeded();
+  await teachers.nth(1).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/teacher/index');
+
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  await expect(home(page).locator('.home-teachers')).toBeInViewport();
+});
