@@ -57,10 +57,11 @@ export async function journey(browser: Browser, origin: string, cpuRate: number)
     page.on('response', (response: Response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
+      const kind: Asset['type'] = type;
       bodies.push(
         response
           .body()
-          .then((body) => ({ url: response.url(), type, bytes: body.length, gzip: gzipSync(body).length }))
+          .then((body) => ({ url: response.url(), type: kind, bytes: body.length, gzip: gzipSync(body).length }))
           .catch(() => null),
       );
     });

@@ -63,7 +63,9 @@ test('a home menu item opens its category tab', async ({ page }) => {
   await expect(home(page).getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a teacher of the home row opens the teacher screen, and back returns to the home as it was', async ({ page }) => {
+test('a teacher of the home row opens the teacher screen, and back returns to the home as it was', async ({
+  page,
+}) => {
   await openHome(page);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const teachers = home(page).locator('.home-teachers button');
@@ -74,4 +76,29 @@ test('a teacher of the home row opens the teacher screen, and back returns to th
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
   await expect(home(page).locator('.home-teachers')).toBeInViewport();
+});
+
+test('a language switch reloads the home and rebuilds the category tabs in the new language', async ({
+  page,
+}) => {
+  await openHome(page, { app_locale: 'ch' });
+  const menu = home(page).locator('.home-menu button');
+  await expect(menu.first()).toHaveText('语言学习');
+  const cate = home(page).locator('[data-tab="cate"]');
+  await home(page).getByRole('tab', { name: '分类' }).click();
+  await expect(cate.getByRole('tab').nth(1)).toHaveText('语言学习');
+
+  await home(page).getByRole('tab', { name: '我的' }).click();
+  // signed out, the "me" tab's account fetch opens the sign-in screen above the shell
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  await home(page).getByText('切换语音').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await home(page).getByRole('tab', { name: 'تۇرلەر' }).click();
+  await expect(cate.getByRole('tab').first()).toHaveText('بارلىق');
+  await expect(cate.getByRole('tab').nth(1)).toHaveText('تىل ئۆگىنىش');
+  await home(page).getByRole('tab', { name: 'باشبەت' }).click();
+  await expect(menu.first()).toHaveText('تىل ئۆگىنىش');
 });

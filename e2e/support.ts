@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { LangCN } from '../src/lang/LangCN';
+import { LangUG } from '../src/lang/LangUG';
 
 /** The app's stored preferences live in localStorage under this prefix, as JSON values. */
 export const PREFS_PREFIX = 'solen.';
@@ -32,4 +34,111 @@ export async function openHome(page: Page, prefs: Record<string, string | number
 
 export function topRoute(page: Page) {
   return page.locator('[data-route]:not([aria-hidden])').last();
+}
+
+// ---- shared by the journey families ----
+
+
+export type Lang = 'ch' | 'uy';
+
+/** The text a translation key shows in `lang`, with the app's own fallback to Chinese. */
+export function tx(lang: Lang, key: string): string {
+  const table: Record<string, string> = lang === 'uy' ? LangUG.lang : LangCN.lang;
+  const cn: Record<string, string> = LangCN.lang;
+  return table[key] ?? cn[key] ?? key;
+}
+
+export const DEMO_PASSWORD = 'solen123';
+
+export function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`);
+}
+
+/** The main shell's page of one tab: "home", "cate" or "me". */
+export function tabPage(page: Page, tab: 'home' | 'cate' | 'me'): Locator {
+  return route(page, '/').locator(`[data-tab="${tab}"]`);
+}
+
+export async function expectTop(page: Page, name: string): Promise<void> {
+  await expect(topRoute(page)).toHaveAttribute('data-route', name);
+}
+
+/**
+ * A returning user's start: the stored preferences, then the advert skipped as soon as its
+ * control shows. Ends on the home tab.
+ */
+export async function startApp(
+  page: Page,
+  { lang = 'ch', dark, prefs = {} }: { lang?: Lang; dark?: boolean; prefs?: Record<string, string | number | boolean> } = {},
+): Promise<void> {
+  await seedPrefs(page, {
+    is_showReminder: true,
+    app_locale: lang,
+    ...(dark === undefined ? {} : { theme_mode: dark ? 2 : 1 }),
+    ...prefs,
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: new RegExp(`^${tx(lang, 'jump')} \\d+$`) }).click();
+  await expect(route(page, '/')).toBeVisible();
+  await expect(tabPage(page, 'home').locator('.vela-refresher')).toBeVisible();
+}
+
+export async function openTab(page: Page, lang: Lang, key: 'home' | 'cate' | 'me'): Promise<void> {
+  await route(page, '/').getByRole('navigation').getByRole('tab', { name: tx(lang, key) }).click();
+}
+
+/** Scrolls a list to its end; parts built on the way make it longer, so until it stays put. */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await expect(async () => {
+    const atEnd = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    expect(atEnd).toBe(true);
+  }).toPass();
+}
+
+/** A mouse drag on a pull-to-refresh list, `dy` pixels down (positive) or up (negative). */
+export async function pull(page: Page, list: Locator, dy: number): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = dy > 0 ? box.y + 100 : box.y + box.height - 100;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+/** A new account of its own, so that a journey that changes an account touches no other journey. */
+export async function freshAccount(request: APIRequestContext, prefix = 'e2e'): Promise<string> {
+  const username = `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`.slice(0, 18);
+  const res = await request.post('/api/v1/account', {
+    data: { username, password: DEMO_PASSWORD, user_status: 1 },
+  });
+  const body = await res.json();
+  expect(body.code, JSON.stringify(body)).toBe(200);
+  return username;
+}
+
+/** The sign-in screen's form, filled and sent, agreement ticked. Leaves the sign-in screen. */
+export async function submitSignIn(page: Page, lang: Lang, username: string, password = DEMO_PASSWORD): Promise<void> {
+  const login = route(page, '/login');
+  await login.getByRole('textbox', { name: tx(lang, 'login.account') }).fill(username);
+  await login.getByRole('textbox', { name: tx(lang, 'login.password') }).fill(password);
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: tx(lang, 'login.login'), exact: true }).click();
+  await expect(login).toHaveCount(0);
+}
+
+/**
+ * Signs in from the home through the me tab. Signed out, the me tab's first account fetch
+ * opens the sign-in screen by itself. Ends on the me tab with the user's name shown.
+ */
+export async function signInFromMe(page: Page, lang: Lang, username: string, shownName = username): Promise<void> {
+  await openTab(page, lang, 'me');
+  await expectTop(page, '/login');
+  await submitSignIn(page, lang, username);
+  await expectTop(page, '/');
+  await expect(tabPage(page, 'me').getByText(shownName, { exact: true })).toBeVisible();
 }

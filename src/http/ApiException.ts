@@ -1,4 +1,3 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
 import { isMap } from '../util/read';
 import { ApiResponseEntity } from './entity/ApiResponseEntity';
 
@@ -23,6 +22,18 @@ export interface TransportFailure {
   response?: { status: number; statusText?: string; data?: unknown };
 }
 
+/** A request that failed on its way: no answer, a cancelled one, or a status outside 200–299. */
+export class TransportError extends Error implements TransportFailure {
+  constructor(
+    readonly kind: TransportKind,
+    message?: string,
+    readonly response?: TransportFailure['response'],
+  ) {
+    super(message ?? '');
+    this.name = 'TransportError';
+  }
+}
+
 /** The error of a failed request: the service's (or the status's) code and a message for the user. */
 export class ApiException extends Error {
   readonly code?: number;
@@ -35,7 +46,7 @@ export class ApiException extends Error {
 
   /** Any error as an ApiException: transport errors converted, ours unchanged, the rest unknown. */
   static from(error: unknown): ApiException {
-    if (isAxiosError(error) || isCancel(error)) return ApiException.fromTransport(transportFailureOf(error));
+    if (error instanceof TransportError) return ApiException.fromTransport(error);
     if (error instanceof ApiException) return error;
     return new ApiException(UNKNOWN_ERROR, -1);
   }
@@ -97,25 +108,3 @@ const STATUS_ERRORS: Record<number, [typeof ApiException, string]> = {
   503: [UnauthorisedException, '服务器异常'],
   505: [UnauthorisedException, '不支持HTTP协议请求'],
 };
-
-/**
- * Sorts an axios failure into a kind. A browser reports a refused certificate, a refused
- * connection and an unreachable host alike, as a network error: all of them are
- * "connection error" here. Send and receive timeouts are never configured.
- */
-function transportFailureOf(error: unknown): TransportFailure {
-  if (isCancel(error)) return { kind: 'cancel' };
-  const e = error as AxiosError;
-  if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) {
-    return { kind: 'connectionTimeout', message: e.message };
-  }
-  if (e.response) {
-    return {
-      kind: 'badResponse',
-      message: e.message,
-      response: { status: e.response.status, statusText: e.response.statusText, data: e.response.data },
-    };
-  }
-  if (e.code === AxiosError.ERR_NETWORK) return { kind: 'connectionError', message: e.message };
-  return { kind: 'unknown', message: e.message };
-}

@@ -1,9 +1,8 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 import { overlay } from '../framework/overlay';
 import { tr } from '../lang/i18n';
 import { settings } from '../settings';
 import { isMap, type JsonMap } from '../util/read';
-import { ApiException, UNKNOWN_ERROR } from './ApiException';
+import { ApiException, TransportError, UNKNOWN_ERROR } from './ApiException';
 import { ApiResponseEntity } from './entity/ApiResponseEntity';
 import { handleException } from './handleException';
 import { TokenInterceptor } from './TokenInterceptor';
@@ -37,6 +36,19 @@ export interface HttpUtilOptions {
   interceptor?: TokenInterceptor;
 }
 
+/** A request as the interceptor sees it, just before it goes out. */
+export interface RequestConfig {
+  url: string;
+  method: string;
+  headers: Headers;
+}
+
+/** An answer with a status from 200 to 299, its body decoded. */
+interface Answer {
+  status: number;
+  data: unknown;
+}
+
 /** The base and the path joined as they are, any run of "/" after the scheme reduced to one. */
 export function joinUrl(base: string, path: string): string {
   const url = base + path;
@@ -47,50 +59,24 @@ export function joinUrl(base: string, path: string): string {
 const JSON_TYPE = /^[^;]*[/+]json\s*(;|$)/i;
 
 /** A body whose content type says JSON becomes maps and lists; any other body stays text. */
-function decodeBody(data: unknown, headers?: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  const type = String(AxiosHeaders.from(headers as AxiosHeaders).get('content-type') ?? '');
-  if (!JSON_TYPE.test(type)) return data;
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (!JSON_TYPE.test(contentType ?? '')) return text;
   try {
-    return JSON.parse(data);
+    return JSON.parse(text);
   } catch {
     // A broken JSON body stays text, which the response handling rejects.
-    return data;
+    return text;
   }
 }
 
-/**
- * fetch with a connect timeout: the timer runs until fetch resolves, which is when the
- * status and headers have arrived, so a slow body is never cut off.
- */
-function fetchWithConnectTimeout(ms: number): typeof fetch {
-  return async (input, init) => {
-    const ctl = new AbortController();
-    const id = setTimeout(
-      () => ctl.abort(new AxiosError(`connect timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT)),
-      ms,
-    );
-    // The caller's cancel is relayed by hand (AbortSignal.any is missing from older web
-    // views) and stays relayed while the body is read; the signal is the request's own.
-    const own = init?.signal ?? (input instanceof Request ? input.signal : null);
-    const relay = () => ctl.abort(own?.reason);
-    if (own?.aborted) relay();
-    else own?.addEventListener('abort', relay, { once: true });
-    try {
-      return await fetch(input, { ...init, signal: ctl.signal });
-    } finally {
-      clearTimeout(id);
-    }
-  };
-}
-
-/** A debug line for a failed request: the error's own text, never its config or headers. */
+/** A debug line for a failed request: the error's own text, never its request or headers. */
 function describe(error: unknown): string {
   if (error instanceof ApiException) return `${error.name}(${error.code ?? ''}): ${error.message}`;
-  if (error instanceof Error) {
-    const status = error instanceof AxiosError && error.response ? ` ${error.response.status}` : '';
-    return `${error.name}${status}: ${error.message}`;
+  if (error instanceof TransportError) {
+    const status = error.response ? ` ${error.response.status}` : '';
+    return `${error.kind}${status}: ${error.message}`;
   }
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
 
@@ -106,20 +92,13 @@ export class HttpUtil {
   }
 
   readonly baseUrl: string;
-  readonly client: AxiosInstance;
+  private readonly _connectTimeoutMs: number;
+  private readonly _interceptor: TokenInterceptor;
 
   constructor(options: HttpUtilOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.baseUrl;
-    const interceptor = options.interceptor ?? new TokenInterceptor();
-    this.client = axios.create({
-      adapter: 'fetch',
-      env: { fetch: fetchWithConnectTimeout(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS) },
-      timeout: 0,
-      responseType: 'text',
-      transformResponse: [decodeBody],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    this.client.interceptors.request.use((config) => interceptor.onRequest(config));
+    this._connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this._interceptor = options.interceptor ?? new TokenInterceptor();
   }
 
   urlOf(path: string): string {
@@ -155,9 +134,7 @@ export class HttpUtil {
     if (showLoading) overlay.showLoading(tr('loading'));
     try {
       try {
-        // axios labels a body-less POST/PUT as a form, which the service refuses (415): no body, no type
-        const headers = data === undefined ? { 'Content-Type': false } : undefined;
-        const response = await this.client.request({ url: this.urlOf(path), method, data, signal, headers });
+        const response = await this._send(this.urlOf(path), method, data, signal);
         return this._handleResponse<T>(response, as);
       } catch (error) {
         console.debug(`request failed: ${method.toUpperCase()} ${path}: ${describe(error)}`);
@@ -169,8 +146,62 @@ export class HttpUtil {
     }
   }
 
+  /**
+   * The request on the wire. A connect timeout runs until the status and headers have
+   * arrived, so a slow body is never cut off; the caller's cancel counts until the body is in.
+   * A body-less call goes without a content type: the service refuses a type with no body.
+   */
+  private async _send(url: string, method: string, data: JsonMap | undefined, signal?: AbortSignal): Promise<Answer> {
+    const config = this._interceptor.onRequest({
+      url,
+      method: method.toUpperCase(),
+      headers: new Headers({ Accept: 'application/json, text/plain, */*' }),
+    });
+    let body: string | undefined;
+    if (data !== undefined) {
+      body = JSON.stringify(data);
+      config.headers.set('Content-Type', 'application/json');
+    }
+    const ctl = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      ctl.abort();
+    }, this._connectTimeoutMs);
+    // Relayed by hand: AbortSignal.any is missing from older web views.
+    const relay = () => ctl.abort();
+    if (signal?.aborted) relay();
+    else signal?.addEventListener('abort', relay, { once: true });
+    try {
+      let response: Response;
+      try {
+        response = await fetch(config.url, { method: config.method, headers: config.headers, body, signal: ctl.signal });
+      } finally {
+        clearTimeout(timer);
+      }
+      const decoded = decodeBody(await response.text(), response.headers.get('content-type'));
+      if (response.status < 200 || response.status > 299) {
+        throw new TransportError('badResponse', `Request failed with status code ${response.status}`, {
+          status: response.status,
+          statusText: response.statusText,
+          data: decoded,
+        });
+      }
+      return { status: response.status, data: decoded };
+    } catch (error) {
+      if (error instanceof TransportError) throw error;
+      if (signal?.aborted) throw new TransportError('cancel', 'canceled');
+      if (timedOut) throw new TransportError('connectionTimeout', `connect timeout of ${this._connectTimeoutMs}ms exceeded`);
+      // fetch reports a refused connection, an unreachable host and a refused certificate alike.
+      if (error instanceof TypeError) throw new TransportError('connectionError', 'Network Error');
+      throw new TransportError('unknown', error instanceof Error ? error.message : undefined);
+    } finally {
+      signal?.removeEventListener('abort', relay);
+    }
+  }
+
   /** An answer with a status from 200 to 299: only 200 with envelope code 200 is a success. */
-  private _handleResponse<T>(response: AxiosResponse, as?: typeof RawData): T | null {
+  private _handleResponse<T>(response: Answer, as?: typeof RawData): T | null {
     if (response.status !== 200) throw new ApiException(UNKNOWN_ERROR, response.status);
     if (as === RawData) return new RawData() as T;
     const body: unknown = response.data;

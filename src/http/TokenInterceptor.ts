@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { RequestConfig } from './HttpUtil';
 import { AppConfig } from '../config/AppConfig';
 import { LocaleController } from '../controller/LocaleController';
 import { container } from '../framework/container';
@@ -26,7 +26,7 @@ function canonicalLanguage(code: string): string {
 export class TokenInterceptor {
   constructor(private readonly _sources: TokenInterceptorSources = {}) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     const token = this._sources.token ? this._sources.token() : AppConfig.instance.token;
     // Signed out still sends the header, as "Bearer " alone.
     config.headers.set('Authorization', 'Bearer ' + token);

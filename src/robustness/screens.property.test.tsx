@@ -27,7 +27,7 @@ import {
 vi.mock('../util/handleError', async (original) => (await import('./sink')).sinkMock(original));
 
 /** Each run starts the whole app, so fewer runs than for the readers; still every shape family. */
-const RUNS = { seed: SEED, numRuns: 60 };
+const RUNS = { seed: SEED, numRuns: Number(process.env.ROBUST_RUNS ?? 60) };
 
 beforeAll(listen);
 afterAll(() => server.close());

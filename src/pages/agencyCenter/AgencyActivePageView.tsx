@@ -6,9 +6,8 @@ import { nav, type StackEntry } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { tr } from '../../lang/i18n';
 import { TitleAppbar } from '../vip/TitleAppbar';
+import { VipListPage } from '../vip/VipListPage';
 import './AgencyActivePage.css';
-
-const PLANS_ROUTE = '/vip';
 
 /**
  * "." and ".." cannot travel as a path segment: URL parsers resolve them (encoded or not) and
@@ -27,7 +26,7 @@ function closeAfterRedeem(own: StackEntry | null): void {
   if (!own || !nav.stack.includes(own)) return;
   const below = nav.stack[nav.stack.indexOf(own) - 1];
   nav.removeEntry(own);
-  if (below?.name === PLANS_ROUTE) nav.removeEntry(below);
+  if (below?.name === VipListPage.route) nav.removeEntry(below);
 }
 
 /** The voucher entry screen: the code is sent exactly as typed; the service decides. */

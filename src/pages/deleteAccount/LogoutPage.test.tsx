@@ -5,7 +5,6 @@ import { overlay } from '../../framework/overlay';
 import { api, server } from '../../http/testKit';
 import { routeNames, settle, startAccount, TOKEN } from '../main/me/accountTestKit';
 import { LogoutPage } from './LogoutPage';
-import LogoutPageView from './LogoutPageView';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -47,9 +46,7 @@ async function openDeletion() {
   const app = await startAccount({
     user: { nickname: 'Aliye', username: 'demo_user' },
     stack: ['/', '/settings', LogoutPage.route],
-    // The screen itself rather than its code-split shell: the shell's first load would wait on
-    // React's reveal timer, which the fake clock holds.
-    routes: [{ name: LogoutPage.route, page: LogoutPageView }],
+    routes: [{ name: LogoutPage.route, page: LogoutPage }],
   });
   await settle(() => screen.queryByRole('heading', { name: TITLE }) !== null);
   return app;

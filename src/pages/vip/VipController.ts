@@ -8,8 +8,7 @@ import { overlay } from '../../framework/overlay';
 import { tr } from '../../lang/i18n';
 import { WechatUtils } from '../../util/WechatUtils';
 import { VipAgreementAlert } from './VipAgreementAlert';
-
-export const VIP_ROUTE = '/vip';
+import { VipListPage } from './VipListPage';
 
 /** The plans screen: the plans, the chosen one, the agreement tick and the WeChat Pay listener. */
 export class VipController extends Controller {
@@ -110,10 +109,10 @@ export class VipController extends Controller {
  */
 function closePlansScreen(): void {
   const top = nav.current;
-  if (top?.name === VIP_ROUTE) {
+  if (top?.name === VipListPage.route) {
     nav.back();
     return;
   }
-  const entry = [...nav.stack].reverse().find((e) => e.name === VIP_ROUTE);
+  const entry = [...nav.stack].reverse().find((e) => e.name === VipListPage.route);
   if (entry) nav.removeEntry(entry);
 }

@@ -99,7 +99,10 @@ export async function startAccount({
     .map((name) => ({ name, page: () => <p>stub {name}</p> }));
   nav.setRoutes([...routes, ...stubs]);
   for (const name of stack) void nav.push(name);
-  render(<StackView />);
+  // Awaited, so that a code-split screen suspending on its first render is retried once it loads.
+  await act(async () => {
+    render(<StackView />);
+  });
   return {
     ...session,
     config,
