@@ -120,12 +120,17 @@ export interface PayParams extends JsonMap {
 }
 
 /** An avatar and a name, as user records and voucher records give them. */
+/** An empty text stands for a missing value here: it names no picture and no one. */
+function firstFilled(m: unknown, key: string, fallback: string): string {
+  return readOptString(m, key) || readString(m, fallback);
+}
+
 function avatarOf(m: unknown): string {
-  return readOptString(m, 'headimgurl') ?? readString(m, 'header_img');
+  return firstFilled(m, 'headimgurl', 'header_img');
 }
 
 function displayNameOf(m: unknown): string {
-  return readOptString(m, 'nickname') ?? readString(m, 'username');
+  return firstFilled(m, 'nickname', 'username');
 }
 
 export const CourseReader = {

@@ -35,7 +35,9 @@ const awkwardNumber = fc.constantFrom(0, -0, -1, 1.5, 2 ** 53 + 1, -(2 ** 63), 1
 /** A value nested far deeper than any record is. */
 function deep(depth: number, leaf: unknown, asList: boolean): unknown {
   let v = leaf;
-  for (let i = 0; i < depth; i++) v = asList ? [v] : { list: v, title: v, id: v };
+  // One reference per level: the value's JSON grows with the depth, not exponentially.
+  const keys = ['list', 'title', 'id', 'episodes', 'teachers'];
+  for (let i = 0; i < depth; i++) v = asList ? [v] : { [keys[i % keys.length]]: v };
   return v;
 }
 
