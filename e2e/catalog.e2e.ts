@@ -70,7 +70,7 @@ test.describe('start', () => {
     await seedPrefs(page, { is_showReminder: true });
     await page.goto('/');
     const splash = route(page, '/splash');
-    await expect(splash.getByRole('img').first()).toBeVisible();
+    await expect(splash.locator('img').first()).toBeVisible();
     const skip = splash.getByRole('button', { name: /^ئاتلاش \d$/ });
     await expect(skip).toHaveText('ئاتلاش 3');
     await expect(skip).toHaveText('ئاتلاش 2');

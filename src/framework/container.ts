@@ -16,6 +16,15 @@ interface Entry {
   factory?: () => unknown;
   /** Scopes that registered this type; the entry dies with the last of them. */
   owners: Set<Scope | null>;
+  /** Registrations covered by a later screen of the same route; each returns when that one closes. */
+  covered?: Omit<Entry, 'covered'>[];
+}
+
+function close(instance: unknown): void {
+  if (instance === undefined) return;
+  const inst = instance as Lifecycle;
+  if (inst.dispose) inst.dispose();
+  else inst.onClose?.();
 }
 
 export class Scope {
@@ -45,6 +54,15 @@ export class Container {
     const existing = this._entries.get(type);
     scope?.types.add(type);
     if (existing) {
+      // A second screen of the same route (a course opened from a teacher above another
+      // course) gets its own controller; the first one's returns when it closes. Different
+      // routes sharing a type ("/login", "/register") share the instance.
+      const sameRoute = scope && [...existing.owners].some((o) => o !== null && o !== scope && o.name === scope.name);
+      if (sameRoute) {
+        const { covered = [], ...current } = existing;
+        this._entries.set(type, { factory, owners: new Set([scope]), covered: [...covered, current] });
+        return;
+      }
       existing.owners.add(scope);
       return;
     }
@@ -79,12 +97,11 @@ export class Container {
   delete(type: Type<unknown>): boolean {
     const entry = this._entries.get(type);
     if (!entry) return false;
-    this._entries.delete(type);
-    if (entry.instance !== undefined) {
-      const inst = entry.instance as Lifecycle;
-      if (inst.dispose) inst.dispose();
-      else inst.onClose?.();
-    }
+    const covered = entry.covered ?? [];
+    const uncovered = covered.pop();
+    if (uncovered) this._entries.set(type, { ...uncovered, covered });
+    else this._entries.delete(type);
+    close(entry.instance);
     return true;
   }
 
@@ -93,6 +110,16 @@ export class Container {
     for (const type of scope.types) {
       const entry = this._entries.get(type);
       if (!entry) continue;
+      if (!entry.owners.has(scope)) {
+        // The scope's own registration may lie covered beneath a later screen's.
+        const covered = entry.covered ?? [];
+        const i = covered.findIndex((c) => c.owners.has(scope));
+        if (i >= 0 && (covered[i].owners.delete(scope), covered[i].owners.size === 0)) {
+          close(covered[i].instance);
+          covered.splice(i, 1);
+        }
+        continue;
+      }
       entry.owners.delete(scope);
       if (entry.owners.size === 0) this.delete(type);
     }
@@ -100,7 +127,11 @@ export class Container {
   }
 
   reset(): void {
-    for (const type of [...this._entries.keys()]) this.delete(type);
+    for (const [type, entry] of [...this._entries]) {
+      for (const c of entry.covered ?? []) close(c.instance);
+      entry.covered = [];
+      this.delete(type);
+    }
   }
 }
 

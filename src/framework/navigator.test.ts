@@ -136,3 +136,45 @@ describe('Controller', () => {
     vi.useRealTimers();
   });
 });
+
+describe('the same route opened twice', () => {
+  class DetailController extends Controller {
+    onClose() {
+      closed.push('detail');
+    }
+  }
+  const detail: RouteDef = {
+    name: '/detail',
+    page: Blank,
+    bindings: [bindingOf((s) => s.lazyPut(DetailController, () => new DetailController()))],
+  };
+
+  it('gives the upper screen its own controller and brings the lower one back when it closes', () => {
+    nav.setRoutes([...routes, detail]);
+    nav.push('/detail');
+    const first = container.find(DetailController);
+    nav.push('/a');
+    nav.push('/detail');
+    const second = container.find(DetailController);
+    expect(second).not.toBe(first);
+    nav.back();
+    expect(closed).toEqual(['detail']);
+    nav.back();
+    expect(container.find(DetailController)).toBe(first);
+    nav.back();
+    expect(closed).toEqual(['detail', 'detail']);
+    expect(container.isRegistered(DetailController)).toBe(false);
+  });
+
+  it('closes a covered controller whose screen is removed beneath the upper one', () => {
+    nav.setRoutes([...routes, detail]);
+    nav.push('/detail');
+    container.find(DetailController);
+    nav.push('/a');
+    nav.push('/detail');
+    const upper = container.find(DetailController);
+    nav.offAll('/');
+    expect(closed).toEqual(['detail', 'detail']);
+    expect(upper.isClosed).toBe(true);
+  });
+});

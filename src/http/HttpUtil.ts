@@ -151,7 +151,12 @@ export class HttpUtil {
    * arrived, so a slow body is never cut off; the caller's cancel counts until the body is in.
    * A body-less call goes without a content type: the service refuses a type with no body.
    */
-  private async _send(url: string, method: string, data: JsonMap | undefined, signal?: AbortSignal): Promise<Answer> {
+  private async _send(
+    url: string,
+    method: string,
+    data: JsonMap | undefined,
+    signal?: AbortSignal,
+  ): Promise<Answer> {
     const config = this._interceptor.onRequest({
       url,
       method: method.toUpperCase(),
@@ -175,7 +180,12 @@ export class HttpUtil {
     try {
       let response: Response;
       try {
-        response = await fetch(config.url, { method: config.method, headers: config.headers, body, signal: ctl.signal });
+        response = await fetch(config.url, {
+          method: config.method,
+          headers: config.headers,
+          body,
+          signal: ctl.signal,
+        });
       } finally {
         clearTimeout(timer);
       }
@@ -191,7 +201,11 @@ export class HttpUtil {
     } catch (error) {
       if (error instanceof TransportError) throw error;
       if (signal?.aborted) throw new TransportError('cancel', 'canceled');
-      if (timedOut) throw new TransportError('connectionTimeout', `connect timeout of ${this._connectTimeoutMs}ms exceeded`);
+      if (timedOut)
+        throw new TransportError(
+          'connectionTimeout',
+          `connect timeout of ${this._connectTimeoutMs}ms exceeded`,
+        );
       // fetch reports a refused connection, an unreachable host and a refused certificate alike.
       if (error instanceof TypeError) throw new TransportError('connectionError', 'Network Error');
       throw new TransportError('unknown', error instanceof Error ? error.message : undefined);

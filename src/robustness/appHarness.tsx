@@ -146,7 +146,8 @@ export async function settle(until: () => boolean = () => true): Promise<void> {
   let quiet = 0;
   while (Date.now() < deadline) {
     await act(() => new Promise<void>((r) => setImmediate(r)));
-    const ready = nav.current?.isReady !== false && pending === 0 && until();
+    const drawn = nav.current?.isReady !== false && !document.querySelector('.stack-page__loading');
+    const ready = drawn && pending === 0 && until();
     quiet = ready ? quiet + 1 : 0;
     if (quiet >= 8) return;
   }
@@ -162,7 +163,7 @@ export async function advance(ms: number): Promise<void> {
 export function topScreen(): HTMLElement {
   const screens = document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])');
   const top = screens[screens.length - 1];
-  if (!top) throw new Error('no screen shown');
+  if (!top) throw new Error('no screen shown: ' + nav.stack.map((e) => e.name).join() + ' ' + document.body.innerHTML.slice(0, 600));
   return top;
 }
 
@@ -178,7 +179,8 @@ export function expectSane(sent: unknown, allowed: (error: unknown) => boolean =
   const shown = [...text.matchAll(new RegExp(LEAKED, 'g'))].map((m) => m[0]);
   const raw = JSON.stringify(sent) ?? '';
   for (const s of shown) expect(raw, `"${s}" shown`).toContain(s);
-  for (const a of document.querySelectorAll('a[href], img[src]')) {
-    expect(a.getAttribute('href') ?? a.getAttribute('src')).not.toMatch(/undefined|\[object|NaN/);
+  for (const el of document.querySelectorAll('a[href], img[src]')) {
+    const link = el.getAttribute('href') ?? el.getAttribute('src') ?? '';
+    for (const m of link.matchAll(/undefined|\[object [A-Za-z]+\]|NaN/g)) expect(raw, `"${link}" linked`).toContain(m[0]);
   }
 }

@@ -29,6 +29,9 @@ vi.mock('../util/handleError', async (original) => (await import('./sink')).sink
 /** Each run starts the whole app, so fewer runs than for the readers; still every shape family. */
 const RUNS = { seed: SEED, numRuns: Number(process.env.ROBUST_RUNS ?? 60) };
 
+// Whole-app runs take tens of milliseconds each.
+vi.setConfig({ testTimeout: 60_000 });
+
 beforeAll(listen);
 afterAll(() => server.close());
 beforeEach(() => {

@@ -15,10 +15,21 @@ function loaderFor(src: string): (() => Promise<unknown>) | undefined {
 // One load of the player for the whole run; it stays out of the entry chunk. A failed load
 // (offline, or a document without canvas) is not retried: the boxes keep their placeholder.
 let player: Promise<Player> | null = null;
+let playerLoaded = false;
 function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => {
+    playerLoaded = true;
+    return m.default;
+  });
   return player;
 }
+
+/**
+ * Until the player is loaded, a box asks for it only when it is still shown after this long:
+ * a picture or a list that arrives sooner (the usual case on a good connection) never pays
+ * for the player, and the start of the app stays free of it.
+ */
+export const PLAYER_DELAY_MS = 300;
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -47,29 +58,34 @@ export function LottieView({ src, width, height, loop = true, className, style }
     if (!load) return;
     let cancelled = false;
     let anim: Animation | undefined;
-    Promise.all([loadPlayer(), load()])
-      .then(([lottie, data]) => {
-        if (cancelled || !box.current) return;
-        const still = prefersReducedMotion();
-        anim = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: loop && !still,
-          autoplay: !still,
-          // the player writes into the data it is given; each box gets its own copy
-          animationData: structuredClone(data),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    const play = () =>
+      Promise.all([loadPlayer(), load()])
+        .then(([lottie, data]) => {
+          if (cancelled || !box.current) return;
+          const still = prefersReducedMotion();
+          anim = lottie.loadAnimation({
+            container: box.current,
+            renderer: 'svg',
+            loop: loop && !still,
+            autoplay: !still,
+            // the player writes into the data it is given; each box gets its own copy
+            animationData: structuredClone(data),
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+          if (still) {
+            const last = Math.max(0, anim.totalFrames - 1);
+            anim.goToAndStop(loop ? Math.floor(last / 2) : last, true);
+          }
+        })
+        .catch(() => {
+          // the placeholder box stays
         });
-        if (still) {
-          const last = Math.max(0, anim.totalFrames - 1);
-          anim.goToAndStop(loop ? Math.floor(last / 2) : last, true);
-        }
-      })
-      .catch(() => {
-        // the placeholder box stays
-      });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (playerLoaded) void play();
+    else timer = setTimeout(() => void play(), PLAYER_DELAY_MS);
     return () => {
       cancelled = true;
+      clearTimeout(timer);
       anim?.destroy();
     };
   }, [src, loop]);
