@@ -1,5 +1,5 @@
 // Lighthouse's mobile audit of the home screen, as a returning user opens it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,6 +68,8 @@ export async function lighthouseRun(origin: string, prefs: Record<string, unknow
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    // The whole report, to see what holds a score down.
+    if (process.env.BENCH_LH_JSON) writeFileSync(process.env.BENCH_LH_JSON, JSON.stringify(lhr));
     const score = (id: (typeof CATEGORIES)[number]) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const failing: string[] = [];

@@ -13,7 +13,6 @@ import { memoryRun, type CourseKind, type MemoryRun } from './memory';
 import { markdownTable, median, textTable, timingFigure, writeResults, type Figure } from './report';
 import { signIn, startService, startServiceWithHistory } from './service';
 import { downloads, journey, type Journey } from './startup';
-import { RETURNING } from './app';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -230,7 +229,9 @@ async function main(): Promise<void> {
     await section('lighthouse', async () => {
       const noCountdown = await startService({ distDir: DIST, advertDelay: 0 });
       try {
-        const runs = await repeat('lighthouse', RUNS, () => lighthouseRun(noCountdown.origin, RETURNING));
+        // The app's own default language, as most returning users have it.
+        const prefs = { is_showReminder: true };
+        const runs = await repeat('lighthouse', RUNS, () => lighthouseRun(noCountdown.origin, prefs));
         figures.push(...lighthouseFigures(runs));
         const mid = [...runs].sort((a, b) => a.performance - b.performance)[runs.length >> 1];
         details.lighthouse = { runs, failingAuditsOfMedianRun: mid?.failing ?? [] };

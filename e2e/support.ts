@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { LangCN } from '../src/lang/LangCN';
 import { LangUG } from '../src/lang/LangUG';
+import { LabelTexts } from '../src/lang/LabelTexts';
 
 /** The app's stored preferences live in localStorage under this prefix, as JSON values. */
 export const PREFS_PREFIX = 'solen.';
@@ -41,10 +42,13 @@ export function topRoute(page: Page) {
 
 export type Lang = 'ch' | 'uy';
 
-/** The text a translation key shows in `lang`, with the app's own fallback to Chinese. */
+/**
+ * The text a translation key shows in `lang`, with the app's own fallback to Chinese; names
+ * that only screen readers hear come from the label table.
+ */
 export function tx(lang: Lang, key: string): string {
-  const table: Record<string, string> = lang === 'uy' ? LangUG.lang : LangCN.lang;
-  const cn: Record<string, string> = LangCN.lang;
+  const table: Record<string, string> = { ...(lang === 'uy' ? LangUG.lang : LangCN.lang), ...LabelTexts[lang] };
+  const cn: Record<string, string> = { ...LangCN.lang, ...LabelTexts.ch };
   return table[key] ?? cn[key] ?? key;
 }
 
@@ -141,4 +145,65 @@ export async function signInFromMe(page: Page, lang: Lang, username: string, sho
   await submitSignIn(page, lang, username);
   await expectTop(page, '/');
   await expect(tabPage(page, 'me').getByText(shownName, { exact: true })).toBeVisible();
+}
+
+/** Opens a course's detail screen through the search screen, from the home tab. */
+export async function openCourse(page: Page, lang: Lang, title: string): Promise<Locator> {
+  await tabPage(page, 'home').getByRole('button', { name: tx(lang, 'searchTitle') }).click();
+  const search = route(page, '/goods/search');
+  await search.getByRole('searchbox').fill(title);
+  await search.getByRole('searchbox').press('Enter');
+  await search.getByRole('button', { name: new RegExp(`^\\d+ ${escapeRegExp(title)}$`) }).click();
+  await expectTop(page, '/goods/detail');
+  return route(page, '/goods/detail');
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Keeps every media element that starts playing in `window.__media`, detached audio
+ * elements included, so that a journey can read what is really playing.
+ */
+export async function recordMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __media: Set<HTMLMediaElement> };
+    w.__media = new Set();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__media.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+export interface MediaState {
+  tag: string;
+  src: string;
+  currentTime: number;
+  paused: boolean;
+}
+
+export async function mediaStates(page: Page): Promise<MediaState[]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].map((m) => ({
+      tag: m.tagName.toLowerCase(),
+      src: m.currentSrc || m.src,
+      currentTime: m.currentTime,
+      paused: m.paused,
+    })),
+  );
+}
+
+/** The one audio element that plays, once it has played past `after` seconds. */
+export async function expectAudioPlaying(page: Page, after = 0): Promise<MediaState> {
+  let playing: MediaState | undefined;
+  await expect
+    .poll(async () => {
+      playing = (await mediaStates(page)).find((m) => m.tag === 'audio' && !m.paused);
+      return playing ? playing.currentTime : -1;
+    })
+    .toBeGreaterThan(after);
+  return playing!;
 }

@@ -131,6 +131,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      // the build writes .br and .gz copies beside the text files
+      preCompressed: true,
     });
   }
 

@@ -1,5 +1,14 @@
 import { reaction } from 'mobx';
-import { Suspense, use, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EntryContext } from './hooks';
@@ -12,6 +21,20 @@ type ViewTransitionDoc = Document & {
 };
 
 const POP_MS = 220;
+/** How long a push waits for the new screen's code before it draws the screen's fallback. */
+const CODE_WAIT_MS = 300;
+
+/** Resolves when `promise` settles, or after `ms` at the latest. */
+function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}
 
 function pageEl(entry: StackEntry | undefined): HTMLElement | null {
   if (!entry) return null;
@@ -40,6 +63,46 @@ async function waitFor<T>(get: () => T | null, ms: number): Promise<T | null> {
   }
 }
 
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The controls of `root` that Tab reaches, in order. */
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
+  );
+}
+
+/** Focuses a dialog's marked control, else its first control, else the dialog itself. */
+function focusInto(dialog: HTMLElement | null | undefined): void {
+  if (!dialog || dialog.contains(document.activeElement)) return;
+  const target = dialog.querySelector<HTMLElement>('[data-autofocus]') ?? tabbables(dialog)[0] ?? dialog;
+  target.focus({ preventScroll: true });
+}
+
+/** Tab and Shift+Tab go round the dialog's controls instead of leaving it for the browser. */
+function keepFocusIn(root: HTMLElement, e: ReactKeyboardEvent): void {
+  const items = tabbables(root);
+  if (items.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  const outside = !root.contains(active) || !items.includes(active as HTMLElement);
+  if (e.shiftKey && (outside || active === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (outside || active === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+// What had the focus when each dialog opened, taken before the dialog renders.
+const openers = new WeakMap<StackEntry, HTMLElement>();
+
 /**
  * Renders every entry of the navigator's stack. Lower screens stay mounted (hidden and inert)
  * so returning keeps their state; dialogs lie over the screen beneath them.
@@ -57,6 +120,16 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
       () => nav.stack,
       (next) => {
         const prev = shown.current;
+        const active = document.activeElement;
+        for (const e of next) {
+          if (
+            e.kind === 'dialog' &&
+            !openers.has(e) &&
+            active instanceof HTMLElement &&
+            active !== document.body
+          )
+            openers.set(e, active);
+        }
         const oldTop = topPage(prev);
         const newTop = topPage(next);
         const pageChanged = oldTop !== newTop;
@@ -77,6 +150,11 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
           }
           for (const p of pairs) p.from.style.viewTransitionName = heroName(p.tag);
           const vt = doc.startViewTransition(async () => {
+            // The old screen stays on view while the new one's code arrives (up to a bound), so
+            // the new one draws whole instead of through its fallback and React's reveal delay.
+            if (newTop && !newTop.isReady) await within(newTop.ready, CODE_WAIT_MS);
+            // a later change of the stack has drawn its own state meanwhile
+            if (nav.stack !== next) return;
             flushSync(() => setStack(next));
             for (const p of pairs) p.from.style.viewTransitionName = '';
             for (const p of pairs) {
@@ -148,9 +226,19 @@ function EntryView({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // `inert` keeps focus and taps out of covered entries; React 19 knows the attribute.
+  // A dialog takes the focus when it opens or is uncovered, and gives it back when it closes.
   useLayoutEffect(() => {
-    if (interactive && entry.kind === 'dialog') ref.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+    if (interactive && entry.kind === 'dialog')
+      focusInto(ref.current?.querySelector<HTMLElement>('[role="dialog"]'));
   }, [interactive, entry.kind]);
+  useEffect(() => {
+    if (entry.kind !== 'dialog') return;
+    const opener = openers.get(entry);
+    // Passive, so the entry beneath is no longer inert when the focus goes back to it.
+    return () => {
+      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
+  }, [entry]);
 
   if (entry.kind === 'dialog') {
     const close = () => {
@@ -164,8 +252,18 @@ function EntryView({
         hidden={!visible}
         inert={!interactive}
         onClick={(e) => e.target === e.currentTarget && close()}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && nav.current === entry) nav.maybePop();
+          else if (e.key === 'Tab') keepFocusIn(e.currentTarget, e);
+        }}
       >
-        <div role="dialog" aria-modal="true" aria-label={entry.dialog.label} dir={entry.dialog.dir}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={entry.dialog.label}
+          dir={entry.dialog.dir}
+          tabIndex={-1}
+        >
           <EntryContext.Provider value={entry}>
             <ErrorBoundary>{entry.render?.(entry)}</ErrorBoundary>
           </EntryContext.Provider>

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { container, Scope, type Type } from './container';
+import type { LazyView } from './lazyView';
 
 /** What a route's binding sees: lazy registration into that route's scope. */
 export interface RouteScope {
@@ -63,7 +64,7 @@ export class StackEntry {
   readonly interceptors: BackInterceptor[] = [];
   private _resolve!: (value: unknown) => void;
   readonly result: Promise<unknown>;
-  /** Settles once the route's bindings are registered. */
+  /** Settles once the route's bindings are registered and a code-split view's code is in. */
   ready: Promise<void> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
   isReady = true;
   removed = false;
@@ -144,16 +145,28 @@ export class Navigator {
       },
     };
     const bindings = route.bindings;
+    // A code-split view starts loading with its controllers, so both are in when the screen draws.
+    const view = (route.page as Partial<Pick<LazyView<ComponentType>, 'preload'>>).preload?.().catch(() => {
+      // the view's own render reports a failed load
+    });
     if (typeof bindings === 'function') {
       entry.isReady = false;
       entry.ready = settled(
-        bindings().then((list) => {
+        Promise.all([bindings(), view]).then(([list]) => {
           for (const b of list) b.dependencies(routeScope);
           entry.isReady = true;
         }),
       );
     } else {
       for (const b of bindings ?? []) b.dependencies(routeScope);
+      if (view) {
+        entry.isReady = false;
+        entry.ready = settled(
+          view.then(() => {
+            entry.isReady = true;
+          }),
+        );
+      }
     }
     return entry;
   }

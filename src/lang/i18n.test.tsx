@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { LangCN } from './LangCN';
 import { LangUG } from './LangUG';
-import { i18n, initI18n, setLanguage, tr, useTr } from './i18n';
+import { addTranslation, initI18n, setLanguage, tr, useTr } from './i18n';
 
 beforeAll(() => {
   initI18n();
   // A key only the Chinese table has, as a newly added text would be before its translation.
-  i18n.addResource('ch', 'translation', 'status.only_ch', '仅中文');
+  addTranslation('ch', 'status.only_ch', '仅中文');
 });
 
 afterEach(() => setLanguage('uy'));
@@ -32,7 +32,7 @@ describe('tr', () => {
     ['in both tables, Chinese current', 'ch', 'me.update-app', '更新应用'],
     ['in Chinese only, Uyghur current', 'uy', 'status.only_ch', '仅中文'],
     ['in neither table', 'uy', 'me.no_such_key', 'me.no_such_key'],
-    ['in neither, with separators i18next would otherwise read', 'ch', 'a:b.c_other', 'a:b.c_other'],
+    ['in neither, with separators a path lookup would read', 'ch', 'a:b.c_other', 'a:b.c_other'],
     ['with a trailing blank', 'uy', 'kefu_phone', 'ئالاقىلىشىش نۇمۇرى: '],
   ] as const)('%s', (_case, lang, key, text) => {
     setLanguage(lang);

@@ -1,7 +1,5 @@
-import i18next, { type i18n as I18n, type Resource } from 'i18next';
-import { observable, runInAction } from 'mobx';
-import { useCallback } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { observable, observe, runInAction } from 'mobx';
+import { useCallback, useSyncExternalStore } from 'react';
 import { LabelTexts } from './LabelTexts';
 import { Message, type TranslationTable } from './Message';
 
@@ -26,48 +24,43 @@ export function isLangCode(value: unknown): value is LangCode {
  */
 const current = observable.box<LangCode>(DEFAULT_LANG);
 
-/** The app's own i18next instance (react-i18next's hook uses it too). */
-export const i18n: I18n = i18next.createInstance();
+/*
+ * The lookup is a plain table read: keys are flat names (dots and colons are part of them),
+ * texts are used verbatim, nothing is interpolated, nested or pluralised. A translation
+ * library would add nothing to that but weight to the start of the app.
+ */
+type Tables = Map<string, Map<string, string>>;
+let tables: Tables | null = null;
 
 /** One table per language code: the first table whose name, up to the first "_", is that code. */
-export function resourcesFrom(keys: Readonly<Record<string, TranslationTable>>): Resource {
-  const resources: Resource = {};
+export function tablesFrom(keys: Readonly<Record<string, TranslationTable>>): Tables {
+  const out: Tables = new Map();
   for (const [name, table] of Object.entries(keys)) {
     const code = name.split('_')[0];
-    if (!(code in resources)) resources[code] = { translation: { ...table } };
+    if (!out.has(code)) out.set(code, new Map(Object.entries(table)));
   }
-  return resources;
+  return out;
 }
 
-/** Adds the screen-reader names; a display text of the same key would win. */
-function withLabels(resources: Resource): Resource {
+/** Adds the screen-reader names; a display text of the same key wins. */
+function withLabels(resources: Tables): Tables {
   for (const code of LANG_CODES) {
-    const table = (resources[code]?.translation ?? {}) as TranslationTable;
-    resources[code] = { translation: { ...LabelTexts[code], ...table } };
+    const table = resources.get(code) ?? new Map<string, string>();
+    for (const [key, text] of Object.entries(LabelTexts[code])) if (!table.has(key)) table.set(key, text);
+    resources.set(code, table);
   }
   return resources;
 }
 
 /** Sets up translation, synchronously; later calls do nothing. */
-export function initI18n(): I18n {
-  if (i18n.isInitialized) return i18n;
-  void i18n.use(initReactI18next).init({
-    resources: withLabels(resourcesFrom(Message.keys)),
-    lng: current.get(),
-    fallbackLng: FALLBACK_LANG,
-    supportedLngs: [...LANG_CODES],
-    load: 'currentOnly',
-    // Keys contain dots and may contain colons: they are flat names, not paths.
-    keySeparator: false,
-    nsSeparator: false,
-    // A text a table holds is used as it stands, even an empty one.
-    returnEmptyString: true,
-    returnNull: false,
-    initAsync: false,
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
-  });
-  return i18n;
+export function initI18n(): void {
+  tables ??= withLabels(tablesFrom(Message.keys));
+}
+
+/** Adds or replaces one text of a language's table (a text that arrives after the start). */
+export function addTranslation(code: LangCode, key: string, text: string): void {
+  initI18n();
+  tables!.get(code)!.set(key, text);
 }
 
 /** The language texts are looked up in. */
@@ -79,7 +72,6 @@ export function currentLanguage(): LangCode {
 export function setLanguage(code: LangCode): void {
   initI18n();
   runInAction(() => current.set(code));
-  if (i18n.language !== code) void i18n.changeLanguage(code);
 }
 
 /**
@@ -87,19 +79,22 @@ export function setLanguage(code: LangCode): void {
  * Texts are returned verbatim: no placeholders or nesting are expanded.
  */
 export function tr(key: string): string {
-  initI18n();
   return lookup(key, current.get());
 }
 
-function lookup(key: string, lng: string): string {
-  return i18n.t(key, { lng, skipInterpolation: true });
+function lookup(key: string, lng: LangCode): string {
+  initI18n();
+  // A text a table holds is used as it stands, even an empty one.
+  return tables!.get(lng)?.get(key) ?? tables!.get(FALLBACK_LANG)?.get(key) ?? key;
+}
+
+function subscribeLanguage(onChange: () => void): () => void {
+  return observe(current, onChange);
 }
 
 /** `tr` for components that are not observers: redraws them when the language changes. */
 export function useTr(): (key: string) => string {
-  initI18n();
-  const { i18n: instance } = useTranslation(undefined, { i18n });
-  const lng = instance.language;
+  const lng = useSyncExternalStore(subscribeLanguage, currentLanguage);
   // A new function after a switch, so memoised children that take it redraw too.
   return useCallback((key: string) => lookup(key, lng), [lng]);
 }

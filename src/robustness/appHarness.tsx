@@ -3,7 +3,7 @@
  * controllers and screens, the network answered by MSW, the platform by its test doubles.
  * A test opens one route, lets the app settle, and looks at what the user would see.
  */
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AppConfig } from '../config/AppConfig';
@@ -16,8 +16,9 @@ import { MyApp } from '../MyApp';
 import { AppExit, MemoryAppExit } from '../platform/appExit';
 import { AppUpdater, MemoryAppUpdater } from '../platform/appUpdater';
 import { installFakeAudioPlayer, type FakeAudioPlayer } from '../platform/media/audio/FakeAudioPlayer';
-import { setVideoPlayerFactory } from '../platform/media/createVideoPlayer';
-import { FakeVideoPlayer } from '../platform/media/FakeVideoPlayer';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../platform/media/FakeVideoPlayer';
+import { MemoryOrientation, Orientation } from '../platform/orientation';
+import { MemoryWakeLock, WakeLock } from '../platform/wakeLock';
 import { MemoryPrefs } from '../platform/prefs';
 import { MemorySecretStore } from '../platform/secretStore';
 import { PrefsService, SecretService, WechatService } from '../platform/services';
@@ -83,6 +84,15 @@ function installHandler(): void {
 let restoreAudio: (() => void) | null = null;
 /** The audio players the app created in this run (one: the app's). */
 export let audioPlayers: FakeAudioPlayer[] = [];
+let restoreVideo: (() => void) | null = null;
+export let videoPlayers: FakeVideoPlayer[] = [];
+
+// jsdom has no ResizeObserver; the sliders only measure their thumbs with it.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
 
 
 export interface OpenOptions {
@@ -112,7 +122,11 @@ export async function openApp({ route, args, answers: given = {}, signedIn = tru
   const audio = installFakeAudioPlayer();
   restoreAudio = audio.restore;
   audioPlayers = audio.players;
-  setVideoPlayerFactory((url) => new FakeVideoPlayer(url));
+  const video = installFakeVideoPlayers();
+  restoreVideo = video.restore;
+  videoPlayers = video.players;
+  container.put(WakeLock, new MemoryWakeLock());
+  container.put(Orientation, new MemoryOrientation());
   initI18n();
   setLanguage('ch');
   nav.reset();
@@ -122,7 +136,9 @@ export async function openApp({ route, args, answers: given = {}, signedIn = tru
   if (overHome) nav.offAll('/');
   if (overHome) nav.push(route, args);
   else nav.offAll(route, args);
-  const view = render(<MyApp />);
+  // An awaited act: a screen that suspends (a code-split view) inside a plain act never resumes.
+  let view!: ReturnType<typeof render>;
+  await act(async () => void (view = render(<MyApp />)));
   await settle();
   return view;
 }
@@ -134,7 +150,8 @@ export function closeApp(): void {
   overlay.reset();
   restoreAudio?.();
   restoreAudio = null;
-  setVideoPlayerFactory(null);
+  restoreVideo?.();
+  restoreVideo = null;
 }
 
 /**
@@ -154,6 +171,12 @@ export async function settle(until: () => boolean = () => true): Promise<void> {
   throw new Error(`the app did not settle on ${nav.current?.name}`);
 }
 
+/** A tap, then the app settles. */
+export async function tap(el: Element): Promise<void> {
+  await act(async () => void fireEvent.click(el));
+  await settle();
+}
+
 export async function advance(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
   await settle();
@@ -163,7 +186,7 @@ export async function advance(ms: number): Promise<void> {
 export function topScreen(): HTMLElement {
   const screens = document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])');
   const top = screens[screens.length - 1];
-  if (!top) throw new Error('no screen shown: ' + nav.stack.map((e) => e.name).join() + ' ' + document.body.innerHTML.slice(0, 600));
+  if (!top) throw new Error('no screen shown');
   return top;
 }
 

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import * as fc from 'fast-check';
 import { ConfigController } from '../controller/ConfigController';
 import { find } from '../framework/container';
 import { nav } from '../framework/navigator';
 import { MusicController } from '../pages/components/musicPlayer/MusicController';
-import { advance, audioPlayers, closeApp, expectSane, listen, openApp, server, settle, topScreen } from './appHarness';
+import { asMapList, readMapList } from '../util/read';
+import { advance, audioPlayers, closeApp, expectSane, listen, openApp, server, settle, tap, topScreen } from './appHarness';
 import {
   ADVERT_KEYS,
   BANNER_KEYS,
@@ -49,7 +50,8 @@ function check<T>(arb: fc.Arbitrary<T>, body: (value: T) => Promise<void>, runs 
   return fc.assert(fc.asyncProperty(arb, body), runs);
 }
 
-const NUMBER_TEXT = /^-?\d+(\.\d+)?(e[+-]\d+)?$/;
+const NUMBER = String.raw`-?\d+(\.\d+)?(e[+-]\d+)?`;
+const NUMBER_TEXT = new RegExp(`^${NUMBER}$`);
 
 const homeSection = fc.oneof(
   {
@@ -92,8 +94,7 @@ describe('the home shell over any home record', () => {
       });
       const cards = topScreen().querySelectorAll<HTMLElement>('.goods-item');
       if (cards.length === 0) return expectSane(list);
-      act(() => fireEvent.click(cards[0]));
-      await settle();
+      await tap(cards[0]);
       expect(nav.currentName).toBe('/goods/detail');
       expectSane(list);
     });
@@ -119,9 +120,9 @@ describe('the splash advert, whatever it holds', () => {
       await advance(1000);
       if (nav.currentName === '/splash') {
         const skip = document.querySelector('.splash-page__skip');
-        if (skip) expect(skip.textContent).not.toMatch(/NaN|undefined|Infinity|e\+/);
+        if (skip) expect(skip.textContent).toMatch(/^跳过 \d/);
         const picture = topScreen().querySelector('img, [role="img"], button');
-        if (picture) act(() => fireEvent.click(picture));
+        if (picture) await tap(picture);
         await advance(1000);
       }
       expect(['/splash', '/', '/goods/detail']).toContain(nav.currentName);
@@ -135,7 +136,7 @@ describe('the signed-in user record, whatever it holds', () => {
     await check(recordLike(USER_KEYS), async (user) => {
       await openApp({ route: '/', answers: { '/v1/account': user } });
       const tabs = within(topScreen()).getAllByRole('tab');
-      act(() => fireEvent.click(tabs[tabs.length - 1]));
+      await tap(tabs[tabs.length - 1]);
       await settle(() => document.querySelector('.use-info__name') !== null);
       const name = document.querySelector('.use-info__name')!;
       expect(name.textContent!.length).toBeGreaterThan(0);
@@ -152,8 +153,9 @@ describe('the membership plans, whatever they hold', () => {
       await openApp({ route: '/vip', answers: { '/v1/vip': plans }, overHome: true });
       const page = topScreen();
       expect(page.textContent!.length).toBeGreaterThan(0);
-      for (const day of page.querySelectorAll('.vip-item__day')) expect(day.textContent).toMatch(/\d/);
-      for (const price of page.querySelectorAll('.vip-item__price')) expect(price.textContent).toMatch(/^¥-?\d/);
+      expect(page.querySelectorAll('.vip-item')).toHaveLength(asMapList(plans).length);
+      for (const day of page.querySelectorAll('.vip-item__day')) expect(day.textContent).toMatch(new RegExp(`^有效期: ${NUMBER}天$`));
+      for (const price of page.querySelectorAll('.vip-item__price')) expect(price.textContent).toMatch(new RegExp(`^¥${NUMBER}$`));
       expectSane(plans);
     });
   });
@@ -163,7 +165,12 @@ describe('the agency lists, whatever they hold', () => {
   it('show the two tabs with one row per code record', async () => {
     await check(recordLike(AGENCY_KEYS, listLike(LICENSE_KEYS)), async (lists) => {
       await openApp({ route: '/agencyCenter', answers: { '/v1/license': lists }, overHome: true });
-      expect(within(topScreen()).getAllByRole('tab')).toHaveLength(2);
+      const page = topScreen();
+      expect(within(page).getAllByRole('tab')).toHaveLength(2);
+      const active = readMapList(lists, 'active_code_list').length;
+      // Rows of the shown tab; with no unused code, the way to customer service instead.
+      expect(page.querySelectorAll('.code-row')).toHaveLength(active);
+      if (active === 0) expect(within(page).getByRole('button', { name: '请联系客服' })).toBeInTheDocument();
       expectSane(lists);
     });
   });

@@ -5,7 +5,8 @@
  * switch animation work everywhere:
  *
  * Colours
- *   --color-primary          pink 500, the accent (selected tabs, links, play buttons)
+ *   --color-primary          the pink accent (selected tabs, links, play buttons): pink 600, as
+ *                            white text on pink 500 and pink 500 text on white are too faint to read
  *   --color-on-primary       text and icons on the primary colour (white)
  *   --pink-50 … --pink-900   the pink swatch (--pink-100 pale marks, --pink-200 the sign-in fill)
  *   --color-bg               page (screen) background; the title bar uses it too
@@ -43,7 +44,7 @@ import { GREY, TextStyles } from './TextStyles';
 
 export type Brightness = 'light' | 'dark';
 
-/** Material's pink swatch; 500 is the primary colour. */
+/** Material's pink swatch; the app's accent is its 600. */
 export const PINK = {
   50: '#FCE4EC',
   100: '#F8BBD0',
@@ -126,7 +127,7 @@ export const THEME_ANIMATION_MS = 200;
 // What the toolkit derives for each brightness from the pink swatch (Material's defaults).
 const palettes: Record<Brightness, ThemeColors> = {
   light: {
-    primary: PINK[500],
+    primary: PINK[600],
     onPrimary: '#FFFFFF',
     background: '#FAFAFA',
     card: '#FFFFFF',
@@ -135,14 +136,14 @@ const palettes: Record<Brightness, ThemeColors> = {
     hint: 'rgba(0, 0, 0, 0.6)',
     text: 'rgba(0, 0, 0, 0.87)',
     textSecondary: 'rgba(0, 0, 0, 0.54)',
-    grey: GREY,
+    grey: GREY.light,
     icon: 'rgba(0, 0, 0, 0.87)',
     disabled: 'rgba(0, 0, 0, 0.38)',
     scrim: 'rgba(0, 0, 0, 0.54)',
     shadow: 'rgba(0, 0, 0, 0.12)',
   },
   dark: {
-    primary: PINK[500],
+    primary: PINK[600],
     onPrimary: '#FFFFFF',
     background: '#303030',
     card: '#424242',
@@ -151,7 +152,7 @@ const palettes: Record<Brightness, ThemeColors> = {
     hint: 'rgba(255, 255, 255, 0.6)',
     text: '#FFFFFF',
     textSecondary: 'rgba(255, 255, 255, 0.7)',
-    grey: GREY,
+    grey: GREY.dark,
     icon: '#FFFFFF',
     disabled: 'rgba(255, 255, 255, 0.38)',
     scrim: 'rgba(0, 0, 0, 0.54)',

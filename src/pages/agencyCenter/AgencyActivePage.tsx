@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
-const View = lazy(() => import('./AgencyActivePageView'));
+const View = lazyView(() => import('./AgencyActivePageView'));
 
 /** The "/agencyCenter/enter" screen; its view is code-split and loads on first open. */
 export const AgencyActivePage = Object.assign(
   function AgencyActivePage() {
     return <View />;
   },
-  { route: '/agencyCenter/enter', go: () => nav.push('/agencyCenter/enter') },
+  { route: '/agencyCenter/enter', preload: View.preload, go: () => nav.push('/agencyCenter/enter') },
 );

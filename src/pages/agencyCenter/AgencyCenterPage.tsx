@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
-const View = lazy(() => import('./AgencyCenterPageView'));
+const View = lazyView(() => import('./AgencyCenterPageView'));
 
 /** The "/agencyCenter" screen; its view is code-split and loads on first open. */
 export const AgencyCenterPage = Object.assign(
   function AgencyCenterPage() {
     return <View />;
   },
-  { route: '/agencyCenter', go: () => nav.push('/agencyCenter') },
+  { route: '/agencyCenter', preload: View.preload, go: () => nav.push('/agencyCenter') },
 );

@@ -51,13 +51,33 @@ export function goodsTag(
   return `${title ?? listLength}/${tagPrefix}&${index}`;
 }
 
+/*
+ * Reading innerWidth while React renders forces a layout of the half-built page, once per grid
+ * and render (the home has several grids): the width is read when the first grid subscribes
+ * and on each resize, and renders read the kept value.
+ */
+let screenWidth = typeof window === 'undefined' ? 0 : window.innerWidth;
+const widthListeners = new Set<() => void>();
+
+function onResize(): void {
+  screenWidth = window.innerWidth;
+  for (const listener of widthListeners) listener();
+}
+
 function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (widthListeners.size === 0) {
+    screenWidth = window.innerWidth;
+    window.addEventListener('resize', onResize);
+  }
+  widthListeners.add(onChange);
+  return () => {
+    widthListeners.delete(onChange);
+    if (widthListeners.size === 0) window.removeEventListener('resize', onResize);
+  };
 }
 
 function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerWidth);
+  return useSyncExternalStore(subscribeResize, () => screenWidth);
 }
 
 function scrollParentOf(el: HTMLElement): HTMLElement | null {

@@ -48,6 +48,11 @@ export interface ImageViewProps {
   diskMaxHeight?: number;
   alt?: string;
   className?: string;
+  /**
+   * A picture the screen opens with (the home's banner): fetched at once and ahead of the
+   * others instead of when layout finds it near the view.
+   */
+  priority?: boolean;
 }
 
 function px(v: number | undefined): string | undefined {
@@ -93,6 +98,7 @@ export function ImageView({
   diskMaxHeight,
   alt = '',
   className,
+  priority = false,
 }: ImageViewProps) {
   const img = useRef<HTMLImageElement>(null);
   const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
@@ -119,7 +125,8 @@ export function ImageView({
           className="image-view__img"
           src={url}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           draggable={false}
           width={wholeOrUndefined(memoryWidth ?? diskMaxWidth)}
@@ -136,7 +143,12 @@ export function ImageView({
       )}
       {phase === 'failed' && (
         <div className="image-view__cover">
-          <svg className="image-view__broken" viewBox="0 0 24 24" role="img" aria-label={alt || 'image'}>
+          {/* a picture without a text is decoration, and so is the sign that it failed */}
+          <svg
+            className="image-view__broken"
+            viewBox="0 0 24 24"
+            {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
+          >
             <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
             <path d="M6.5 16.5l3.5-4 2.5 2.5 2-2 3 3.5" />
             <circle cx="15.5" cy="8.5" r="1.3" />

@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
-const View = lazy(() => import('./LogoutPageView'));
+const View = lazyView(() => import('./LogoutPageView'));
 
 /** The "/deleteAccount" screen; its view is code-split and loads on first open. */
 export const LogoutPage = Object.assign(
   function LogoutPage() {
     return <View />;
   },
-  { route: '/deleteAccount', go: () => nav.push('/deleteAccount') },
+  { route: '/deleteAccount', preload: View.preload, go: () => nav.push('/deleteAccount') },
 );

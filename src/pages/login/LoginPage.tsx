@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
-const View = lazy(() => import('./LoginPageView'));
+const View = lazyView(() => import('./LoginPageView'));
 
 /** The "/login" screen; its view is code-split and loads on first open. */
 export const LoginPage = Object.assign(
   function LoginPage() {
     return <View />;
   },
-  { route: '/login', go: () => nav.push('/login') },
+  { route: '/login', preload: View.preload, go: () => nav.push('/login') },
 );

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../lang/i18n';
 import { useFind } from '../../framework/hooks';
 import { nav } from '../../framework/navigator';
 import { MyThemeData } from '../../theme/MyThemeData';
@@ -27,7 +28,7 @@ const LoginPageView = observer(function LoginPageView() {
       </div>
       <div className="login-page__veil">
         <div className="login-page__top">
-          <button type="button" className="login-back" aria-label="back" onClick={() => nav.maybePop()}>
+          <button type="button" className="login-back" aria-label={tr('a11y.back')} onClick={() => nav.maybePop()}>
             <BackArrow />
           </button>
         </div>

@@ -1,13 +1,17 @@
-import { lazy } from 'react';
+import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
-const View = lazy(() => import('./RegisterPageView'));
+const View = lazyView(() => import('./RegisterPageView'));
 
 /** The "/register" screen; its view is code-split and loads on first open. */
 export const RegisterPage = Object.assign(
   function RegisterPage() {
     return <View />;
   },
-  { route: '/register', go: (wechatId?: string) =>
-    wechatId === undefined ? nav.push('/register') : nav.off('/register', wechatId) },
+  {
+    route: '/register',
+    preload: View.preload,
+    go: (wechatId?: string) =>
+      wechatId === undefined ? nav.push('/register') : nav.off('/register', wechatId),
+  },
 );

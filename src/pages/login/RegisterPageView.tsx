@@ -19,7 +19,7 @@ const RegisterPageView = observer(function RegisterPageView() {
         <button
           type="button"
           className="login-back app-bar__icon"
-          aria-label="back"
+          aria-label={tr('a11y.back')}
           onClick={() => nav.maybePop()}
         >
           <BackArrow />

@@ -1,6 +1,9 @@
 import HomeMainPageView from './HomeMainPageView';
 
 /** The "/" screen. */
-export const HomeMainPage = Object.assign(function HomeMainPage() {
-  return <HomeMainPageView />;
-}, { route: '/' });
+export const HomeMainPage = Object.assign(
+  function HomeMainPage() {
+    return <HomeMainPageView />;
+  },
+  { route: '/' },
+);

@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
-const View = lazy(() => import('./SettingsPageView'));
+const View = lazyView(() => import('./SettingsPageView'));
 
 /** The "/settings" screen; its view is code-split and loads on first open. */
 export const SettingsPage = Object.assign(
   function SettingsPage() {
     return <View />;
   },
-  { route: '/settings', go: () => nav.push('/settings') },
+  { route: '/settings', preload: View.preload, go: () => nav.push('/settings') },
 );

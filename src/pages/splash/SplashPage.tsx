@@ -1,6 +1,9 @@
 import SplashPageView from './SplashPageView';
 
 /** The "/splash" screen. */
-export const SplashPage = Object.assign(function SplashPage() {
-  return <SplashPageView />;
-}, { route: '/splash' });
+export const SplashPage = Object.assign(
+  function SplashPage() {
+    return <SplashPageView />;
+  },
+  { route: '/splash' },
+);

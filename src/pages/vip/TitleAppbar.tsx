@@ -1,4 +1,5 @@
 import { nav } from '../../framework/navigator';
+import { tr } from '../../lang/i18n';
 import './TitleAppbar.css';
 
 export interface TitleAppbarProps {
@@ -14,7 +15,7 @@ export function TitleAppbar({ title, className }: TitleAppbarProps) {
       <button
         type="button"
         className="title-appbar__back app-bar__icon"
-        aria-label="back"
+        aria-label={tr('a11y.back')}
         onClick={() => nav.maybePop()}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true">

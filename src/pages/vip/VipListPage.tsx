@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
-const View = lazy(() => import('./VipListPageView'));
+const View = lazyView(() => import('./VipListPageView'));
 
 /** The "/vip" screen; its view is code-split and loads on first open. */
 export const VipListPage = Object.assign(
   function VipListPage() {
     return <View />;
   },
-  { route: '/vip', to: () => nav.push('/vip') },
+  { route: '/vip', preload: View.preload, to: () => nav.push('/vip') },
 );

@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
-const View = lazy(() => import('./WebViewPageView'));
+const View = lazyView(() => import('./WebViewPageView'));
 
 /** The "/webView" screen; its view is code-split and loads on first open. */
 export const WebViewPage = Object.assign(
   function WebViewPage() {
     return <View />;
   },
-  { route: '/webView', go: (url: string) => nav.push('/webView', url) },
+  { route: '/webView', preload: View.preload, go: (url: string) => nav.push('/webView', url) },
 );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from '../../../lang/i18n';
 import { nav } from '../../../framework/navigator';
 import './GoodsAppbar.css';
 
@@ -17,7 +18,7 @@ export function GoodsAppbar({ title, bottom }: GoodsAppbarProps) {
         <button
           type="button"
           className="goods-appbar__back app-bar__icon"
-          aria-label="back"
+          aria-label={tr('a11y.back')}
           onClick={() => nav.maybePop()}
         >
           <svg viewBox="0 0 24 24" aria-hidden="true">

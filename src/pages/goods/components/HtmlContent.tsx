@@ -70,6 +70,9 @@ const OPTIONS = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen', 'frameborder'],
   FORBID_ATTR: ['srcdoc'],
+  // A description shows content: a form could send what the user types to another site (or
+  // reload the app), and a style sheet would restyle the whole app, not just the description.
+  FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea', 'style'],
 };
 
 /** Sanitises `html` with the detail screen's rules; resolves to markup safe to insert. */

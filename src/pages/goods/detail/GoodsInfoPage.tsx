@@ -1,12 +1,16 @@
-import { lazy } from 'react';
+import { lazyView } from '../../../framework/lazyView';
 import { nav } from '../../../framework/navigator';
 
-const View = lazy(() => import('./GoodsInfoPageView'));
+const View = lazyView(() => import('./GoodsInfoPageView'));
 
 /** The "/goods/detail" screen; its view is code-split and loads on first open. */
 export const GoodsInfoPage = Object.assign(
   function GoodsInfoPage() {
     return <View />;
   },
-  { route: '/goods/detail', to: (map: Record<string, unknown>) => nav.push('/goods/detail', map) },
+  {
+    route: '/goods/detail',
+    preload: View.preload,
+    to: (map: Record<string, unknown>) => nav.push('/goods/detail', map),
+  },
 );

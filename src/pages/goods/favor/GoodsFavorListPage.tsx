@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../../framework/lazyView';
 import { nav } from '../../../framework/navigator';
 
-const View = lazy(() => import('./GoodsFavorListPageView'));
+const View = lazyView(() => import('./GoodsFavorListPageView'));
 
 /** The "/goods/favor" screen; its view is code-split and loads on first open. */
 export const GoodsFavorListPage = Object.assign(
   function GoodsFavorListPage() {
     return <View />;
   },
-  { route: '/goods/favor', go: () => nav.push('/goods/favor') },
+  { route: '/goods/favor', preload: View.preload, go: () => nav.push('/goods/favor') },
 );

@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../../framework/lazyView';
 import { nav } from '../../../framework/navigator';
 
-const View = lazy(() => import('./GoodsHistoryListPageView'));
+const View = lazyView(() => import('./GoodsHistoryListPageView'));
 
 /** The "/goods/history" screen; its view is code-split and loads on first open. */
 export const GoodsHistoryListPage = Object.assign(
   function GoodsHistoryListPage() {
     return <View />;
   },
-  { route: '/goods/history', go: () => nav.push('/goods/history') },
+  { route: '/goods/history', preload: View.preload, go: () => nav.push('/goods/history') },
 );

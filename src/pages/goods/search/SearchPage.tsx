@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { lazyView } from '../../../framework/lazyView';
 import { nav } from '../../../framework/navigator';
 
-const View = lazy(() => import('./SearchPageView'));
+const View = lazyView(() => import('./SearchPageView'));
 
 /** The "/goods/search" screen; its view is code-split and loads on first open. */
 export const SearchPage = Object.assign(
   function SearchPage() {
     return <View />;
   },
-  { route: '/goods/search', go: () => nav.push('/goods/search') },
+  { route: '/goods/search', preload: View.preload, go: () => nav.push('/goods/search') },
 );

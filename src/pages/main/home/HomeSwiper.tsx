@@ -8,6 +8,7 @@ import { Hero } from '../../../framework/Hero';
 import { useEntry, useFind } from '../../../framework/hooks';
 import { nav } from '../../../framework/navigator';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
+import { tr } from '../../../lang/i18n';
 import { ImageView } from '../../components/ImageView';
 import { TabShownContext } from '../components/TabShownContext';
 import './HomeSwiper.css';
@@ -108,10 +109,11 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
               <button
                 type="button"
                 className="home-swiper__card"
+                aria-label={`${tr('a11y.banner')} ${i + 1}`}
                 onClick={() => void GoodsInfoPage.to(bannerTarget(item, i))}
               >
                 <Hero tag={'home_swiper' + i} className="home-swiper__hero">
-                  <ImageView url={BannerReader.image(item)} fit="cover" radius={10} />
+                  <ImageView url={BannerReader.image(item)} fit="cover" radius={10} priority={i === 0} />
                 </Hero>
               </button>
             </div>

@@ -1,0 +1,350 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  AGREE,
+  expectTop,
+  openCourse,
+  openTab,
+  route,
+  seedPrefs,
+  signInFromMe,
+  startApp,
+  tabPage,
+  tx,
+  type Lang,
+} from './support';
+
+/*
+ * Every screen and dialog in both languages: axe finds no serious or critical fault, every
+ * control is named in the language on show, the keyboard focus can be seen, and a dialog
+ * keeps the focus while it is open.
+ */
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'slider',
+  'checkbox',
+  'textbox',
+  'searchbox',
+  'tab',
+  'switch',
+  'radio',
+  'combobox',
+  'menuitem',
+  'spinbutton',
+]);
+const ARABIC = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+const HAN = /[\u3400-\u9FFF\uF900-\uFAFF]/;
+const LATIN = /[A-Za-z]/;
+
+interface AuditOptions {
+  /**
+   * The screen shows fixed texts in both languages whatever the interface speaks (the
+   * first-start dialog, account deletion, the WeChat simulator, which stands in for another app).
+   */
+  bilingual?: boolean;
+  /** Names that are right as they stand, such as a user's account name. */
+  allowNames?: (string | RegExp)[];
+}
+
+/** A control's name is wrong when empty, English or in the other language. */
+function nameProblem(name: string, lang: Lang, opts: AuditOptions): string | null {
+  const n = name.trim();
+  if (n === '') return 'has no name';
+  if (opts.allowNames?.some((a) => (typeof a === 'string' ? a === n : a.test(n)))) return null;
+  if (LATIN.test(n) && !ARABIC.test(n) && !HAN.test(n)) return 'is named in English';
+  if (opts.bilingual) return null;
+  if (lang === 'uy' && HAN.test(n) && !ARABIC.test(n)) return 'is named in Chinese in the Uyghur interface';
+  if (lang === 'ch' && ARABIC.test(n) && !HAN.test(n)) return 'is named in Uyghur in the Chinese interface';
+  return null;
+}
+
+interface AxNode {
+  nodeId: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  backendDOMNodeId?: number;
+  childIds?: string[];
+}
+
+/** The controls the browser exposes to assistive technology (inert and hidden entries are left out). */
+async function exposedControls(page: Page): Promise<{ role: string; name: string; html: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const controls: { role: string; name: string; html: string }[] = [];
+    for (const n of nodes) {
+      const role = n.role?.value ?? '';
+      if (n.ignored || !CONTROL_ROLES.has(role)) continue;
+      let html = '';
+      if (n.backendDOMNodeId) {
+        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId });
+        const res = await cdp.send('Runtime.callFunctionOn', {
+          objectId: object.objectId!,
+          functionDeclaration:
+            'function () { const c = this.cloneNode(false); return c.outerHTML.slice(0, 160); }',
+          returnByValue: true,
+        });
+        html = String(res.result.value ?? '');
+      }
+      controls.push({ role, name: n.name?.value ?? '', html });
+    }
+    return controls;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Tab stops that look the same focused and unfocused. The first `stops` stops are compared
+ * in both states: outline, shadow, border and background.
+ */
+async function unseenFocus(page: Page, stops: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const bad: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const r = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body || !el.matches(':focus-visible')) return null;
+      const look = () => {
+        const s = getComputedStyle(el);
+        return [
+          s.outlineStyle,
+          s.outlineWidth,
+          s.outlineColor,
+          s.boxShadow,
+          s.borderColor,
+          s.backgroundColor,
+        ].join('|');
+      };
+      const focused = look();
+      el.blur();
+      const unfocused = look();
+      el.focus();
+      const c = el.cloneNode(false) as HTMLElement;
+      return { changes: focused !== unfocused, html: c.outerHTML.slice(0, 160) };
+    });
+    if (!r || seen.has(r.html)) continue;
+    seen.add(r.html);
+    if (!r.changes) bad.push(`focus not visible on ${r.html}`);
+  }
+  return bad;
+}
+
+/** All faults of the screen now on show, one line each. */
+async function audit(page: Page, lang: Lang, opts: AuditOptions = {}, focusStops = 6): Promise<string[]> {
+  // Let entering animations settle so that colours are measured at rest.
+  await page.waitForTimeout(350);
+  const problems: string[] = [];
+  const axe = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  for (const v of axe.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const where = v.nodes
+      .slice(0, 4)
+      .map(
+        (n) =>
+          `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.split('\n').slice(1, 2).join('').trim()})` : ''}`,
+      )
+      .join('; ');
+    problems.push(`axe ${v.id} [${v.impact}]: ${where}`);
+  }
+  for (const c of await exposedControls(page)) {
+    const p = nameProblem(c.name, lang, opts);
+    if (p) problems.push(`${c.role} ${JSON.stringify(c.name)} ${p}: ${c.html}`);
+  }
+  if (focusStops > 0) problems.push(...(await unseenFocus(page, focusStops)));
+  return problems;
+}
+
+async function expectAccessible(
+  page: Page,
+  lang: Lang,
+  screen: string,
+  opts?: AuditOptions,
+  focusStops?: number,
+) {
+  expect.soft(await audit(page, lang, opts, focusStops), `${screen} (${lang})`).toEqual([]);
+}
+
+function topDialog(page: Page): Locator {
+  return page.locator('.stack-dialog:not([hidden]):not([inert]) [role="dialog"]');
+}
+
+/**
+ * The open dialog holds the focus: it is inside when the dialog opens, and Tab and Shift+Tab
+ * go round its controls without leaving it.
+ */
+async function expectFocusTrapped(page: Page, screen: string): Promise<void> {
+  const dialog = topDialog(page);
+  await expect(dialog).toBeVisible();
+  const inside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+  await expect.poll(inside, `${screen}: focus moves into the dialog`).toBe(true);
+  const count = await dialog.evaluate(
+    (d) =>
+      d.querySelectorAll(
+        'button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])',
+      ).length,
+  );
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < count * 2 + 1; i++) {
+      await page.keyboard.press(key);
+      expect.soft(await inside(), `${screen}: focus stays in the dialog after ${key} ×${i + 1}`).toBe(true);
+    }
+  }
+}
+
+/** Keeps the advert up long enough to be examined. */
+async function slowAdvert(page: Page): Promise<void> {
+  await page.route('**/api/v1/advert', async (r) => {
+    const res = await r.fetch();
+    const body = await res.json();
+    if (body?.data) body.data.delay = 30;
+    await r.fulfill({ response: res, json: body });
+  });
+}
+
+const LANGS: Lang[] = ['uy', 'ch'];
+
+/** A course's title in `lang`, as the service gives it. */
+async function courseTitle(page: Page, lang: Lang, id: number): Promise<string> {
+  const res = await page.request.get(`/api/v1/course/${id}`, { headers: { lan: lang } });
+  return (await res.json()).data.title as string;
+}
+
+/** Leaves the top screen through its back button in the title bar. */
+async function backButton(page: Page, lang: Lang, name: string): Promise<void> {
+  await route(page, name)
+    .getByRole('button', { name: tx(lang, 'a11y.back'), exact: true })
+    .first()
+    .click();
+  await expect(route(page, name)).toHaveCount(0);
+}
+
+for (const lang of LANGS) {
+  test.describe(`accessibility (${lang})`, () => {
+    test('first start: the agreement dialog and the agreement page', async ({ page }) => {
+      await seedPrefs(page, { app_locale: lang });
+      await page.goto('/');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang === 'uy' ? 'ug' : 'zh-CN');
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'uy' ? 'rtl' : 'ltr');
+      await expectAccessible(page, lang, 'agreement dialog', { bilingual: true }, 0);
+      await expectFocusTrapped(page, 'agreement dialog');
+
+      const link = dialog.getByRole('button', { name: '《用户协议》' });
+      await link.focus();
+      await page.keyboard.press('Enter');
+      await expectTop(page, '/webView');
+      await expect(page.frameLocator('iframe').locator('body')).toContainText('SOLEN');
+      await expectAccessible(page, lang, 'web view');
+      await backButton(page, lang, '/webView');
+      // uncovered again, the dialog takes the focus back
+      await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      await dialog.getByRole('button', { name: AGREE }).click();
+      await expectTop(page, '/');
+    });
+
+    test('the advert', async ({ page }) => {
+      await slowAdvert(page);
+      await seedPrefs(page, { is_showReminder: true, app_locale: lang });
+      await page.goto('/');
+      const skip = route(page, '/splash').getByRole('button', {
+        name: new RegExp(`^${tx(lang, 'jump')} \\d+$`),
+      });
+      await expect(skip).toBeVisible();
+      await expect(route(page, '/splash').locator('img')).toBeVisible();
+      await expectAccessible(page, lang, 'advert', {}, 3);
+    });
+
+    test('catalogue: home, categories, search, teacher', async ({ page }) => {
+      await startApp(page, { lang });
+      await expectAccessible(page, lang, 'home');
+
+      await openTab(page, lang, 'cate');
+      await expect(tabPage(page, 'cate').getByRole('tab').first()).toBeVisible();
+      await expect(tabPage(page, 'cate').locator('.goods-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'categories');
+
+      await openTab(page, lang, 'home');
+      await tabPage(page, 'home')
+        .getByRole('button', { name: tx(lang, 'searchTitle') })
+        .click();
+      const search = route(page, '/goods/search');
+      await expectTop(page, '/goods/search');
+      await expectAccessible(page, lang, 'search, empty');
+      await search.getByRole('searchbox').fill(await courseTitle(page, lang, 3));
+      await search.getByRole('searchbox').press('Enter');
+      await expect(search.locator('.goods-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'search with results');
+      await backButton(page, lang, '/goods/search');
+
+      const teacher = tabPage(page, 'home').locator('.home-teachers').getByRole('button').first();
+      await teacher.scrollIntoViewIfNeeded();
+      await teacher.click();
+      await expectTop(page, '/teacher/index');
+      await expect(route(page, '/teacher/index').getByRole('heading', { level: 1 })).toBeVisible();
+      await expectAccessible(page, lang, 'teacher');
+      await route(page, '/teacher/index')
+        .getByRole('tab', { name: tx(lang, 'courses') })
+        .click();
+      await expect(route(page, '/teacher/index').locator('.goods-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'teacher courses', {}, 0);
+    });
+
+    test('course detail: a video course and an audio course', async ({ page }) => {
+      await startApp(page, { lang });
+      const video = await openCourse(page, lang, await courseTitle(page, lang, 1));
+      await expect(video.getByRole('button', { name: tx(lang, 'video.play') }).first()).toBeVisible();
+      await expectAccessible(page, lang, 'video course');
+      await video
+        .getByRole('button', { name: tx(lang, 'video.play') })
+        .first()
+        .click();
+      await expect(video.getByRole('slider')).toBeAttached();
+      await expectAccessible(page, lang, 'video course, playing', {}, 0);
+      await backButtonOrHistory(page, '/goods/detail');
+      await backButtonOrHistory(page, '/goods/search');
+
+      const audio = await openCourse(page, lang, await courseTitle(page, lang, 2));
+      await expect(audio.getByRole('slider')).toBeAttached();
+      await expectAccessible(page, lang, 'audio course');
+    });
+
+    test('signed out: the me tab, sign-in, registration, WeChat sign-in', async ({ page }) => {
+      await startApp(page, { lang });
+      await openTab(page, lang, 'me');
+      await expectTop(page, '/login');
+      await expectAccessible(page, lang, 'sign-in');
+      await backButton(page, lang, '/login');
+      await expectTop(page, '/');
+      await expectAccessible(page, lang, 'me, signed out');
+
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx(lang, 'me.click_login') })
+        .click();
+      const login = route(page, '/login');
+      await login.getByRole('button', { name: tx(lang, 'login.register'), exact: true }).click();
+      await expectTop(page, '/register');
+      await expectAccessible(page, lang, 'registration');
+      await backButton(page, lang, '/register');
+
+      await login.getByRole('checkbox').check();
+      await login.getByRole('button', { name: tx(lang, 'login.wx_login') }).click();
+      await expect(topDialog(page)).toBeVisible();
+      await expectAccessible(page, lang, 'WeChat sign-in sheet', { bilingual: true }, 0);
+      await expectFocusTrapped(page, 'WeChat sign-in sheet');
+    });
+  });
+}
+
+/** The browser's back, which the app's navigator takes like its back buttons. */
+async function backButtonOrHistory(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await expect(route(page, name)).toHaveCount(0);
+}

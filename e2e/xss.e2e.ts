@@ -1,0 +1,279 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, expectTop, openTab, route, seedPrefs, submitSignIn, tabPage, tx } from './support';
+import { URL_PAYLOADS, XSS_PAYLOADS } from './xssPayloads';
+
+/*
+ * The service's texts are untrusted. These journeys take the demo service's real answers and
+ * put script-injection attempts into every text and address the app shows: course titles,
+ * teacher names, nicknames, the advert, plans, voucher records and the HTML descriptions.
+ * Whatever the screen, nothing may run.
+ */
+
+type Json = Record<string, unknown>;
+type Rewrite = (path: string, data: unknown) => unknown;
+
+/** Passes every service answer through `rewrite` on its way to the app. */
+async function rewriteApi(page: Page, rewrite: Rewrite): Promise<void> {
+  await page.route('**/api/v1/**', async (r) => {
+    const res = await r.fetch();
+    const path = new URL(r.request().url()).pathname.replace(/^\/api/, '');
+    let body: Json;
+    try {
+      body = (await res.json()) as Json;
+    } catch {
+      return r.fulfill({ response: res });
+    }
+    if (body.code === 200) body.data = rewrite(path, body.data);
+    await r.fulfill({ response: res, json: body });
+  });
+}
+
+/** Round robin over the payloads, so that every one of them lands somewhere. */
+function payloads() {
+  let i = 0;
+  let u = 0;
+  return {
+    text: () => XSS_PAYLOADS[i++ % XSS_PAYLOADS.length],
+    url: () => URL_PAYLOADS[u++ % URL_PAYLOADS.length],
+    get used() {
+      return i;
+    },
+  };
+}
+
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Every shown text of a record replaced by a payload, every address by a hostile one, nested records too. */
+function poison(value: unknown, p: ReturnType<typeof payloads>): unknown {
+  if (Array.isArray(value)) return value.map((v) => poison(v, p));
+  if (!isMap(value)) return value;
+  const out: Json = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (['title', 'name', 'desc', 'nickname', 'username', 'editor_value', 'update_content', 'code'].includes(k) && typeof v === 'string') {
+      out[k] = p.text();
+    } else if (['image', 'icon', 'headimgurl', 'header_img', 'src', 'download_url', 'ios_url'].includes(k) && typeof v === 'string') {
+      // Media addresses stay playable; pictures and downloads get hostile addresses.
+      out[k] = k === 'src' && /\/media\/(audio|video|hls)\//.test(v) ? v : p.url();
+    } else {
+      out[k] = poison(v, p);
+    }
+  }
+  return out;
+}
+
+interface Guard {
+  dialogs: string[];
+}
+
+/** Records any alert, confirm or prompt (and dismisses it) from the start of the page. */
+async function guard(page: Page): Promise<Guard> {
+  const g: Guard = { dialogs: [] };
+  page.on('dialog', (d) => {
+    g.dialogs.push(`${d.type()}: ${d.message()}`);
+    void d.dismiss();
+  });
+  return g;
+}
+
+/**
+ * What an injection would leave: the marker set, a dialog, an inline handler, a script in the
+ * body, a javascript: or data: link, a frame without a sandbox or with a srcdoc.
+ */
+async function expectNothingRan(page: Page, g: Guard): Promise<void> {
+  // Broken pictures and media report their errors a moment after they are inserted.
+  await page.waitForTimeout(300);
+  const found = await page.evaluate(() => {
+    const bad: string[] = [];
+    const w = window as unknown as { __xss?: unknown };
+    if (w.__xss !== undefined) bad.push('window.__xss was set');
+    const scheme = (v: string) => v.replace(/[\u0000-\u0020]/g, '').toLowerCase();
+    const linkAttrs = ['href', 'xlink:href', 'action', 'formaction', 'data', 'background'];
+    for (const el of document.querySelectorAll('*')) {
+      for (const a of el.attributes) {
+        const n = a.name.toLowerCase();
+        if (n.startsWith('on')) bad.push(`<${el.localName} ${n}>`);
+        if (n === 'srcdoc') bad.push(`<${el.localName} srcdoc>`);
+        const v = scheme(a.value);
+        const frame = ['iframe', 'frame', 'embed', 'object'].includes(el.localName) && n === 'src';
+        if ((linkAttrs.includes(n) || frame) && /^(javascript|vbscript):/.test(v)) bad.push(`<${el.localName} ${n}="${a.value}">`);
+        if ((linkAttrs.includes(n) || frame) && v.startsWith('data:text/html')) bad.push(`<${el.localName} ${n}=data:text/html>`);
+      }
+    }
+    for (const s of document.body.querySelectorAll('script')) bad.push(`<script> in the body: ${s.outerHTML.slice(0, 80)}`);
+    for (const s of document.head.querySelectorAll('script')) {
+      if (!/^\/assets\/[\w.-]+\.js$/.test(s.getAttribute('src') ?? '')) bad.push(`<script> in the head: ${s.outerHTML.slice(0, 80)}`);
+    }
+    for (const f of document.querySelectorAll('iframe')) if (!f.hasAttribute('sandbox')) bad.push('a frame without a sandbox');
+    for (const el of document.body.querySelectorAll('base, meta, link')) bad.push(`<${el.localName}> in the body`);
+    for (const el of document.querySelectorAll('.html-content :is(object, embed, form, style)')) {
+      bad.push(`<${el.localName}> in a description`);
+    }
+    return bad;
+  });
+  expect(found).toEqual([]);
+  expect(g.dialogs).toEqual([]);
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+test('texts and addresses of the splash, home, categories, search and update offer stay inert', async ({ page }) => {
+  const g = await guard(page);
+  const p = payloads();
+  await rewriteApi(page, (path, data) => {
+    if (path === '/v1/params') {
+      // An update is offered, so that its notes and its download address are shown and used.
+      return { ...(poison(data, p) as Json), version_code: '99.0.0', force_code: '0.0.1' };
+    }
+    if (path === '/v1/advert') return { ...(data as Json), src: p.url(), target: p.text() };
+    return poison(data, p);
+  });
+  await seedPrefs(page, { is_showReminder: true, app_locale: 'ch' });
+  await page.goto('/');
+
+  const skip = page.getByRole('button', { name: new RegExp(`^${tx('ch', 'jump')} \\d+$`) });
+  await expect(skip).toBeVisible();
+  await page.locator('.splash-page__advert').click();
+  await expectNothingRan(page, g);
+  await skip.click();
+  await expect(route(page, '/')).toBeVisible();
+
+  const update = page.getByRole('dialog').filter({ hasText: tx('ch', 'me.app_new_ver') });
+  await expect(update).toBeVisible();
+  // The download address is refused, whatever its disguise; nothing is opened.
+  await update.getByRole('button', { name: tx('ch', 'me.upgrade') }).click();
+  await expectNothingRan(page, g);
+  await update.getByRole('button', { name: tx('ch', 'cancel') }).click();
+
+  const home = tabPage(page, 'home');
+  await expect(home.locator('.goods-item').first()).toBeVisible();
+  // The payloads arrived and are shown as the plain texts they are.
+  await expect(home.locator('.goods-item__title').filter({ hasText: '<' }).first()).toBeVisible();
+  await home.locator('.vela-refresher').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expectNothingRan(page, g);
+
+  await openTab(page, 'ch', 'cate');
+  await expect(tabPage(page, 'cate').locator('.goods-item').first()).toBeVisible();
+  await expectNothingRan(page, g);
+
+  await openTab(page, 'ch', 'home');
+  await home.getByRole('button', { name: tx('ch', 'searchTitle') }).click();
+  const search = route(page, '/goods/search');
+  const keyword = XSS_PAYLOADS[0];
+  await search.getByRole('searchbox').fill(keyword);
+  await search.getByRole('searchbox').press('Enter');
+  await expectNothingRan(page, g);
+  await expect(search.getByRole('searchbox')).toHaveValue(keyword);
+  await search.getByRole('searchbox').fill('数学');
+  await search.getByRole('searchbox').press('Enter');
+  await expect(search.locator('.goods-item').first()).toBeVisible();
+  await expectNothingRan(page, g);
+
+  await page.goBack();
+  await expectTop(page, '/');
+  await home.locator('.home-teachers__item').first().click();
+  await expectTop(page, '/teacher/index');
+  await expect(route(page, '/teacher/index').locator('.html-content')).toBeAttached();
+  await expectNothingRan(page, g);
+  expect(p.used).toBeGreaterThanOrEqual(XSS_PAYLOADS.length);
+});
+
+test('a nickname, the plans and the voucher records of a signed-in agent stay inert', async ({ page }) => {
+  const g = await guard(page);
+  const p = payloads();
+  await rewriteApi(page, (path, data) => {
+    // The sign-in answer stays as it is: the token is needed.
+    if (path.startsWith('/v1/account/login')) return data;
+    return poison(data, p);
+  });
+  await seedPrefs(page, { is_showReminder: true, app_locale: 'ch' });
+  await page.goto('/');
+  await page.getByRole('button', { name: new RegExp(`^${tx('ch', 'jump')} \\d+$`) }).click();
+  await expect(route(page, '/')).toBeVisible();
+  const update = page.getByRole('dialog').filter({ hasText: tx('ch', 'me.app_new_ver') });
+  if (await update.isVisible()) await update.getByRole('button', { name: tx('ch', 'cancel') }).click();
+
+  await openTab(page, 'ch', 'me');
+  await expectTop(page, '/login');
+  await submitSignIn(page, 'ch', 'demo_agent', DEMO_PASSWORD);
+  await expectTop(page, '/');
+  const me = tabPage(page, 'me');
+  await expect(me.locator('.use-info__name')).toContainText('<');
+  await expectNothingRan(page, g);
+
+  await me.getByRole('button', { name: tx('ch', 'me.vip') }).click();
+  await expectTop(page, '/vip');
+  await expect(route(page, '/vip').locator('.vip-item').first()).toBeVisible();
+  await expectNothingRan(page, g);
+  await page.goBack();
+
+  await me.getByRole('button', { name: tx('ch', 'me.agency_center') }).click();
+  await expectTop(page, '/agencyCenter');
+  const agency = route(page, '/agencyCenter');
+  await expect(agency.locator('.code-row').first()).toBeVisible();
+  await agency.getByRole('tab', { name: tx('ch', 'me.used_list') }).click();
+  await expect(agency.locator('.code-row').first()).toBeVisible();
+  await expectNothingRan(page, g);
+});
+
+/*
+ * The HTML descriptions are drawn as HTML, so each payload gets a course and a teacher of its
+ * own: one payload's broken markup must not hide another's.
+ */
+const CHUNKS = 4;
+for (let chunk = 0; chunk < CHUNKS; chunk++) {
+  const mine = XSS_PAYLOADS.map((payload, i) => ({ payload, i })).filter(({ i }) => i % CHUNKS === chunk);
+
+  test(`HTML descriptions of courses and teachers never run script (payloads ${chunk + 1} of ${CHUNKS})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const g = await guard(page);
+    await rewriteApi(page, (path, data) => {
+      if (path === '/v1/home' && Array.isArray(data)) {
+        // One course card and one teacher avatar per payload, in this order.
+        return data.map((s: Json) => {
+          const list = Array.isArray(s.list) ? (s.list as Json[]) : [];
+          if (s.type === 'hot') return { ...s, list: mine.map(({ i }) => ({ ...list[0], id: 1000 + i, title: `course ${i}` })) };
+          if (s.type === 'teachers') return { ...s, list: mine.map(({ i }) => ({ ...list[0], id: 2000 + i, name: `teacher ${i}` })) };
+          return s;
+        });
+      }
+      return data;
+    });
+    // Courses and teachers the demo service does not have: answered from the payload list.
+    await page.route(/\/api\/v1\/(course|teacher)\/(\d+)$/, async (r) => {
+      const [, kind, id] = /\/(course|teacher)\/(\d+)$/.exec(new URL(r.request().url()).pathname)!;
+      const i = Number(id) - (kind === 'course' ? 1000 : 2000);
+      const base = await (await r.fetch({ url: r.request().url().replace(/\d+$/, '2') })).json();
+      const data = { ...base.data, id: Number(id), editor_value: XSS_PAYLOADS[i] };
+      await r.fulfill({ json: { code: 200, message: 'ok', data } });
+    });
+    await seedPrefs(page, { is_showReminder: true, app_locale: 'ch' });
+    await page.goto('/');
+    await page.getByRole('button', { name: new RegExp(`^${tx('ch', 'jump')} \\d+$`) }).click();
+    await expect(route(page, '/')).toBeVisible();
+    const update = page.getByRole('dialog').filter({ hasText: tx('ch', 'me.app_new_ver') });
+    if (await update.isVisible()) await update.getByRole('button', { name: tx('ch', 'cancel') }).click();
+    const home = tabPage(page, 'home');
+
+    for (const { payload, i } of mine) {
+      await test.step(payload, async () => {
+        await home.getByRole('button', { name: new RegExp(`^\\d+ course ${i}$`) }).click();
+        await expectTop(page, '/goods/detail');
+        const detail = route(page, '/goods/detail');
+        await detail.getByRole('tab', { name: tx('ch', 'detail') }).click();
+        const content = detail.locator('.html-content');
+        await expect(content).toBeAttached();
+        await content.hover({ force: true }).catch(() => undefined);
+        await expectNothingRan(page, g);
+        await page.goBack();
+        await expectTop(page, '/');
+
+        await home.getByRole('button', { name: `teacher ${i}`, exact: true }).click();
+        await expectTop(page, '/teacher/index');
+        await expect(route(page, '/teacher/index').locator('.html-content')).toBeAttached();
+        await expectNothingRan(page, g);
+        await page.goBack();
+        await expectTop(page, '/');
+      });
+    }
+  });
+}
