@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   AGREE,
   expectTop,
+  freshAccount,
   openCourse,
   openTab,
   route,
@@ -306,14 +307,27 @@ for (const lang of LANGS) {
         .getByRole('button', { name: tx(lang, 'video.play') })
         .first()
         .click();
-      await expect(video.getByRole('slider')).toBeAttached();
+      // a tap on the picture shows the bars
+      const area = video.locator('.video-gestures');
+      await expect(area).toBeVisible();
+      const box = (await area.boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.4);
+      await expect(video.getByRole('slider')).toBeVisible();
       await expectAccessible(page, lang, 'video course, playing', {}, 0);
       await backButtonOrHistory(page, '/goods/detail');
       await backButtonOrHistory(page, '/goods/search');
 
       const audio = await openCourse(page, lang, await courseTitle(page, lang, 2));
-      await expect(audio.getByRole('slider')).toBeAttached();
       await expectAccessible(page, lang, 'audio course');
+      await audio.getByRole('button', { name: tx(lang, 'video.play') }).click();
+      await expect(audio.getByRole('button', { name: tx(lang, 'audio.next') })).toBeVisible();
+      await expect(audio.getByRole('slider')).toBeVisible();
+      await expectAccessible(page, lang, 'audio course, playing');
+      // the audio bar of the screens beneath
+      await backButtonOrHistory(page, '/goods/detail');
+      await backButtonOrHistory(page, '/goods/search');
+      await expect(route(page, '/').locator('.music-bar')).toBeVisible();
+      await expectAccessible(page, lang, 'home with the audio bar', {}, 0);
     });
 
     test('signed out: the me tab, sign-in, registration, WeChat sign-in', async ({ page }) => {
@@ -339,6 +353,131 @@ for (const lang of LANGS) {
       await expect(topDialog(page)).toBeVisible();
       await expectAccessible(page, lang, 'WeChat sign-in sheet', { bilingual: true }, 0);
       await expectFocusTrapped(page, 'WeChat sign-in sheet');
+    });
+
+    test('a member: the me tab, favourites, history, plans, voucher entry, settings, deletion', async ({
+      page,
+    }) => {
+      await startApp(page, { lang });
+      await signInFromMe(page, lang, 'demo_vip', 'Memet');
+      await expectAccessible(page, lang, 'me, signed in', {}, 10);
+
+      const me = tabPage(page, 'me');
+      await me.getByRole('button', { name: tx(lang, 'me.coll') }).click();
+      await expectTop(page, '/goods/favor');
+      await expect(route(page, '/goods/favor').locator('.goods-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'favourites');
+      await backButton(page, lang, '/goods/favor');
+
+      await me.getByRole('button', { name: tx(lang, 'me.history') }).click();
+      await expectTop(page, '/goods/history');
+      await expect(route(page, '/goods/history').locator('.goods-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'history');
+      await backButton(page, lang, '/goods/history');
+
+      await me.getByRole('button', { name: tx(lang, 'me.vip'), exact: true }).click();
+      await expectTop(page, '/vip');
+      const vip = route(page, '/vip');
+      await expect(vip.locator('.vip-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'membership plans');
+      await vip.getByRole('button', { name: tx(lang, 'vip.buy') }).click();
+      await expect(topDialog(page)).toBeVisible();
+      await expectAccessible(page, lang, 'membership agreement prompt', {}, 0);
+      await expectFocusTrapped(page, 'membership agreement prompt');
+      await page.keyboard.press('Escape');
+      await expect(topDialog(page)).toHaveCount(0);
+      await expect.poll(() => vip.evaluate((v) => v.contains(document.activeElement))).toBe(true);
+
+      await vip.getByRole('button', { name: tx(lang, 'vip.code_active') }).click();
+      await expectTop(page, '/agencyCenter/enter');
+      await expectAccessible(page, lang, 'voucher entry');
+      await backButton(page, lang, '/agencyCenter/enter');
+      await backButton(page, lang, '/vip');
+
+      await me.getByRole('button', { name: tx(lang, 'me.settings') }).click();
+      await expectTop(page, '/settings');
+      await expectAccessible(page, lang, 'settings');
+      const customer = route(page, '/settings').getByRole('button', { name: tx(lang, 'me.customer') });
+      await customer.focus();
+      await page.keyboard.press('Enter');
+      await expect(topDialog(page)).toBeVisible();
+      await expectAccessible(page, lang, 'customer service dialog', {}, 0);
+      await expectFocusTrapped(page, 'customer service dialog');
+      await page.keyboard.press('Escape');
+      await expect(topDialog(page)).toHaveCount(0);
+      // the focus goes back to the row that opened the dialog
+      await expect(customer).toBeFocused();
+
+      await route(page, '/settings')
+        .getByRole('button', { name: tx(lang, 'me.clear_account') })
+        .click();
+      await expectTop(page, '/deleteAccount');
+      await expectAccessible(page, lang, 'account deletion', { bilingual: true });
+    });
+
+    test('account deletion: the confirmation after the wait', async ({ page, request }) => {
+      test.setTimeout(90_000);
+      const username = await freshAccount(request, 'a11y');
+      await startApp(page, { lang });
+      await signInFromMe(page, lang, username);
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx(lang, 'me.settings') })
+        .click();
+      await route(page, '/settings')
+        .getByRole('button', { name: tx(lang, 'me.clear_account') })
+        .click();
+      const del = route(page, '/deleteAccount').getByRole('button', { name: '立即注销', exact: true });
+      await expect(del).toBeVisible({ timeout: 20_000 });
+      await del.click();
+      await expect(topDialog(page)).toBeVisible();
+      await expectAccessible(page, lang, 'deletion confirmation', { bilingual: true }, 0);
+      await expectFocusTrapped(page, 'deletion confirmation');
+      await topDialog(page).getByRole('button', { name: '取消' }).click();
+      await expect(topDialog(page)).toHaveCount(0);
+      await expect(del).toBeFocused();
+    });
+
+    test('an agent: the agency center', async ({ page }) => {
+      await startApp(page, { lang });
+      await signInFromMe(page, lang, 'demo_agent', 'Tursun');
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx(lang, 'me.agency_center') })
+        .click();
+      await expectTop(page, '/agencyCenter');
+      const agency = route(page, '/agencyCenter');
+      await expect(agency.getByRole('tabpanel')).toBeVisible();
+      await expectAccessible(page, lang, 'agency center, unused codes');
+      await agency.getByRole('tab', { name: tx(lang, 'me.used_list') }).click();
+      await expectAccessible(page, lang, 'agency center, used codes', {}, 0);
+    });
+
+    test('a non-member opens a priced episode: the membership dialog', async ({ page }) => {
+      await startApp(page, { lang });
+      await signInFromMe(page, lang, 'demo_user', 'Aliye');
+      await openTab(page, lang, 'home');
+      await openCourse(page, lang, await courseTitle(page, lang, 4));
+      const dialog = page.getByRole('dialog', { name: tx(lang, 'vip.title') });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, lang, 'membership dialog', {}, 0);
+      await expectFocusTrapped(page, 'membership dialog');
+      await dialog.getByRole('button', { name: tx(lang, 'vip.go_vip') }).click();
+      await expectTop(page, '/vip');
+    });
+
+    test('the update dialog', async ({ page }) => {
+      await page.route('**/api/v1/params?*', async (r) => {
+        const res = await r.fetch();
+        const body = await res.json();
+        body.data.version_code = '99.0.0';
+        await r.fulfill({ response: res, json: body });
+      });
+      await startApp(page, { lang });
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, lang, 'update dialog', {}, 0);
+      await expectFocusTrapped(page, 'update dialog');
+      await dialog.getByRole('button', { name: tx(lang, 'cancel') }).click();
+      await expect(dialog).toHaveCount(0);
     });
   });
 }

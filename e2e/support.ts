@@ -85,6 +85,16 @@ export async function startApp(
   await page.getByRole('button', { name: new RegExp(`^${tx(lang, 'jump')} \\d+$`) }).click();
   await expect(route(page, '/')).toBeVisible();
   await expect(tabPage(page, 'home').locator('.vela-refresher')).toBeVisible();
+  await settled(page);
+}
+
+/**
+ * Until no screen change is under way. Raw pointer gestures need it: while a view transition
+ * runs, the browser hit-tests its snapshot layer, not the screens.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-nav-direction', /.*/);
+  await expect(page.locator('.stack-page--enter, .stack-page--leave')).toHaveCount(0);
 }
 
 export async function openTab(page: Page, lang: Lang, key: 'home' | 'cate' | 'me'): Promise<void> {
@@ -104,9 +114,11 @@ export async function scrollToEnd(list: Locator): Promise<void> {
 
 /** A mouse drag on a pull-to-refresh list, `dy` pixels down (positive) or up (negative). */
 export async function pull(page: Page, list: Locator, dy: number): Promise<void> {
+  await settled(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = dy > 0 ? box.y + 100 : box.y + box.height - 100;
+  // from the middle: clear of a carousel at the top, which may take the pointer for itself
+  const y = dy > 0 ? box.y + box.height / 2 - dy / 2 : box.y + box.height - 100;
   await page.mouse.move(x, y);
   await page.mouse.down();
   const steps = 16;

@@ -257,22 +257,36 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
     for (const { payload, i } of mine) {
       await test.step(payload, async () => {
         await home.getByRole('button', { name: new RegExp(`^\\d+ course ${i}$`) }).click();
+        console.log('T', Date.now() % 100000, "await home.getByRole('button', { name: new RegExp(");
         await expectTop(page, '/goods/detail');
+        console.log('T', Date.now() % 100000, "await expectTop(page, '/goods/detail');");
         const detail = route(page, '/goods/detail');
         await detail.getByRole('tab', { name: tx('ch', 'detail') }).click();
+        console.log('T', Date.now() % 100000, "await detail.getByRole('tab', { name: tx('ch', 'de");
         const content = detail.locator('.html-content');
         await expect(content).toBeAttached();
+        console.log('T', Date.now() % 100000, 'await expect(content).toBeAttached();');
         await content.hover({ force: true }).catch(() => undefined);
+        console.log('T', Date.now() % 100000, 'await content.hover({ force: true }).catch(() => u');
         await expectNothingRan(page, g);
+        console.log('T', Date.now() % 100000, 'await expectNothingRan(page, g);');
         await page.goBack();
+        console.log('T', Date.now() % 100000, 'await page.goBack();');
         await expectTop(page, '/');
+        console.log('T', Date.now() % 100000, "await expectTop(page, '/');");
 
         await home.getByRole('button', { name: `teacher ${i}`, exact: true }).click();
+        console.log('T', Date.now() % 100000, "await home.getByRole('button', { name: `teacher ${");
         await expectTop(page, '/teacher/index');
+        console.log('T', Date.now() % 100000, "await expectTop(page, '/teacher/index');");
         await expect(route(page, '/teacher/index').locator('.html-content')).toBeAttached();
+        console.log('T', Date.now() % 100000, "await expect(route(page, '/teacher/index').locator");
         await expectNothingRan(page, g);
+        console.log('T', Date.now() % 100000, 'await expectNothingRan(page, g);');
         await page.goBack();
+        console.log('T', Date.now() % 100000, 'await page.goBack();');
         await expectTop(page, '/');
+        console.log('T', Date.now() % 100000, "await expectTop(page, '/');");
       });
     }
   });

@@ -29,7 +29,7 @@ function loadPlayer(): Promise<Player> {
  * a picture or a list that arrives sooner (the usual case on a good connection) never pays
  * for the player, and the start of the app stays free of it.
  */
-export const PLAYER_DELAY_MS = 300;
+export const PLAYER_DELAY_MS = 600;
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
