@@ -1,5 +1,7 @@
 // What the bench looks for in the app, and the steps every measurement shares.
 import type { Page } from 'playwright-core';
+import { LangCN } from '../src/lang/LangCN';
+import { LangUG } from '../src/lang/LangUG';
 
 export const SPLASH = '[data-route="/splash"]';
 export const SKIP = '[data-route="/splash"] .splash-page__skip';
@@ -9,8 +11,17 @@ export const DETAIL = '[data-route="/goods/detail"]';
 export const DETAIL_RECORD = '[data-route="/goods/detail"] .goods-episode';
 export const HISTORY = '[data-route="/goods/history"]';
 
+/** The language the app runs in: its default, Uyghur, unless BENCH_LANG=ch. */
+export const LANG: 'uy' | 'ch' = process.env.BENCH_LANG === 'ch' ? 'ch' : 'uy';
+
+/** The app's own texts in that language, to find controls by what they read. */
+export function text(key: keyof typeof LangUG.lang & keyof typeof LangCN.lang): string {
+  return (LANG === 'ch' ? LangCN : LangUG).lang[key];
+}
+
 /** A returning user: the agreement was accepted, so the start shows the advert. */
-export const RETURNING = { is_showReminder: true, app_locale: 'ch' } as const;
+export const RETURNING: Record<string, string | boolean> =
+  LANG === 'ch' ? { is_showReminder: true, app_locale: 'ch' } : { is_showReminder: true };
 
 export const API_HOME = /\/api\/v1\/home(\?|$)/;
 export const API_COURSE = /\/api\/v1\/course\/\d+(\?|$)/;

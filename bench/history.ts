@@ -1,13 +1,15 @@
 // The viewing history grown to many courses by paging, scrolled end to end.
 import type { Browser, Page } from 'playwright-core';
-import { HISTORY, RETURNING, startToHome } from './app';
+import { HISTORY, RETURNING, startToHome, text } from './app';
 import { metrics, openPage } from './browser';
 
 export interface HistoryRun {
   /** Courses the list received from the service. */
   loaded: number;
   pages: number;
-  /** Most elements in the document at any sampled frame of the scrolling. */
+  /** Most elements in the history screen at any sampled frame of the scrolling. */
+  maxInScreen: number;
+  /** The same for the whole document (the home shell stays mounted beneath). */
   maxElements: number;
   /** The DevTools "Nodes" count at the end (all nodes, text included, every screen). */
   nodesAtEnd: number;
@@ -17,23 +19,34 @@ export interface HistoryRun {
 
 const CARD = `${HISTORY} .goods-item`;
 
+interface Scrolled {
+  maxElements: number;
+  maxInScreen: number;
+}
+
 /** Scrolls the list's scroller down frame by frame to its end; samples the document's size. */
-const SCROLL_DOWN = String.raw`async ({ card, step }) => {
+const SCROLL_DOWN = String.raw`async ({ card, screen, step }) => {
   const first = document.querySelector(card);
   if (!first) throw new Error('no list item');
   let s = first.parentElement;
   while (s && !(s.scrollHeight > s.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(s).overflowY))) s = s.parentElement;
   if (!s) throw new Error('no scrolling ancestor');
   s.setAttribute('data-bench', 'scroller');
-  let maxElements = document.getElementsByTagName('*').length, n = 0;
+  const own = document.querySelector(screen);
+  let maxElements = 0, maxInScreen = 0, n = 0;
+  const sample = () => {
+    maxElements = Math.max(maxElements, document.getElementsByTagName('*').length);
+    maxInScreen = Math.max(maxInScreen, own.getElementsByTagName('*').length);
+  };
+  sample();
   while (s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
     s.scrollTop += step;
     await __bench.frames(1);
-    if (++n % 4 === 0) maxElements = Math.max(maxElements, document.getElementsByTagName('*').length);
+    if (++n % 4 === 0) sample();
   }
-  maxElements = Math.max(maxElements, document.getElementsByTagName('*').length);
+  sample();
   const footer = s.querySelector('.vela-refresher__footer');
-  return { maxElements, height: s.scrollHeight, footer: footer ? footer.getAttribute('data-state') : null };
+  return { maxElements, maxInScreen, height: s.scrollHeight, footer: footer ? footer.getAttribute('data-state') : null };
 }`;
 
 async function pullUp(page: Page): Promise<void> {
@@ -66,21 +79,20 @@ export async function historyRun(browser: Browser, origin: string, token: string
   });
   try {
     await startToHome(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('历史记录', { exact: true }).first().click();
+    await page.getByRole('tab', { name: text('me') }).click();
+    await page.getByText(text('me.history'), { exact: true }).first().click();
     await page.waitForSelector(CARD, { timeout: 30_000 });
     await page.evaluate('__bench.frames(3)');
     await page.evaluate('__bench.resetLongTasks()');
 
     let maxElements = 0;
+    let maxInScreen = 0;
+    const scrollDown = `(${SCROLL_DOWN})(${JSON.stringify({ card: CARD, screen: HISTORY, step: 120 })})`;
     // Down to the end, pulling up for the next page each time, until the footer says no more.
     for (let round = 0; round < Math.ceil(expected / 20) + 20; round++) {
-      const r = (await page.evaluate(`(${SCROLL_DOWN})({ card: ${JSON.stringify(CARD)}, step: 120 })`)) as {
-        maxElements: number;
-        height: number;
-        footer: string | null;
-      };
+      const r = (await page.evaluate(scrollDown)) as Scrolled & { height: number; footer: string | null };
       maxElements = Math.max(maxElements, r.maxElements);
+      maxInScreen = Math.max(maxInScreen, r.maxInScreen);
       if (r.footer === 'noMore' || r.footer === null) break;
       await pullUp(page);
       await page.waitForFunction(
@@ -95,15 +107,15 @@ export async function historyRun(browser: Browser, origin: string, token: string
     // Then once more from the top, everything loaded.
     await page.evaluate(`document.querySelector('[data-bench="scroller"]').scrollTop = 0`);
     await page.evaluate('__bench.frames(3)');
-    const again = (await page.evaluate(`(${SCROLL_DOWN})({ card: ${JSON.stringify(CARD)}, step: 120 })`)) as {
-      maxElements: number;
-    };
+    const again = (await page.evaluate(scrollDown)) as Scrolled;
     maxElements = Math.max(maxElements, again.maxElements);
-    const tasks = (await page.evaluate('__bench.longTasks()')) as number[];
+    maxInScreen = Math.max(maxInScreen, again.maxInScreen);
+    const tasks = ((await page.evaluate('__bench.longTasks()')) as { duration: number }[]).map((t) => t.duration);
     const m = await metrics(cdp);
     return {
       loaded,
       pages,
+      maxInScreen,
       maxElements,
       nodesAtEnd: m.nodes,
       longestTask: tasks.length ? Math.max(...tasks) : 0,

@@ -65,7 +65,9 @@ export const INSTRUMENT = String.raw`(() => {
 
   const longTasks = [];
   try {
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: Math.round(e.startTime), duration: e.duration });
+    })
       .observe({ type: 'longtask', buffered: true });
   } catch (e) { /* no Long Tasks API */ }
 

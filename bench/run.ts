@@ -13,6 +13,7 @@ import { memoryRun, type CourseKind, type MemoryRun } from './memory';
 import { markdownTable, median, textTable, timingFigure, writeResults, type Figure } from './report';
 import { signIn, startService, startServiceWithHistory } from './service';
 import { downloads, journey, type Journey } from './startup';
+import { LANG, RETURNING } from './app';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -147,10 +148,10 @@ function historyFigures(runs: HistoryRun[]): Figure[] {
       text: `${HISTORY_SIZE}`,
       ok: (v) => v >= HISTORY_SIZE,
     }),
-    figure(g, 'most elements in the document', 'count', runs.map((r) => r.maxElements), {
+    figure(g, 'most elements in the history screen', 'count', runs.map((r) => r.maxInScreen), {
       text: '≤ 800',
       ok: (v) => v <= 800,
-    }, `DevTools node count at the end: ${median(runs.map((r) => r.nodesAtEnd))}`),
+    }, `in the whole document, the home shell beneath included: ${median(runs.map((r) => r.maxElements))}; DevTools node count at the end: ${median(runs.map((r) => r.nodesAtEnd))}`),
     figure(g, 'longest task while scrolling', 'ms', runs.map((r) => r.longestTask), {
       text: '≤ 50 ms',
       ok: (v) => v <= 50,
@@ -229,9 +230,7 @@ async function main(): Promise<void> {
     await section('lighthouse', async () => {
       const noCountdown = await startService({ distDir: DIST, advertDelay: 0 });
       try {
-        // The app's own default language, as most returning users have it.
-        const prefs = { is_showReminder: true };
-        const runs = await repeat('lighthouse', RUNS, () => lighthouseRun(noCountdown.origin, prefs));
+        const runs = await repeat('lighthouse', RUNS, () => lighthouseRun(noCountdown.origin, RETURNING));
         figures.push(...lighthouseFigures(runs));
         const mid = [...runs].sort((a, b) => a.performance - b.performance)[runs.length >> 1];
         details.lighthouse = { runs, failingAuditsOfMedianRun: mid?.failing ?? [] };
@@ -248,13 +247,14 @@ async function main(): Promise<void> {
   console.log(table);
   for (const f of figures.filter((x) => x.note)) console.log(`  ${f.group}: ${f.name}: ${f.note}`);
   console.log(
-    `\n${RUNS} runs per figure (median); machine: ${machine.cpus} × ${machine.cpuModel}, Chromium ${machine.chromium}, Node ${machine.node}`,
+    `\n${RUNS} runs per figure (median), app language ${LANG}; machine: ${machine.cpus} × ${machine.cpuModel}, Chromium ${machine.chromium}, Node ${machine.node}`,
   );
   for (const e of errors) console.log(`section failed: ${e}`);
   writeResults(join(here, 'results.json'), {
     date: new Date().toISOString(),
     runs: RUNS,
     cycles: CYCLES,
+    language: LANG,
     machine,
     figures,
     markdown: markdownTable(figures),

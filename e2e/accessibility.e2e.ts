@@ -23,6 +23,8 @@ import {
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const CONTROL_ROLES = new Set([
+  'dialog',
+  'alertdialog',
   'button',
   'link',
   'slider',
@@ -46,8 +48,15 @@ interface AuditOptions {
    * first-start dialog, account deletion, the WeChat simulator, which stands in for another app).
    */
   bilingual?: boolean;
-  /** Names that are right as they stand, such as a user's account name. */
+  /** Names that are right as they stand, such as a user's nickname. */
   allowNames?: (string | RegExp)[];
+  /** How many Tab stops to check for a visible focus; 6 unless told. */
+  focusStops?: number;
+  /**
+   * Text over a gradient that axe cannot see: a title bar pinned over the sticky header of a
+   * scroll container beside it. Its contrast is measured against the gradient's colours instead.
+   */
+  overGradient?: { text: string; background: string };
 }
 
 /** A control's name is wrong when empty, English or in the other language. */
@@ -138,14 +147,28 @@ async function unseenFocus(page: Page, stops: number): Promise<string[]> {
 }
 
 /** All faults of the screen now on show, one line each. */
-async function audit(page: Page, lang: Lang, opts: AuditOptions = {}, focusStops = 6): Promise<string[]> {
+async function audit(page: Page, lang: Lang, opts: AuditOptions = {}): Promise<string[]> {
   // Let entering animations settle so that colours are measured at rest.
   await page.waitForTimeout(350);
   const problems: string[] = [];
   const axe = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const over = opts.overGradient;
+  if (over) problems.push(...(await gradientContrast(page, over.text, over.background)));
   for (const v of axe.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const where = v.nodes
+    const nodes = [];
+    for (const n of v.nodes) {
+      const skip =
+        over &&
+        v.id === 'color-contrast' &&
+        (await page.evaluate(([a, b]) => document.querySelector(a) === document.querySelector(b), [
+          String(n.target[0]),
+          over.text,
+        ] as const));
+      if (!skip) nodes.push(n);
+    }
+    if (nodes.length === 0) continue;
+    const where = nodes
       .slice(0, 4)
       .map(
         (n) =>
@@ -158,18 +181,40 @@ async function audit(page: Page, lang: Lang, opts: AuditOptions = {}, focusStops
     const p = nameProblem(c.name, lang, opts);
     if (p) problems.push(`${c.role} ${JSON.stringify(c.name)} ${p}: ${c.html}`);
   }
-  if (focusStops > 0) problems.push(...(await unseenFocus(page, focusStops)));
+  const stops = opts.focusStops ?? 6;
+  if (stops > 0) problems.push(...(await unseenFocus(page, stops)));
   return problems;
 }
 
-async function expectAccessible(
-  page: Page,
-  lang: Lang,
-  screen: string,
-  opts?: AuditOptions,
-  focusStops?: number,
-) {
-  expect.soft(await audit(page, lang, opts, focusStops), `${screen} (${lang})`).toEqual([]);
+/** The contrast of `text`'s colour with each colour of `background`'s gradient; 4.5:1 at least. */
+async function gradientContrast(page: Page, text: string, background: string): Promise<string[]> {
+  const { fg, stops } = await page.evaluate(
+    ([t, b]) => {
+      const rgb = (c: string) =>
+        (c.match(/rgba?\([^)]*\)/g) ?? []).map((m) => m.match(/[\d.]+/g)!.map(Number));
+      const fgEl = document.querySelector(t)!;
+      const bgEl = document.querySelector(b)!;
+      return { fg: rgb(getComputedStyle(fgEl).color)[0], stops: rgb(getComputedStyle(bgEl).backgroundImage) };
+    },
+    [text, background] as const,
+  );
+  const lum = ([r, g, b]: number[]) =>
+    [r, g, b]
+      .map((v) => v / 255)
+      .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  const ratio = (a: number[], b: number[]) => {
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  if (stops.length === 0) return [`${background} has no gradient`];
+  return stops
+    .filter((c) => ratio(fg, c) < 4.5)
+    .map((c) => `${text} on ${background}: contrast ${ratio(fg, c).toFixed(2)} with rgb(${c.join(', ')})`);
+}
+
+async function expectAccessible(page: Page, lang: Lang, screen: string, opts?: AuditOptions) {
+  expect.soft(await audit(page, lang, opts), `${screen} (${lang})`).toEqual([]);
 }
 
 function topDialog(page: Page): Locator {
@@ -235,7 +280,7 @@ for (const lang of LANGS) {
       await expect(dialog).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', lang === 'uy' ? 'ug' : 'zh-CN');
       await expect(page.locator('html')).toHaveAttribute('dir', lang === 'uy' ? 'rtl' : 'ltr');
-      await expectAccessible(page, lang, 'agreement dialog', { bilingual: true }, 0);
+      await expectAccessible(page, lang, 'agreement dialog', { bilingual: true, focusStops: 0 });
       await expectFocusTrapped(page, 'agreement dialog');
 
       const link = dialog.getByRole('button', { name: '《用户协议》' });
@@ -260,7 +305,7 @@ for (const lang of LANGS) {
       });
       await expect(skip).toBeVisible();
       await expect(route(page, '/splash').locator('img')).toBeVisible();
-      await expectAccessible(page, lang, 'advert', {}, 3);
+      await expectAccessible(page, lang, 'advert', { focusStops: 3 });
     });
 
     test('catalogue: home, categories, search, teacher', async ({ page }) => {
@@ -295,7 +340,7 @@ for (const lang of LANGS) {
         .getByRole('tab', { name: tx(lang, 'courses') })
         .click();
       await expect(route(page, '/teacher/index').locator('.goods-item').first()).toBeVisible();
-      await expectAccessible(page, lang, 'teacher courses', {}, 0);
+      await expectAccessible(page, lang, 'teacher courses', { focusStops: 0 });
     });
 
     test('course detail: a video course and an audio course', async ({ page }) => {
@@ -313,7 +358,7 @@ for (const lang of LANGS) {
       const box = (await area.boundingBox())!;
       await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.4);
       await expect(video.getByRole('slider')).toBeVisible();
-      await expectAccessible(page, lang, 'video course, playing', {}, 0);
+      await expectAccessible(page, lang, 'video course, playing', { focusStops: 0 });
       await backButtonOrHistory(page, '/goods/detail');
       await backButtonOrHistory(page, '/goods/search');
 
@@ -327,7 +372,7 @@ for (const lang of LANGS) {
       await backButtonOrHistory(page, '/goods/detail');
       await backButtonOrHistory(page, '/goods/search');
       await expect(route(page, '/').locator('.music-bar')).toBeVisible();
-      await expectAccessible(page, lang, 'home with the audio bar', {}, 0);
+      await expectAccessible(page, lang, 'home with the audio bar', { focusStops: 0 });
     });
 
     test('signed out: the me tab, sign-in, registration, WeChat sign-in', async ({ page }) => {
@@ -351,7 +396,7 @@ for (const lang of LANGS) {
       await login.getByRole('checkbox').check();
       await login.getByRole('button', { name: tx(lang, 'login.wx_login') }).click();
       await expect(topDialog(page)).toBeVisible();
-      await expectAccessible(page, lang, 'WeChat sign-in sheet', { bilingual: true }, 0);
+      await expectAccessible(page, lang, 'WeChat sign-in sheet', { bilingual: true, focusStops: 0 });
       await expectFocusTrapped(page, 'WeChat sign-in sheet');
     });
 
@@ -360,7 +405,7 @@ for (const lang of LANGS) {
     }) => {
       await startApp(page, { lang });
       await signInFromMe(page, lang, 'demo_vip', 'Memet');
-      await expectAccessible(page, lang, 'me, signed in', {}, 10);
+      await expectAccessible(page, lang, 'me, signed in', { focusStops: 10 });
 
       const me = tabPage(page, 'me');
       await me.getByRole('button', { name: tx(lang, 'me.coll') }).click();
@@ -382,7 +427,7 @@ for (const lang of LANGS) {
       await expectAccessible(page, lang, 'membership plans');
       await vip.getByRole('button', { name: tx(lang, 'vip.buy') }).click();
       await expect(topDialog(page)).toBeVisible();
-      await expectAccessible(page, lang, 'membership agreement prompt', {}, 0);
+      await expectAccessible(page, lang, 'membership agreement prompt', { focusStops: 0 });
       await expectFocusTrapped(page, 'membership agreement prompt');
       await page.keyboard.press('Escape');
       await expect(topDialog(page)).toHaveCount(0);
@@ -401,7 +446,7 @@ for (const lang of LANGS) {
       await customer.focus();
       await page.keyboard.press('Enter');
       await expect(topDialog(page)).toBeVisible();
-      await expectAccessible(page, lang, 'customer service dialog', {}, 0);
+      await expectAccessible(page, lang, 'customer service dialog', { focusStops: 0 });
       await expectFocusTrapped(page, 'customer service dialog');
       await page.keyboard.press('Escape');
       await expect(topDialog(page)).toHaveCount(0);
@@ -430,7 +475,7 @@ for (const lang of LANGS) {
       await expect(del).toBeVisible({ timeout: 20_000 });
       await del.click();
       await expect(topDialog(page)).toBeVisible();
-      await expectAccessible(page, lang, 'deletion confirmation', { bilingual: true }, 0);
+      await expectAccessible(page, lang, 'deletion confirmation', { bilingual: true, focusStops: 0 });
       await expectFocusTrapped(page, 'deletion confirmation');
       await topDialog(page).getByRole('button', { name: '取消' }).click();
       await expect(topDialog(page)).toHaveCount(0);
@@ -446,9 +491,18 @@ for (const lang of LANGS) {
       await expectTop(page, '/agencyCenter');
       const agency = route(page, '/agencyCenter');
       await expect(agency.getByRole('tabpanel')).toBeVisible();
-      await expectAccessible(page, lang, 'agency center, unused codes');
+      const header = {
+        overGradient: { text: '.agency-page__bar .app-bar__title', background: '.agency-page__top' },
+      };
+      await expectAccessible(page, lang, 'agency center, unused codes', header);
       await agency.getByRole('tab', { name: tx(lang, 'me.used_list') }).click();
-      await expectAccessible(page, lang, 'agency center, used codes', {}, 0);
+      await expect(agency.getByRole('tabpanel').getByRole('button').first()).toBeVisible();
+      await expectAccessible(page, lang, 'agency center, used codes', {
+        ...header,
+        focusStops: 0,
+        // a used code: the nickname of whoever redeemed it, then the code
+        allowNames: [/^\S+ \d{6,}$/],
+      });
     });
 
     test('a non-member opens a priced episode: the membership dialog', async ({ page }) => {
@@ -458,7 +512,7 @@ for (const lang of LANGS) {
       await openCourse(page, lang, await courseTitle(page, lang, 4));
       const dialog = page.getByRole('dialog', { name: tx(lang, 'vip.title') });
       await expect(dialog).toBeVisible();
-      await expectAccessible(page, lang, 'membership dialog', {}, 0);
+      await expectAccessible(page, lang, 'membership dialog', { focusStops: 0 });
       await expectFocusTrapped(page, 'membership dialog');
       await dialog.getByRole('button', { name: tx(lang, 'vip.go_vip') }).click();
       await expectTop(page, '/vip');
@@ -474,7 +528,7 @@ for (const lang of LANGS) {
       await startApp(page, { lang });
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
-      await expectAccessible(page, lang, 'update dialog', {}, 0);
+      await expectAccessible(page, lang, 'update dialog', { focusStops: 0 });
       await expectFocusTrapped(page, 'update dialog');
       await dialog.getByRole('button', { name: tx(lang, 'cancel') }).click();
       await expect(dialog).toHaveCount(0);

@@ -216,35 +216,27 @@ test('a nickname, the plans and the voucher records of a signed-in agent stay in
 });
 
 /*
- * The HTML descriptions are drawn as HTML, so each payload gets a course and a teacher of its
- * own: one payload's broken markup must not hide another's.
+ * The HTML descriptions are drawn as HTML, so each payload is opened on its own: one payload's
+ * broken markup must not hide another's. One course card and one teacher avatar lead to
+ * records that carry the payload of the moment as their description.
  */
-const CHUNKS = 4;
+const CHUNKS = 3;
 for (let chunk = 0; chunk < CHUNKS; chunk++) {
   const mine = XSS_PAYLOADS.map((payload, i) => ({ payload, i })).filter(({ i }) => i % CHUNKS === chunk);
 
   test(`HTML descriptions of courses and teachers never run script (payloads ${chunk + 1} of ${CHUNKS})`, async ({ page }) => {
     test.setTimeout(120_000);
     const g = await guard(page);
+    let current = '';
     await rewriteApi(page, (path, data) => {
       if (path === '/v1/home' && Array.isArray(data)) {
-        // One course card and one teacher avatar per payload, in this order.
-        return data.map((s: Json) => {
-          const list = Array.isArray(s.list) ? (s.list as Json[]) : [];
-          if (s.type === 'hot') return { ...s, list: mine.map(({ i }) => ({ ...list[0], id: 1000 + i, title: `course ${i}` })) };
-          if (s.type === 'teachers') return { ...s, list: mine.map(({ i }) => ({ ...list[0], id: 2000 + i, name: `teacher ${i}` })) };
-          return s;
-        });
+        const hot = data.find((s: Json) => s.type === 'hot') as Json;
+        const teachers = data.find((s: Json) => s.type === 'teachers') as Json;
+        const first = (s: Json) => (s.list as Json[]).slice(0, 1);
+        return [{ ...hot, list: first(hot) }, { ...teachers, list: first(teachers) }];
       }
+      if (/^\/v1\/(course|teacher)\/\d+$/.test(path)) return { ...(data as Json), editor_value: current };
       return data;
-    });
-    // Courses and teachers the demo service does not have: answered from the payload list.
-    await page.route(/\/api\/v1\/(course|teacher)\/(\d+)$/, async (r) => {
-      const [, kind, id] = /\/(course|teacher)\/(\d+)$/.exec(new URL(r.request().url()).pathname)!;
-      const i = Number(id) - (kind === 'course' ? 1000 : 2000);
-      const base = await (await r.fetch({ url: r.request().url().replace(/\d+$/, '2') })).json();
-      const data = { ...base.data, id: Number(id), editor_value: XSS_PAYLOADS[i] };
-      await r.fulfill({ json: { code: 200, message: 'ok', data } });
     });
     await seedPrefs(page, { is_showReminder: true, app_locale: 'ch' });
     await page.goto('/');
@@ -254,39 +246,25 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
     if (await update.isVisible()) await update.getByRole('button', { name: tx('ch', 'cancel') }).click();
     const home = tabPage(page, 'home');
 
-    for (const { payload, i } of mine) {
+    for (const { payload } of mine) {
       await test.step(payload, async () => {
-        await home.getByRole('button', { name: new RegExp(`^\\d+ course ${i}$`) }).click();
-        console.log('T', Date.now() % 100000, "await home.getByRole('button', { name: new RegExp(");
+        current = payload;
+        await home.locator('.goods-item').first().click();
         await expectTop(page, '/goods/detail');
-        console.log('T', Date.now() % 100000, "await expectTop(page, '/goods/detail');");
         const detail = route(page, '/goods/detail');
         await detail.getByRole('tab', { name: tx('ch', 'detail') }).click();
-        console.log('T', Date.now() % 100000, "await detail.getByRole('tab', { name: tx('ch', 'de");
-        const content = detail.locator('.html-content');
-        await expect(content).toBeAttached();
-        console.log('T', Date.now() % 100000, 'await expect(content).toBeAttached();');
-        await content.hover({ force: true }).catch(() => undefined);
-        console.log('T', Date.now() % 100000, 'await content.hover({ force: true }).catch(() => u');
+        await expect(detail.locator('.html-content')).toBeAttached();
+        await detail.locator('.html-content').hover({ force: true }).catch(() => undefined);
         await expectNothingRan(page, g);
-        console.log('T', Date.now() % 100000, 'await expectNothingRan(page, g);');
         await page.goBack();
-        console.log('T', Date.now() % 100000, 'await page.goBack();');
         await expectTop(page, '/');
-        console.log('T', Date.now() % 100000, "await expectTop(page, '/');");
 
-        await home.getByRole('button', { name: `teacher ${i}`, exact: true }).click();
-        console.log('T', Date.now() % 100000, "await home.getByRole('button', { name: `teacher ${");
+        await home.locator('.home-teachers__item').first().click();
         await expectTop(page, '/teacher/index');
-        console.log('T', Date.now() % 100000, "await expectTop(page, '/teacher/index');");
         await expect(route(page, '/teacher/index').locator('.html-content')).toBeAttached();
-        console.log('T', Date.now() % 100000, "await expect(route(page, '/teacher/index').locator");
         await expectNothingRan(page, g);
-        console.log('T', Date.now() % 100000, 'await expectNothingRan(page, g);');
         await page.goBack();
-        console.log('T', Date.now() % 100000, 'await page.goBack();');
         await expectTop(page, '/');
-        console.log('T', Date.now() % 100000, "await expectTop(page, '/');");
       });
     }
   });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ParamsReader, type ParamsRecord } from '../../apis/records';
 import { nav, type StackEntry } from '../../framework/navigator';
-import { useTr } from '../../lang/i18n';
+import { tr, useTr } from '../../lang/i18n';
 import { appUpdater, type UpdateEvent } from '../../platform/appUpdater';
 import '../../framework/dialogs.css';
 import './AppUpdateDialog.css';
@@ -98,4 +98,5 @@ AppUpdateDialog.show = (force: boolean, params: ParamsRecord): Promise<unknown> 
     canPop: !force,
     dir: 'ltr',
     name: 'appUpdate',
+    label: tr('me.app_new_ver'),
   });

@@ -27,8 +27,11 @@ export interface Insets {
 
 export const DEFAULT_GRID_PADDING: Insets = { top: 0, bottom: 0, start: 10, end: 10 };
 
-/** Grids up to this many cards are drawn whole; longer ones draw the rows near the viewport. */
-export const WINDOW_FROM = 60;
+/**
+ * Grids up to this many cards are drawn whole; longer ones draw the rows near the viewport.
+ * A card is some 16 elements, so a whole grid stays well under 800 of them.
+ */
+export const WINDOW_FROM = 40;
 /** Rows drawn beyond each edge of the viewport. */
 const OVERSCAN_ROWS = 3;
 /** Rows drawn before the grid could be measured. */

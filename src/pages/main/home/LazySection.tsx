@@ -13,15 +13,6 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Whether the element lies within AHEAD_PX of the visible part of `root` (false while not laid out). */
-function isNear(el: HTMLElement, root: HTMLElement | null): boolean {
-  if (el.getClientRects().length === 0) return false;
-  const r = el.getBoundingClientRect();
-  const view = root ? root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
-  if (view.bottom <= view.top) return false;
-  return r.top < view.bottom + AHEAD_PX && r.bottom > view.top - AHEAD_PX;
-}
-
 export interface LazySectionProps {
   build: () => ReactNode;
   /**
@@ -47,13 +38,6 @@ export function LazySection({ build, builtBefore = false, onBuilt }: LazySection
   useLayoutEffect(() => {
     const el = box.current;
     if (built || !el) return;
-    const root = scrollParentOf(el);
-    // A section already near the view is built before the first paint: waiting for the
-    // observer costs a frame per section, one pushing the next into view.
-    if (isNear(el, root)) {
-      setBuilt(true);
-      return;
-    }
     const io = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) {
@@ -61,7 +45,7 @@ export function LazySection({ build, builtBefore = false, onBuilt }: LazySection
           setBuilt(true);
         }
       },
-      { root, rootMargin: `${AHEAD_PX}px 0px` },
+      { root: scrollParentOf(el), rootMargin: `${AHEAD_PX}px 0px` },
     );
     io.observe(el);
     return () => io.disconnect();
