@@ -46,7 +46,12 @@ export function resources(page: Page): Promise<Resource[]> {
 }
 
 /** Taps the first match of `target` in the page and waits until `selector` is painted. */
-export function tapAndWait(page: Page, target: string, selector: string, timeoutMs = 30_000): Promise<Painted> {
+export function tapAndWait(
+  page: Page,
+  target: string,
+  selector: string,
+  timeoutMs = 30_000,
+): Promise<Painted> {
   return page.evaluate(
     `__bench.tapAndWait(${JSON.stringify(target)}, ${JSON.stringify(selector)}, ${timeoutMs})`,
   ) as Promise<Painted>;

@@ -1,5 +1,12 @@
 // Debian's Chromium driven by Playwright, with the DevTools Protocol beside it.
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { INSTRUMENT } from './pageScripts';
 
 export const CHROME_PATH = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -38,7 +45,11 @@ export interface PageOptions {
 }
 
 /** A fresh profile (empty cache and storage) on a phone-sized screen, instrumented. */
-export async function openPage(browser: Browser, origin: string, options: PageOptions = {}): Promise<BenchPage> {
+export async function openPage(
+  browser: Browser,
+  origin: string,
+  options: PageOptions = {},
+): Promise<BenchPage> {
   const phone = devices['Pixel 7'];
   const context = await browser.newContext({
     ...phone,
@@ -109,4 +120,34 @@ export async function liveObjects(cdp: CDPSession, prototypeExpression: string):
   await cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
   await cdp.send('Runtime.releaseObject', { objectId: found.objects.objectId! }).catch(() => undefined);
   return count.result.value as number;
+}
+
+/**
+ * Bytes of JavaScript objects in a heap snapshot: the engine's compiled code (which grows as
+ * hot paths get optimised) and the browser's own native objects left out, so what remains
+ * is what the page's scripts keep alive.
+ */
+export async function heapObjects(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const skip = new Set(['code', 'native', 'synthetic', 'hidden', 'object shape']);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!skip.has(types[snapshot.nodes[i + typeAt]])) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
 }

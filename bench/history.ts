@@ -60,7 +60,12 @@ async function pullUp(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-export async function historyRun(browser: Browser, origin: string, token: string, expected: number): Promise<HistoryRun> {
+export async function historyRun(
+  browser: Browser,
+  origin: string,
+  token: string,
+  expected: number,
+): Promise<HistoryRun> {
   // An older install kept the token in the plain store; the app moves it into the protected
   // one at start, which is the simplest way to hand the browser a session.
   const bp = await openPage(browser, origin, { prefs: { ...RETURNING, token } });
@@ -110,7 +115,9 @@ export async function historyRun(browser: Browser, origin: string, token: string
     const again = (await page.evaluate(scrollDown)) as Scrolled;
     maxElements = Math.max(maxElements, again.maxElements);
     maxInScreen = Math.max(maxInScreen, again.maxInScreen);
-    const tasks = ((await page.evaluate('__bench.longTasks()')) as { duration: number }[]).map((t) => t.duration);
+    const tasks = ((await page.evaluate('__bench.longTasks()')) as { duration: number }[]).map(
+      (t) => t.duration,
+    );
     const m = await metrics(cdp);
     return {
       loaded,

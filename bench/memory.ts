@@ -1,11 +1,21 @@
 // Opening and closing one course detail many times: what is left afterwards.
 import type { Browser, Page } from 'playwright-core';
-import { backFromDetail, DETAIL_RECORD, HOME_CARD, RETURNING, startToHome, tapAndWait, waitQuiet } from './app';
-import { collectGarbage, liveObjects, metrics, openPage, type Metrics } from './browser';
+import {
+  backFromDetail,
+  DETAIL_RECORD,
+  HOME_CARD,
+  RETURNING,
+  startToHome,
+  tapAndWait,
+  waitQuiet,
+} from './app';
+import { collectGarbage, heapObjects, liveObjects, metrics, openPage, type Metrics } from './browser';
 
 export type CourseKind = 'video' | 'audio';
 
 export interface Snapshot extends Metrics {
+  /** JS objects alive, from a heap snapshot (compiled code and native objects left out). */
+  objects: number;
   /** <video>/<audio> in the document. */
   mediaInDom: number;
   /** HTMLMediaElement objects alive in the heap, attached or not. */
@@ -38,6 +48,7 @@ async function snapshot(page: Page, cdp: Parameters<typeof metrics>[0]): Promise
   })`)) as { mediaInDom: number; timers: number; wake: { held: number; requested: number } };
   return {
     ...m,
+    objects: await heapObjects(cdp),
     mediaInDom: inPage.mediaInDom,
     mediaAlive: await liveObjects(cdp, 'HTMLMediaElement.prototype'),
     timers: inPage.timers,
@@ -51,19 +62,30 @@ async function cycle(page: Page): Promise<void> {
   await backFromDetail(page);
 }
 
+/** Cycles before the start is taken. */
+const WARM_UP = 10;
+
 /**
  * A returning user on the home screen opens one course of the given kind `cycles` times.
- * Two warm-up cycles come first, so that code loaded once and the app's one audio element
- * are in place before the start is taken.
+ * Warm-up cycles come first, so that code loaded once, the app's one audio element and the
+ * engine's compiled code for the hot paths are in place before the start is taken: none of
+ * that grows with the number of cycles.
  */
-export async function memoryRun(browser: Browser, origin: string, kind: CourseKind, cycles: number): Promise<MemoryRun> {
+export async function memoryRun(
+  browser: Browser,
+  origin: string,
+  kind: CourseKind,
+  cycles: number,
+): Promise<MemoryRun> {
   const bp = await openPage(browser, origin, { prefs: RETURNING });
   const { page, cdp } = bp;
   try {
     await startToHome(page);
-    const found = await page.evaluate(`__bench.mark(${JSON.stringify(HOME_CARD)}, 'course', 0, ${JSON.stringify(ICON[kind])})`);
+    const found = await page.evaluate(
+      `__bench.mark(${JSON.stringify(HOME_CARD)}, 'course', 0, ${JSON.stringify(ICON[kind])})`,
+    );
     if (!found) throw new Error(`no ${kind} course on the home screen`);
-    for (let i = 0; i < 2; i++) await cycle(page);
+    for (let i = 0; i < WARM_UP; i++) await cycle(page);
     const start = await snapshot(page, cdp);
     for (let i = 0; i < cycles; i++) await cycle(page);
     const end = await snapshot(page, cdp);

@@ -2,8 +2,7 @@
 // carry helpers of the bench's own build that the page does not have.
 
 /**
- * Installed before the app's scripts: counts live timers and held wake locks, keeps every
- * resource timing, and offers `__bench.painted(selector)`, which resolves with the moment
+ * Installed before the app's scripts: counts live timers and held wake locks, and offers `__bench.painted(selector)`, which resolves with the moment
  * the first element matching the selector reached the screen.
  *
  * "Painted" is taken from Element Timing where the element has text or a picture (the
@@ -49,8 +48,6 @@ export const INSTRUMENT = String.raw`(() => {
       }
     };
   }
-
-  if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(100000);
 
   const elementTimes = new Map();
   try {
@@ -102,8 +99,10 @@ export const INSTRUMENT = String.raw`(() => {
     painted: (selector, timeoutMs) => new Promise((resolve, reject) => {
       const id = 'bench-' + (++markId);
       let done = false;
+      let timer;
       const finish = (el) => {
         done = true;
+        clearT(timer);
         const appeared = performance.now();
         for (const node of [el, ...el.querySelectorAll('*')]) node.setAttribute('elementtiming', id);
         frames(2).then(async (frameTime) => {
@@ -121,7 +120,7 @@ export const INSTRUMENT = String.raw`(() => {
         if (el) { mo.disconnect(); finish(el); }
       });
       mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      setT(() => { if (!done) { mo.disconnect(); reject(new Error('not shown in time: ' + selector)); } }, timeoutMs);
+      timer = setT(() => { if (!done) { mo.disconnect(); reject(new Error('not shown in time: ' + selector)); } }, timeoutMs);
     }),
     /** Tags the index-th match of selector (or the first one whose subtree matches \`having\`). */
     mark: (selector, name, index, having) => {

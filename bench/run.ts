@@ -18,14 +18,17 @@ import { LANG, RETURNING } from './app';
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const CYCLES = Math.max(1, Number(process.env.BENCH_CYCLES) || 50);
-const ONLY = new Set((process.env.BENCH_ONLY || 'start,memory,history,lighthouse').split(',').map((s) => s.trim()));
+const ONLY = new Set(
+  (process.env.BENCH_ONLY || 'start,memory,history,lighthouse').split(',').map((s) => s.trim()),
+);
 const DIST = resolve(process.env.BENCH_DIST || join(here, '..', 'dist'));
 
 const JS_BUDGET = 140 * 1024;
 const HISTORY_SIZE = 1000;
 const HISTORY_USER = 'demo_user';
 /** Code that must wait until it is needed: other screens, the video stack, the sanitiser, the animation player. */
-const ON_DEMAND = /hls|purify|lottie|GoodsInfo|GoodsDetail|Login|Register|Vip|Agency|Settings|Logout|Teacher|Search|Favor|History|WebView/i;
+const ON_DEMAND =
+  /hls|purify|lottie|GoodsInfo|GoodsDetail|Login|Register|Vip|Agency|Settings|Logout|Teacher|Search|Favor|History|WebView/i;
 
 function log(text: string): void {
   process.stderr.write(text + '\n');
@@ -76,15 +79,38 @@ function startFigures(journeys: Journey[]): { figures: Figure[]; details: unknow
   const figures: Figure[] = [];
   const plain = journeys.filter((j) => j.cpuRate === 1);
   const d = plain.map(downloads);
-  const onDemand = [...new Set(d.flatMap((x) => x.homeScripts.map((s) => s.file)).filter((f) => ON_DEMAND.test(f)))];
+  const onDemand = [
+    ...new Set(d.flatMap((x) => x.homeScripts.map((s) => s.file)).filter((f) => ON_DEMAND.test(f))),
+  ];
   figures.push(
-    figure('download', 'JS up to the splash (gzip)', 'KB', d.map((x) => x.splashJs)),
-    figure('download', 'CSS up to the splash (gzip)', 'KB', d.map((x) => x.splashCss)),
-    figure('download', 'JS up to the home screen (gzip)', 'KB', d.map((x) => x.homeJs), {
-      text: '≤ 140 KB',
-      ok: (v) => v <= JS_BUDGET,
-    }),
-    figure('download', 'CSS up to the home screen (gzip)', 'KB', d.map((x) => x.homeCss)),
+    figure(
+      'download',
+      'JS up to the splash (gzip)',
+      'KB',
+      d.map((x) => x.splashJs),
+    ),
+    figure(
+      'download',
+      'CSS up to the splash (gzip)',
+      'KB',
+      d.map((x) => x.splashCss),
+    ),
+    figure(
+      'download',
+      'JS up to the home screen (gzip)',
+      'KB',
+      d.map((x) => x.homeJs),
+      {
+        text: '≤ 140 KB',
+        ok: (v) => v <= JS_BUDGET,
+      },
+    ),
+    figure(
+      'download',
+      'CSS up to the home screen (gzip)',
+      'KB',
+      d.map((x) => x.homeCss),
+    ),
     figure(
       'download',
       'on-demand chunks loaded up to the home screen',
@@ -99,10 +125,30 @@ function startFigures(journeys: Journey[]): { figures: Figure[]; details: unknow
     const cpu = rate === 1 ? 'no throttling' : `CPU ${rate}× slower`;
     const limit = (ms: number) => (rate === 1 ? ms : undefined);
     figures.push(
-      figure(`start, ${cpu}`, 'navigation → splash painted', 'ms', js.map((j) => j.splashPaint)),
-      timingFigure(`start, ${cpu}`, 'skip → first course card painted', js.map((j) => j.home), limit(100)),
-      timingFigure(`start, ${cpu}`, 'tap → course record painted (first course)', js.map((j) => j.detail), limit(50)),
-      timingFigure(`start, ${cpu}`, 'tap → course record painted (second course)', js.map((j) => j.detailWarm), limit(50)),
+      figure(
+        `start, ${cpu}`,
+        'navigation → splash painted',
+        'ms',
+        js.map((j) => j.splashPaint),
+      ),
+      timingFigure(
+        `start, ${cpu}`,
+        'skip → first course card painted',
+        js.map((j) => j.home),
+        limit(100),
+      ),
+      timingFigure(
+        `start, ${cpu}`,
+        'tap → course record painted (first course)',
+        js.map((j) => j.detail),
+        limit(50),
+      ),
+      timingFigure(
+        `start, ${cpu}`,
+        'tap → course record painted (second course)',
+        js.map((j) => j.detailWarm),
+        limit(50),
+      ),
     );
   }
   return {
@@ -119,43 +165,110 @@ function memoryFigures(kind: CourseKind, runs: MemoryRun[]): Figure[] {
   const g = `memory, ${CYCLES} × ${kind} course`;
   const delta = (f: (r: MemoryRun) => number) => runs.map(f);
   return [
-    figure(g, 'JS heap change', '%', delta((r) => ((r.end.heap - r.start.heap) / r.start.heap) * 100), {
-      text: 'within 5 %',
-      ok: (v) => Math.abs(v) <= 5,
-    }),
-    figure(g, 'DOM nodes left', 'count', delta((r) => r.end.nodes - r.start.nodes), {
-      text: '≤ 0',
-      ok: (v) => v <= 0,
-    }),
-    figure(g, 'event listeners left', 'count', delta((r) => r.end.listeners - r.start.listeners), {
-      text: '≤ 0',
-      ok: (v) => v <= 0,
-    }),
-    figure(g, 'media elements left', 'count', delta((r) => r.end.mediaAlive - r.start.mediaAlive), {
-      text: '0',
-      ok: (v) => v <= 0,
-    }, `in the document at the end: ${median(runs.map((r) => r.end.mediaInDom))}`),
-    figure(g, 'timers left', 'count', delta((r) => r.end.timers - r.start.timers), { text: '≤ 0', ok: (v) => v <= 0 }),
-    figure(g, 'wake locks held', 'count', delta((r) => r.end.wakeLocksHeld), { text: '0', ok: (v) => v === 0 },
-      `requested during the cycles: ${median(runs.map((r) => r.end.wakeLocksRequested - r.start.wakeLocksRequested))}`),
+    figure(
+      g,
+      'JS heap change',
+      '%',
+      delta((r) => ((r.end.heap - r.start.heap) / r.start.heap) * 100),
+      {
+        text: 'within 5 %',
+        ok: (v) => Math.abs(v) <= 5,
+      },
+    ),
+    figure(
+      g,
+      'JS objects retained (heap snapshot, compiled code left out)',
+      '%',
+      delta((r) => ((r.end.objects - r.start.objects) / r.start.objects) * 100),
+      {
+        text: 'within 5 %',
+        ok: (v) => Math.abs(v) <= 5,
+      },
+    ),
+    figure(
+      g,
+      'DOM nodes left',
+      'count',
+      delta((r) => r.end.nodes - r.start.nodes),
+      {
+        text: '≤ 0',
+        ok: (v) => v <= 0,
+      },
+    ),
+    figure(
+      g,
+      'event listeners left',
+      'count',
+      delta((r) => r.end.listeners - r.start.listeners),
+      {
+        text: '≤ 0',
+        ok: (v) => v <= 0,
+      },
+    ),
+    figure(
+      g,
+      'media elements left',
+      'count',
+      delta((r) => r.end.mediaAlive - r.start.mediaAlive),
+      {
+        text: '0',
+        ok: (v) => v <= 0,
+      },
+      `in the document at the end: ${median(runs.map((r) => r.end.mediaInDom))}`,
+    ),
+    figure(
+      g,
+      'timers left',
+      'count',
+      delta((r) => r.end.timers - r.start.timers),
+      { text: '≤ 0', ok: (v) => v <= 0 },
+    ),
+    figure(
+      g,
+      'wake locks held',
+      'count',
+      delta((r) => r.end.wakeLocksHeld),
+      { text: '0', ok: (v) => v === 0 },
+      `requested during the cycles: ${median(runs.map((r) => r.end.wakeLocksRequested - r.start.wakeLocksRequested))}`,
+    ),
   ];
 }
 
 function historyFigures(runs: HistoryRun[]): Figure[] {
   const g = `history of ${HISTORY_SIZE} courses`;
   return [
-    figure(g, 'courses loaded by paging', 'count', runs.map((r) => r.loaded), {
-      text: `${HISTORY_SIZE}`,
-      ok: (v) => v >= HISTORY_SIZE,
-    }),
-    figure(g, 'most elements in the history screen', 'count', runs.map((r) => r.maxInScreen), {
-      text: '≤ 800',
-      ok: (v) => v <= 800,
-    }, `in the whole document, the home shell beneath included: ${median(runs.map((r) => r.maxElements))}; DevTools node count at the end: ${median(runs.map((r) => r.nodesAtEnd))}`),
-    figure(g, 'longest task while scrolling', 'ms', runs.map((r) => r.longestTask), {
-      text: '≤ 50 ms',
-      ok: (v) => v <= 50,
-    }, `tasks over 50 ms: ${median(runs.map((r) => r.longTasks))}`),
+    figure(
+      g,
+      'courses loaded by paging',
+      'count',
+      runs.map((r) => r.loaded),
+      {
+        text: `${HISTORY_SIZE}`,
+        ok: (v) => v >= HISTORY_SIZE,
+      },
+    ),
+    figure(
+      g,
+      'most elements in the history screen',
+      'count',
+      runs.map((r) => r.maxInScreen),
+      {
+        text: '≤ 800',
+        ok: (v) => v <= 800,
+      },
+      `in the whole document, the home shell beneath included: ${median(runs.map((r) => r.maxElements))}; DevTools node count at the end: ${median(runs.map((r) => r.nodesAtEnd))}`,
+    ),
+    figure(
+      g,
+      'longest task while scrolling',
+      'ms',
+      runs.map((r) => r.longestTask),
+      {
+        text: '≤ 50 ms',
+        ok: (v) => v <= 50,
+      },
+      `tasks over 50 ms: ${median(runs.map((r) => r.longTasks))}`,
+    ),
   ];
 }
 
@@ -163,13 +276,53 @@ function lighthouseFigures(runs: LighthouseRun[]): Figure[] {
   const g = 'Lighthouse 12, mobile, home';
   const at = (v: number) => ({ text: `≥ ${v}`, ok: (x: number) => x >= v });
   return [
-    figure(g, 'performance', 'score', runs.map((r) => r.performance), at(95)),
-    figure(g, 'accessibility', 'score', runs.map((r) => r.accessibility), at(95)),
-    figure(g, 'best practices', 'score', runs.map((r) => r.bestPractices), at(95)),
-    figure(g, 'total blocking time', 'ms', runs.map((r) => r.tbt), { text: '≤ 100 ms', ok: (v) => v <= 100 }),
-    figure(g, 'cumulative layout shift', 'ratio', runs.map((r) => r.cls), { text: '< 0.05', ok: (v) => v < 0.05 }),
-    figure(g, 'largest contentful paint (simulated)', 'ms', runs.map((r) => r.lcp)),
-    figure(g, 'first contentful paint (simulated)', 'ms', runs.map((r) => r.fcp)),
+    figure(
+      g,
+      'performance',
+      'score',
+      runs.map((r) => r.performance),
+      at(95),
+    ),
+    figure(
+      g,
+      'accessibility',
+      'score',
+      runs.map((r) => r.accessibility),
+      at(95),
+    ),
+    figure(
+      g,
+      'best practices',
+      'score',
+      runs.map((r) => r.bestPractices),
+      at(95),
+    ),
+    figure(
+      g,
+      'total blocking time',
+      'ms',
+      runs.map((r) => r.tbt),
+      { text: '≤ 100 ms', ok: (v) => v <= 100 },
+    ),
+    figure(
+      g,
+      'cumulative layout shift',
+      'ratio',
+      runs.map((r) => r.cls),
+      { text: '< 0.05', ok: (v) => v < 0.05 },
+    ),
+    figure(
+      g,
+      'largest contentful paint (simulated)',
+      'ms',
+      runs.map((r) => r.lcp),
+    ),
+    figure(
+      g,
+      'first contentful paint (simulated)',
+      'ms',
+      runs.map((r) => r.fcp),
+    ),
   ];
 }
 
@@ -211,7 +364,9 @@ async function main(): Promise<void> {
     });
     await section('memory', async () => {
       for (const kind of ['video', 'audio'] as const) {
-        const runs = await repeat(`${kind} × ${CYCLES}`, RUNS, () => memoryRun(browser, service.origin, kind, CYCLES));
+        const runs = await repeat(`${kind} × ${CYCLES}`, RUNS, () =>
+          memoryRun(browser, service.origin, kind, CYCLES),
+        );
         figures.push(...memoryFigures(kind, runs));
         details[`memory_${kind}`] = runs;
       }
@@ -220,7 +375,9 @@ async function main(): Promise<void> {
       const withHistory = await startServiceWithHistory(HISTORY_USER, HISTORY_SIZE);
       try {
         const token = await signIn(withHistory.origin, HISTORY_USER);
-        const runs = await repeat('history', RUNS, () => historyRun(browser, withHistory.origin, token, HISTORY_SIZE));
+        const runs = await repeat('history', RUNS, () =>
+          historyRun(browser, withHistory.origin, token, HISTORY_SIZE),
+        );
         figures.push(...historyFigures(runs));
         details.history = runs;
       } finally {

@@ -48,7 +48,9 @@ export async function startServiceWithHistory(username: string, count: number): 
         ids.push(Number(copy.run(n, n, seeded[(n - 1) % seeded.length]).lastInsertRowid));
       }
       db.prepare('DELETE FROM view_logs WHERE user_id = ?').run(userId);
-      const log = db.prepare('INSERT INTO view_logs (user_id, course_id, seq, viewed_at) VALUES (?, ?, ?, ?)');
+      const log = db.prepare(
+        'INSERT INTO view_logs (user_id, course_id, seq, viewed_at) VALUES (?, ?, ?, ?)',
+      );
       const now = Date.now();
       ids.slice(0, count).forEach((id, i) => log.run(userId, id, i + 1, now - (count - i) * 60_000));
     })();
@@ -73,6 +75,7 @@ export async function signIn(origin: string, username: string): Promise<string> 
     body: JSON.stringify({ username, password: DEMO_PASSWORD }),
   });
   const body = (await response.json()) as { code: number; message: string; data?: { token?: string } };
-  if (body.code !== 200 || !body.data?.token) throw new Error(`sign-in of ${username} failed: ${body.message}`);
+  if (body.code !== 200 || !body.data?.token)
+    throw new Error(`sign-in of ${username} failed: ${body.message}`);
   return body.data.token;
 }

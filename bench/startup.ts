@@ -61,7 +61,12 @@ export async function journey(browser: Browser, origin: string, cpuRate: number)
       bodies.push(
         response
           .body()
-          .then((body) => ({ url: response.url(), type: kind, bytes: body.length, gzip: gzipSync(body).length }))
+          .then((body) => ({
+            url: response.url(),
+            type: kind,
+            bytes: body.length,
+            gzip: gzipSync(body).length,
+          }))
           .catch(() => null),
       );
     });

@@ -533,6 +533,55 @@ for (const lang of LANGS) {
       await dialog.getByRole('button', { name: tx(lang, 'cancel') }).click();
       await expect(dialog).toHaveCount(0);
     });
+
+    test('the dark theme: contrast of the main screens and a dialog', async ({ page }) => {
+      await startApp(page, { lang, dark: true });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      const contrastOnly = { focusStops: 0 };
+      await expectAccessible(page, lang, 'home, dark', contrastOnly);
+      await openTab(page, lang, 'cate');
+      await expect(tabPage(page, 'cate').locator('.goods-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'categories, dark', contrastOnly);
+      await signInFromMe(page, lang, 'demo_vip', 'Memet');
+      await expectAccessible(page, lang, 'me, dark', contrastOnly);
+
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx(lang, 'me.history') })
+        .click();
+      await expect(route(page, '/goods/history').locator('.goods-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'history, dark', contrastOnly);
+      await route(page, '/goods/history').locator('.goods-item').first().click();
+      await expectTop(page, '/goods/detail');
+      await expect(route(page, '/goods/detail').getByRole('tabpanel')).toBeVisible();
+      await expectAccessible(page, lang, 'course detail, dark', contrastOnly);
+      await route(page, '/goods/detail').getByRole('tab').nth(1).click();
+      await expectAccessible(page, lang, 'course detail tab, dark', contrastOnly);
+      await backButtonOrHistory(page, '/goods/detail');
+      await backButton(page, lang, '/goods/history');
+
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx(lang, 'me.vip'), exact: true })
+        .click();
+      await expect(route(page, '/vip').locator('.vip-item').first()).toBeVisible();
+      await expectAccessible(page, lang, 'membership plans, dark', contrastOnly);
+      await route(page, '/vip')
+        .getByRole('button', { name: tx(lang, 'vip.buy') })
+        .click();
+      await expect(topDialog(page)).toBeVisible();
+      await expectAccessible(page, lang, 'membership agreement prompt, dark', contrastOnly);
+      await page.keyboard.press('Escape');
+      await backButton(page, lang, '/vip');
+
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx(lang, 'me.settings') })
+        .click();
+      await expectAccessible(page, lang, 'settings, dark', contrastOnly);
+      await route(page, '/settings')
+        .getByRole('button', { name: tx(lang, 'me.customer') })
+        .click();
+      await expect(topDialog(page)).toBeVisible();
+      await expectAccessible(page, lang, 'customer service dialog, dark', contrastOnly);
+    });
   });
 }
 

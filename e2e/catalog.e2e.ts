@@ -2,12 +2,16 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   AGREE,
   PREFS_PREFIX,
+  escapeRegExp,
   expectTop,
+  freshAccount,
+  openCourse,
   openTab,
   pull,
   route,
   scrollToEnd,
   seedPrefs,
+  signInFromMe,
   startApp,
   tabPage,
   tx,
@@ -187,6 +191,43 @@ test.describe('home', () => {
     await page.goBack();
     await expectTop(page, '/');
     await expect(row).toBeInViewport();
+  });
+});
+
+test.describe('personal lists', () => {
+  test('a favourite and a viewed course show in the lists of the me tab', async ({ page, request }) => {
+    const username = await freshAccount(request, 'fav');
+    const title = (await (await request.get('/api/v1/course/3', { headers: { lan: 'ch' } })).json()).data.title;
+    await startApp(page, { lang: 'ch' });
+    await signInFromMe(page, 'ch', username);
+    const lists = [
+      ['me.coll', '/goods/favor'],
+      ['me.history', '/goods/history'],
+    ] as const;
+    for (const [key, name] of lists) {
+      await tabPage(page, 'me').getByRole('button', { name: tx('ch', key) }).click();
+      await expectTop(page, name);
+      await expect(route(page, name).getByText(tx('ch', 'empty'), { exact: true })).toBeVisible();
+      await page.goBack();
+    }
+
+    await openTab(page, 'ch', 'home');
+    const detail = await openCourse(page, 'ch', title);
+    const star = detail.getByRole('button', { name: tx('ch', 'a11y.favor') });
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
+    await page.goBack();
+    await openTab(page, 'ch', 'me');
+
+    for (const [key, name] of lists) {
+      await tabPage(page, 'me').getByRole('button', { name: tx('ch', key) }).click();
+      await expectTop(page, name);
+      await expect(route(page, name).getByRole('heading', { name: tx('ch', key) })).toBeVisible();
+      await expect(route(page, name).getByRole('button', { name: new RegExp(`^\\d+ ${escapeRegExp(title)}$`) })).toBeVisible();
+      await page.goBack();
+    }
   });
 });
 

@@ -157,10 +157,14 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
             if (nav.stack !== next) return;
             flushSync(() => setStack(next));
             for (const p of pairs) p.from.style.viewTransitionName = '';
-            for (const p of pairs) {
-              const to = await waitFor(() => findHero(pageEl(newTop), p.tag), 300);
-              if (to) to.style.viewTransitionName = heroName(p.tag);
-            }
+            // Rendering is frozen until this returns, so the waits run side by side; a screen
+            // returned to is mounted already, so its heroes are there now or not at all.
+            await Promise.all(
+              pairs.map(async (p) => {
+                const to = await waitFor(() => findHero(pageEl(newTop), p.tag), popped ? 0 : 300);
+                if (to) to.style.viewTransitionName = heroName(p.tag);
+              }),
+            );
           });
           vt.finished.finally(() => {
             delete root.dataset.navDirection;

@@ -17,6 +17,8 @@ export interface AppDialogOptions {
   canPop?: boolean;
   dir?: 'ltr' | 'rtl';
   name?: string;
+  /** Accessible name; a text title serves when absent. */
+  label?: string;
 }
 
 function AppDialog({ entry, options }: { entry: StackEntry; options: AppDialogOptions }) {
@@ -50,6 +52,6 @@ export function showAppDialog<R = unknown>(options: AppDialogOptions): Promise<R
     canPop: options.canPop ?? true,
     dir: options.dir,
     name: options.name,
-    label: typeof options.title === 'string' ? options.title : undefined,
+    label: options.label ?? (typeof options.title === 'string' ? options.title : undefined),
   });
 }

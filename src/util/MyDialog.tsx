@@ -29,6 +29,7 @@ export class MyDialog {
       barrierDismissible: true,
       canPop: true,
       name: 'kefu',
+      label: tr('me.customer'),
       actions: [
         {
           label: tr('me.copy'),
