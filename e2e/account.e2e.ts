@@ -20,7 +20,8 @@ const me = (page: Page) => tabPage(page, 'me');
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 /** A random account name of 3 to 18 characters that the service has not seen. */
-const newName = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 5)}`.slice(0, 18);
+const newName = (prefix: string) =>
+  `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 5)}`.slice(0, 18);
 
 async function fillRegistration(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
   const form = route(page, '/register');
@@ -45,7 +46,10 @@ async function startWechatSignIn(page: Page): Promise<void> {
   await login.getByRole('button', { name: tx('ch', 'login.wx_login') }).click();
 }
 
-test('register, then sign in: the me tab shows the name and the settings of a signed-in user', async ({ page, request }) => {
+test('register, then sign in: the me tab shows the name and the settings of a signed-in user', async ({
+  page,
+  request,
+}) => {
   const username = newName('reg');
   await startApp(page, { lang: 'ch' });
   await openTab(page, 'ch', 'me');
@@ -74,7 +78,9 @@ test('register, then sign in: the me tab shows the name and the settings of a si
   const login2 = await request.post('/api/v1/account/login', { data: { username, password: DEMO_PASSWORD } });
   expect((await login2.json()).code).toBe(200);
 
-  await me(page).getByRole('button', { name: tx('ch', 'me.settings') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.settings') })
+    .click();
   await expectTop(page, '/settings');
   const settings = route(page, '/settings');
   for (const key of ['me.agreement', 'me.user_agreement', 'me.customer', 'me.clear_account', 'login.logout'])
@@ -89,7 +95,9 @@ test('register, then sign in: the me tab shows the name and the settings of a si
   await expect(kefu).toBeVisible();
 });
 
-test('the settings of a signed-out user hold only the agreements and the customer service', async ({ page }) => {
+test('the settings of a signed-out user hold only the agreements and the customer service', async ({
+  page,
+}) => {
   await startApp(page, { lang: 'ch' });
   await openTab(page, 'ch', 'me');
   await expectTop(page, '/login');
@@ -97,7 +105,9 @@ test('the settings of a signed-out user hold only the agreements and the custome
   await expectTop(page, '/');
   await expect(me(page).getByRole('button', { name: tx('ch', 'me.vip') })).toHaveCount(0);
   await expect(me(page).getByRole('button', { name: tx('ch', 'me.agency_center') })).toHaveCount(0);
-  await me(page).getByRole('button', { name: tx('ch', 'me.settings') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.settings') })
+    .click();
   const settings = route(page, '/settings');
   await expect(settings.getByRole('button', { name: tx('ch', 'me.agreement'), exact: true })).toBeVisible();
   // the entries with a text: the back button is an icon
@@ -181,8 +191,12 @@ test('signing out stops the audio and hides its bar', async ({ page, request }) 
   await expect(bar.getByRole('button', { name: course.title })).toBeVisible();
 
   await openTab(page, 'ch', 'me');
-  await me(page).getByRole('button', { name: tx('ch', 'me.settings') }).click();
-  await route(page, '/settings').getByRole('button', { name: tx('ch', 'login.logout') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.settings') })
+    .click();
+  await route(page, '/settings')
+    .getByRole('button', { name: tx('ch', 'login.logout') })
+    .click();
   await expectTop(page, '/');
   await expect(me(page).getByText(tx('ch', 'me.click_login'))).toBeVisible();
   await expect(bar).toHaveCount(0);
@@ -197,8 +211,12 @@ test('account deletion: 15 seconds of waiting, a confirmation, then the me tab s
   const username = await freshAccount(request, 'del');
   await startApp(page, { lang: 'ch' });
   await signInFromMe(page, 'ch', username);
-  await me(page).getByRole('button', { name: tx('ch', 'me.settings') }).click();
-  await route(page, '/settings').getByRole('button', { name: tx('ch', 'me.clear_account') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.settings') })
+    .click();
+  await route(page, '/settings')
+    .getByRole('button', { name: tx('ch', 'me.clear_account') })
+    .click();
   await expectTop(page, '/deleteAccount');
   const screen = route(page, '/deleteAccount');
   await expect(screen.getByRole('heading', { name: '注销账号' })).toBeVisible();

@@ -33,7 +33,9 @@ async function storedPref(page: Page, key: string): Promise<unknown> {
 }
 
 test.describe('start', () => {
-  test('first start: the agreement, its user agreement page and back to the dialog, then the home', async ({ page }) => {
+  test('first start: the agreement, its user agreement page and back to the dialog, then the home', async ({
+    page,
+  }) => {
     const adverts = watch(page, '/api/v1/advert');
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: '欢迎使用SOLEN !' });
@@ -120,8 +122,9 @@ test.describe('home', () => {
     expect(pages.map((u) => u.searchParams.get('current'))).toEqual(['1', '2', '3', '4', '5']);
     expect(pages.every((u) => u.searchParams.get('pageSize') === '20')).toBe(true);
 
-    // a further pull-up at the end asks for nothing
+    // a further pull-up at the end asks for nothing: the footer never leaves its end state
     await pull(page, list, -220);
+    expect(await footer.getAttribute('data-state')).toBe('noMore');
     expect(pages).toHaveLength(5);
 
     await list.evaluate((el) => (el.scrollTop = 0));
@@ -152,20 +155,29 @@ test.describe('home', () => {
 
     // the category screen was never built: it opens on "all", the tab follows half a second later
     await home.getByRole('button', { name: types[1].title, exact: true }).click();
-    await expect(shellTabs.getByRole('tab', { name: tx('ch', 'cate') })).toHaveAttribute('aria-selected', 'true');
+    await expect(shellTabs.getByRole('tab', { name: tx('ch', 'cate') })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     const tabs = cate.getByRole('tablist').first().getByRole('tab');
     await expect(tabs.first()).toHaveText(tx('ch', 'all'));
     await expect(tabs.filter({ hasText: tx('ch', 'all') })).toHaveCount(1);
     await expect(cate.getByRole('tab', { selected: true })).toHaveText(types[1].title);
-    await expect(cate.getByRole('tabpanel', { name: types[1].title }).getByRole('button').first()).toBeInViewport();
-    await expect.poll(() => typePages.some((u) => u.searchParams.get('type_id') === String(types[1].id))).toBe(true);
+    await expect(
+      cate.getByRole('tabpanel', { name: types[1].title }).getByRole('button').first(),
+    ).toBeInViewport();
+    await expect
+      .poll(() => typePages.some((u) => u.searchParams.get('type_id') === String(types[1].id)))
+      .toBe(true);
 
     // built: the tab is selected at once
     await openTab(page, 'ch', 'home');
     await home.getByRole('button', { name: types[4].title, exact: true }).click();
     await expect(cate.getByRole('tab', { selected: true })).toHaveText(types[4].title);
     await expect(tabs.filter({ hasText: tx('ch', 'all') })).toHaveCount(1);
-    await expect(cate.getByRole('tabpanel', { name: types[4].title }).getByRole('button').first()).toBeInViewport();
+    await expect(
+      cate.getByRole('tabpanel', { name: types[4].title }).getByRole('button').first(),
+    ).toBeInViewport();
   });
 
   test('a teacher of the home row opens the teacher screen with the courses', async ({ page }) => {
@@ -179,9 +191,15 @@ test.describe('home', () => {
     await expectTop(page, '/teacher/index');
     const teacher = route(page, '/teacher/index');
     await expect(teacher.getByRole('heading', { level: 1, name })).toBeVisible();
-    await expect(teacher.getByRole('tab', { name: tx('ch', 'teacher.detail') })).toHaveAttribute('aria-selected', 'true');
+    await expect(teacher.getByRole('tab', { name: tx('ch', 'teacher.detail') })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await teacher.getByRole('tab', { name: tx('ch', 'courses') }).click();
-    const course = teacher.getByRole('tabpanel', { name: tx('ch', 'courses') }).getByRole('button').first();
+    const course = teacher
+      .getByRole('tabpanel', { name: tx('ch', 'courses') })
+      .getByRole('button')
+      .first();
     await expect(course).toBeVisible();
 
     await course.click();
@@ -197,7 +215,8 @@ test.describe('home', () => {
 test.describe('personal lists', () => {
   test('a favourite and a viewed course show in the lists of the me tab', async ({ page, request }) => {
     const username = await freshAccount(request, 'fav');
-    const title = (await (await request.get('/api/v1/course/3', { headers: { lan: 'ch' } })).json()).data.title;
+    const title = (await (await request.get('/api/v1/course/3', { headers: { lan: 'ch' } })).json()).data
+      .title;
     await startApp(page, { lang: 'ch' });
     await signInFromMe(page, 'ch', username);
     const lists = [
@@ -205,7 +224,9 @@ test.describe('personal lists', () => {
       ['me.history', '/goods/history'],
     ] as const;
     for (const [key, name] of lists) {
-      await tabPage(page, 'me').getByRole('button', { name: tx('ch', key) }).click();
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx('ch', key) })
+        .click();
       await expectTop(page, name);
       await expect(route(page, name).getByText(tx('ch', 'empty'), { exact: true })).toBeVisible();
       await page.goBack();
@@ -222,20 +243,28 @@ test.describe('personal lists', () => {
     await openTab(page, 'ch', 'me');
 
     for (const [key, name] of lists) {
-      await tabPage(page, 'me').getByRole('button', { name: tx('ch', key) }).click();
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx('ch', key) })
+        .click();
       await expectTop(page, name);
       await expect(route(page, name).getByRole('heading', { name: tx('ch', key) })).toBeVisible();
-      await expect(route(page, name).getByRole('button', { name: new RegExp(`^\\d+ ${escapeRegExp(title)}$`) })).toBeVisible();
+      await expect(
+        route(page, name).getByRole('button', { name: new RegExp(`^\\d+ ${escapeRegExp(title)}$`) }),
+      ).toBeVisible();
       await page.goBack();
     }
   });
 });
 
 test.describe('search', () => {
-  test('a keyword with "&" reaches the service whole; an empty keyword only asks for one', async ({ page }) => {
+  test('a keyword with "&" reaches the service whole; a blank keyword only brings the hint', async ({
+    page,
+  }) => {
     await startApp(page, { lang: 'ch' });
     const searches = watch(page, '/api/v1/course');
-    await tabPage(page, 'home').getByRole('button', { name: tx('ch', 'searchTitle') }).click();
+    await tabPage(page, 'home')
+      .getByRole('button', { name: tx('ch', 'searchTitle') })
+      .click();
     await expectTop(page, '/goods/search');
     const search = route(page, '/goods/search');
     const field = search.getByRole('searchbox');
@@ -271,9 +300,9 @@ test.describe('language and theme', () => {
     request,
   }) => {
     const titles = async (lan: string) =>
-      ((await (await request.get('/api/v1/type', { headers: { lan } })).json()).data as { title: string }[]).map(
-        (t) => t.title,
-      );
+      (
+        (await (await request.get('/api/v1/type', { headers: { lan } })).json()).data as { title: string }[]
+      ).map((t) => t.title);
     const [ch, uy] = [await titles('ch'), await titles('uy')];
     await startApp(page, { lang: 'ch' });
     const cate = tabPage(page, 'cate');
@@ -288,10 +317,14 @@ test.describe('language and theme', () => {
     await expectTop(page, '/login');
     await page.goBack();
     await expectTop(page, '/');
-    await tabPage(page, 'me').getByRole('button', { name: `${tx('ch', 'me.lang')} ئۇيغۇرچە` }).click();
+    await tabPage(page, 'me')
+      .getByRole('button', { name: `${tx('ch', 'me.lang')} ئۇيغۇرچە` })
+      .click();
 
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(tabPage(page, 'me').getByRole('button', { name: `${tx('uy', 'me.lang')} 中文` })).toBeVisible();
+    await expect(
+      tabPage(page, 'me').getByRole('button', { name: `${tx('uy', 'me.lang')} 中文` }),
+    ).toBeVisible();
     await openTab(page, 'uy', 'cate');
     await expect(tabs).toHaveText([tx('uy', 'all'), ...uy]);
     expect(await storedPref(page, 'app_locale')).toBe('uy');
@@ -302,7 +335,9 @@ test.describe('language and theme', () => {
     await expect(tabPage(page, 'home').getByRole('button', { name: uy[0], exact: true })).toBeVisible();
 
     await openTab(page, 'uy', 'me');
-    await tabPage(page, 'me').getByRole('button', { name: `${tx('uy', 'me.lang')} 中文` }).click();
+    await tabPage(page, 'me')
+      .getByRole('button', { name: `${tx('uy', 'me.lang')} 中文` })
+      .click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await openTab(page, 'ch', 'cate');
     await expect(tabs).toHaveText([tx('ch', 'all'), ...ch]);
@@ -332,7 +367,9 @@ test.describe('language and theme', () => {
     // a dark page: the colour the home is painted on
     const [r, g, b] = await tabPage(page, 'home').evaluate((el) => {
       for (let e: Element | null = el; e; e = e.parentElement) {
-        const c = getComputedStyle(e).backgroundColor.match(/[\d.]+/g)!.map(Number);
+        const c = getComputedStyle(e)
+          .backgroundColor.match(/[\d.]+/g)!
+          .map(Number);
         if (c.length < 4 || c[3] > 0) return c;
       }
       return [255, 255, 255];

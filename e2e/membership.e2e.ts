@@ -16,7 +16,9 @@ const toast = (page: Page, text: string | RegExp) => page.getByRole('alert').fil
 
 /** The membership end as the service keeps it, in the form the me tab shows ("yyyy-MM-dd"). */
 async function serviceEndDate(request: APIRequestContext, username: string): Promise<string> {
-  const login = await (await request.post('/api/v1/account/login', { data: { username, password: DEMO_PASSWORD } })).json();
+  const login = await (
+    await request.post('/api/v1/account/login', { data: { username, password: DEMO_PASSWORD } })
+  ).json();
   const user = await (
     await request.get('/api/v1/account', { headers: { Authorization: `Bearer ${login.data.token}` } })
   ).json();
@@ -26,12 +28,17 @@ async function serviceEndDate(request: APIRequestContext, username: string): Pro
 const daysFromNow = (days: number) => new Date(Date.now() + days * 86_400_000);
 
 async function openPlans(page: Page): Promise<void> {
-  await me(page).getByRole('button', { name: tx('ch', 'me.vip_buy') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.vip_buy') })
+    .click();
   await expectTop(page, '/vip');
   await expect(route(page, '/vip').getByRole('button', { name: /¥/ }).first()).toBeVisible();
 }
 
-test('a non-member buys a plan through WeChat Pay and the me tab shows the end date', async ({ page, request }) => {
+test('a non-member buys a plan through WeChat Pay and the me tab shows the end date', async ({
+  page,
+  request,
+}) => {
   const username = await freshAccount(request, 'pay');
   await startApp(page, { lang: 'ch' });
   await signInFromMe(page, 'ch', username);
@@ -96,7 +103,9 @@ test('an agent copies a voucher code and another user redeems it', async ({ page
   await startApp(page, { lang: 'ch' });
 
   await signInFromMe(page, 'ch', 'demo_agent', 'Tursun');
-  await me(page).getByRole('button', { name: tx('ch', 'me.agency_center') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.agency_center') })
+    .click();
   await expectTop(page, '/agencyCenter');
   const agency = route(page, '/agencyCenter');
   const unused = agency.getByRole('tabpanel', { name: tx('ch', 'me.active_code') }).getByRole('button');
@@ -108,8 +117,12 @@ test('an agent copies a voucher code and another user redeems it', async ({ page
 
   // the agent signs out and the other user signs in on the same phone
   await page.goBack();
-  await me(page).getByRole('button', { name: tx('ch', 'me.settings') }).click();
-  await route(page, '/settings').getByRole('button', { name: tx('ch', 'login.logout') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.settings') })
+    .click();
+  await route(page, '/settings')
+    .getByRole('button', { name: tx('ch', 'login.logout') })
+    .click();
   await expect(me(page).getByText(tx('ch', 'me.click_login'))).toBeVisible();
   await me(page).getByText(tx('ch', 'me.click_login')).click();
   await expectTop(page, '/login');
@@ -117,7 +130,9 @@ test('an agent copies a voucher code and another user redeems it', async ({ page
   await expect(me(page).getByText(redeemer, { exact: true })).toBeVisible();
 
   await openPlans(page);
-  await route(page, '/vip').getByRole('button', { name: tx('ch', 'vip.code_active'), exact: true }).click();
+  await route(page, '/vip')
+    .getByRole('button', { name: tx('ch', 'vip.code_active'), exact: true })
+    .click();
   await expectTop(page, '/agencyCenter/enter');
   const entry = route(page, '/agencyCenter/enter');
   const field = entry.getByRole('textbox');
@@ -143,15 +158,27 @@ test('an agent copies a voucher code and another user redeems it', async ({ page
   await expect(me(page).getByText(`${tx('ch', 'vip.end_date')}${end}`)).toBeVisible();
 
   // the agent sees the code among the used ones, with who used it
-  await me(page).getByRole('button', { name: tx('ch', 'me.settings') }).click();
-  await route(page, '/settings').getByRole('button', { name: tx('ch', 'login.logout') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.settings') })
+    .click();
+  await route(page, '/settings')
+    .getByRole('button', { name: tx('ch', 'login.logout') })
+    .click();
   await me(page).getByText(tx('ch', 'me.click_login')).click();
   await expectTop(page, '/login');
   await submitSignIn(page, 'ch', 'demo_agent');
   await expect(me(page).getByText('Tursun', { exact: true })).toBeVisible();
-  await me(page).getByRole('button', { name: tx('ch', 'me.agency_center') }).click();
+  await me(page)
+    .getByRole('button', { name: tx('ch', 'me.agency_center') })
+    .click();
   await agency.getByRole('tab', { name: tx('ch', 'me.used_list') }).click();
-  const used = agency.getByRole('tabpanel', { name: tx('ch', 'me.used_list') }).getByRole('button', { name: code });
+  const used = agency
+    .getByRole('tabpanel', { name: tx('ch', 'me.used_list') })
+    .getByRole('button', { name: code });
   await expect(used).toContainText(redeemer);
-  await expect(agency.getByRole('tabpanel', { name: tx('ch', 'me.active_code') }).getByRole('button', { name: code, exact: true })).toHaveCount(0);
+  await expect(
+    agency
+      .getByRole('tabpanel', { name: tx('ch', 'me.active_code') })
+      .getByRole('button', { name: code, exact: true }),
+  ).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import {
   expectTop,
   mediaStates,
   openCourse,
+  openTab,
   recordMedia,
   route,
   signInFromMe,
@@ -20,7 +21,10 @@ async function course(request: APIRequestContext, id: number) {
 const video = (page: Page) => route(page, '/goods/detail').locator('video');
 const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
-test('a video course plays; a double tap pauses, a drag seeks, full screen and back', async ({ page, request }) => {
+test('a video course plays; a double tap pauses, a drag seeks, full screen and back', async ({
+  page,
+  request,
+}) => {
   const { title } = await course(request, 1);
   await startApp(page, { lang: 'ch' });
   const detail = await openCourse(page, 'ch', title);
@@ -48,7 +52,8 @@ test('a video course plays; a double tap pauses, a drag seeks, full screen and b
   await expect.poll(() => videoTime(page)).toBeGreaterThan(pausedAt + duration * 0.45);
   const seekedTo = await videoTime(page);
   expect(seekedTo).toBeLessThan(pausedAt + duration * 0.55);
-  expect(Math.abs(((seekedTo / duration) * 100) % 1)).toBeLessThan(0.02);
+  const hundredths = (seekedTo / duration) * 100;
+  expect(Math.abs(hundredths - Math.round(hundredths))).toBeLessThan(0.02);
 
   await detail.getByRole('button', { name: tx('ch', 'video.fullscreen') }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
@@ -128,9 +133,12 @@ test('a non-member taps a priced episode: the membership dialog leads to the pla
   await recordMedia(page);
   await startApp(page, { lang: 'ch' });
   await signInFromMe(page, 'ch', 'demo_user', 'Aliye');
-  await page.getByRole('navigation').getByRole('tab', { name: tx('ch', 'home') }).click();
+  await openTab(page, 'ch', 'home');
   const detail = await openCourse(page, 'ch', title);
-  const row = detail.getByRole('tabpanel', { name: tx('ch', 'episodes') }).getByRole('button').nth(priced);
+  const row = detail
+    .getByRole('tabpanel', { name: tx('ch', 'episodes') })
+    .getByRole('button')
+    .nth(priced);
   await expect(row).toHaveAttribute('data-mark', 'lock');
 
   await row.click();

@@ -278,7 +278,9 @@ test('200 rapid taps on course cards open one course screen', async ({ page }) =
   await expect(page.locator('[data-route="/goods/detail"]')).toHaveCount(0);
 
   // And 200 real taps at one card as fast as the mouse goes: still one course screen.
-  const box = (await home(page).locator('.goods-item').first().boundingBox())!;
+  const card = home(page).locator('.goods-item').first();
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = (await card.boundingBox())!;
   for (let i = 0; i < 200; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
   await expectTop(page, '/goods/detail');
   await expect(page.locator('[data-route="/goods/detail"]')).toHaveCount(1);
@@ -291,7 +293,11 @@ test.describe('a language switch spammed', () => {
     const final = taps % 2 === 0 ? 'ch' : 'uy';
     test(`${taps} times ends in ${final} throughout, with one home reload`, async ({ page }) => {
       await startApp(page);
+      // Signed out, the me tab's account fetch opens the sign-in screen; back to the tab.
       await openTab(page, 'ch', 'me');
+      await expectTop(page, '/login');
+      await page.goBack();
+      await expectTop(page, '/');
       const homeLoads: string[] = [];
       page.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/v1/home') homeLoads.push(r.headers()['lan'] ?? '');
@@ -326,6 +332,8 @@ test('the session token appears in no console line, no address and no plain stor
   await openTab(page, 'ch', 'me');
   await expectTop(page, '/login');
   await submitSignIn(page, 'ch', 'demo_vip');
+  // The user record is fetched a moment after the sign-in and kept on the device.
+  await expect(tabPage(page, 'me').getByText('Memet', { exact: true })).toBeVisible();
   const token: string = (await (await signedIn).json()).data.token;
   expect(token.length).toBeGreaterThan(20);
 

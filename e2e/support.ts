@@ -9,7 +9,10 @@ export const PREFS_PREFIX = 'solen.';
 export const AGREE = '同意   /   كىرىش';
 
 /** Stores preferences before the app's own scripts run, as a returning user would have them. */
-export async function seedPrefs(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+export async function seedPrefs(
+  page: Page,
+  values: Record<string, string | number | boolean>,
+): Promise<void> {
   await page.addInitScript(
     ([prefix, entries]) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -27,7 +30,10 @@ export async function acceptAgreement(page: Page): Promise<void> {
 }
 
 /** Opens the app as a returning user who accepted the agreement and skips the advert. */
-export async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
+export async function openHome(
+  page: Page,
+  prefs: Record<string, string | number | boolean> = {},
+): Promise<void> {
   await seedPrefs(page, { is_showReminder: true, ...prefs });
   await page.goto('/');
   await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 15_000 });
@@ -39,7 +45,6 @@ export function topRoute(page: Page) {
 
 // ---- shared by the journey families ----
 
-
 export type Lang = 'ch' | 'uy';
 
 /**
@@ -47,7 +52,10 @@ export type Lang = 'ch' | 'uy';
  * that only screen readers hear come from the label table.
  */
 export function tx(lang: Lang, key: string): string {
-  const table: Record<string, string> = { ...(lang === 'uy' ? LangUG.lang : LangCN.lang), ...LabelTexts[lang] };
+  const table: Record<string, string> = {
+    ...(lang === 'uy' ? LangUG.lang : LangCN.lang),
+    ...LabelTexts[lang],
+  };
   const cn: Record<string, string> = { ...LangCN.lang, ...LabelTexts.ch };
   return table[key] ?? cn[key] ?? key;
 }
@@ -73,7 +81,11 @@ export async function expectTop(page: Page, name: string): Promise<void> {
  */
 export async function startApp(
   page: Page,
-  { lang = 'ch', dark, prefs = {} }: { lang?: Lang; dark?: boolean; prefs?: Record<string, string | number | boolean> } = {},
+  {
+    lang = 'ch',
+    dark,
+    prefs = {},
+  }: { lang?: Lang; dark?: boolean; prefs?: Record<string, string | number | boolean> } = {},
 ): Promise<void> {
   await seedPrefs(page, {
     is_showReminder: true,
@@ -98,7 +110,10 @@ export async function settled(page: Page): Promise<void> {
 }
 
 export async function openTab(page: Page, lang: Lang, key: 'home' | 'cate' | 'me'): Promise<void> {
-  await route(page, '/').getByRole('navigation').getByRole('tab', { name: tx(lang, key) }).click();
+  await route(page, '/')
+    .getByRole('navigation')
+    .getByRole('tab', { name: tx(lang, key) })
+    .click();
 }
 
 /** Scrolls a list to its end; parts built on the way make it longer, so until it stays put. */
@@ -128,7 +143,10 @@ export async function pull(page: Page, list: Locator, dy: number): Promise<void>
 
 /** A new account of its own, so that a journey that changes an account touches no other journey. */
 export async function freshAccount(request: APIRequestContext, prefix = 'e2e'): Promise<string> {
-  const username = `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`.slice(0, 18);
+  const username = `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`.slice(
+    0,
+    18,
+  );
   const res = await request.post('/api/v1/account', {
     data: { username, password: DEMO_PASSWORD, user_status: 1 },
   });
@@ -138,7 +156,12 @@ export async function freshAccount(request: APIRequestContext, prefix = 'e2e'): 
 }
 
 /** The sign-in screen's form, filled and sent, agreement ticked. Leaves the sign-in screen. */
-export async function submitSignIn(page: Page, lang: Lang, username: string, password = DEMO_PASSWORD): Promise<void> {
+export async function submitSignIn(
+  page: Page,
+  lang: Lang,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   const login = route(page, '/login');
   await login.getByRole('textbox', { name: tx(lang, 'login.account') }).fill(username);
   await login.getByRole('textbox', { name: tx(lang, 'login.password') }).fill(password);
@@ -151,7 +174,12 @@ export async function submitSignIn(page: Page, lang: Lang, username: string, pas
  * Signs in from the home through the me tab. Signed out, the me tab's first account fetch
  * opens the sign-in screen by itself. Ends on the me tab with the user's name shown.
  */
-export async function signInFromMe(page: Page, lang: Lang, username: string, shownName = username): Promise<void> {
+export async function signInFromMe(
+  page: Page,
+  lang: Lang,
+  username: string,
+  shownName = username,
+): Promise<void> {
   await openTab(page, lang, 'me');
   await expectTop(page, '/login');
   await submitSignIn(page, lang, username);
@@ -161,7 +189,9 @@ export async function signInFromMe(page: Page, lang: Lang, username: string, sho
 
 /** Opens a course's detail screen through the search screen, from the home tab. */
 export async function openCourse(page: Page, lang: Lang, title: string): Promise<Locator> {
-  await tabPage(page, 'home').getByRole('button', { name: tx(lang, 'searchTitle') }).click();
+  await tabPage(page, 'home')
+    .getByRole('button', { name: tx(lang, 'searchTitle') })
+    .click();
   const search = route(page, '/goods/search');
   await search.getByRole('searchbox').fill(title);
   await search.getByRole('searchbox').press('Enter');

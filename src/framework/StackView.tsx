@@ -100,7 +100,7 @@ function keepFocusIn(root: HTMLElement, e: ReactKeyboardEvent): void {
   }
 }
 
-// What had the focus when each dialog opened, taken before the dialog renders.
+// What had the focus when each entry was pushed, taken before the entry renders.
 const openers = new WeakMap<StackEntry, HTMLElement>();
 
 /**
@@ -123,8 +123,8 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
         const active = document.activeElement;
         for (const e of next) {
           if (
-            e.kind === 'dialog' &&
             !openers.has(e) &&
+            !prev.includes(e) &&
             active instanceof HTMLElement &&
             active !== document.body
           )
@@ -230,17 +230,19 @@ function EntryView({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // `inert` keeps focus and taps out of covered entries; React 19 knows the attribute.
-  // A dialog takes the focus when it opens or is uncovered, and gives it back when it closes.
+  // A dialog takes the focus when it opens or is uncovered; a closed entry gives the focus back
+  // to the control it was opened from.
   useLayoutEffect(() => {
     if (interactive && entry.kind === 'dialog')
       focusInto(ref.current?.querySelector<HTMLElement>('[role="dialog"]'));
   }, [interactive, entry.kind]);
   useEffect(() => {
-    if (entry.kind !== 'dialog') return;
     const opener = openers.get(entry);
-    // Passive, so the entry beneath is no longer inert when the focus goes back to it.
+    // Passive, so the entry beneath is no longer inert when the focus goes back to it; and only
+    // while nothing else has taken the focus (a page leaves after its animation).
     return () => {
-      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      const free = document.activeElement === null || document.activeElement === document.body;
+      if (free && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
   }, [entry]);
 

@@ -23,6 +23,7 @@ import { MemoryPrefs } from '../platform/prefs';
 import { MemorySecretStore } from '../platform/secretStore';
 import { PrefsService, SecretService, WechatService } from '../platform/services';
 import { MemoryWechatBridge } from '../platform/wechat';
+import { VideoPlayerUtils } from '../pages/components/videoPlayer/utils/VideoPlayerUtils';
 import { LEAKED } from './hostile';
 import { sunk } from './sink';
 
@@ -152,6 +153,7 @@ export function closeApp(): void {
   restoreAudio = null;
   restoreVideo?.();
   restoreVideo = null;
+  VideoPlayerUtils.dispose();
 }
 
 /**

@@ -7,6 +7,9 @@
  * Colours
  *   --color-primary          the pink accent (selected tabs, links, play buttons): pink 600, as
  *                            white text on pink 500 and pink 500 text on white are too faint to read
+ *   --color-primary-text     the accent as text on the screen's surfaces (selected labels, links):
+ *                            the primary colour in the light theme, pink 100 in the dark one, where
+ *                            the primary colour on a dark grey cannot be read
  *   --color-on-primary       text and icons on the primary colour (white)
  *   --pink-50 … --pink-900   the pink swatch (--pink-100 pale marks, --pink-200 the sign-in fill)
  *   --color-bg               page (screen) background; the title bar uses it too
@@ -60,6 +63,7 @@ export const PINK = {
 
 export interface ThemeColors {
   primary: string;
+  primaryText: string;
   onPrimary: string;
   background: string;
   card: string;
@@ -128,6 +132,7 @@ export const THEME_ANIMATION_MS = 200;
 const palettes: Record<Brightness, ThemeColors> = {
   light: {
     primary: PINK[600],
+    primaryText: PINK[600],
     onPrimary: '#FFFFFF',
     background: '#FAFAFA',
     card: '#FFFFFF',
@@ -144,6 +149,7 @@ const palettes: Record<Brightness, ThemeColors> = {
   },
   dark: {
     primary: PINK[600],
+    primaryText: PINK[100],
     onPrimary: '#FFFFFF',
     background: '#303030',
     card: '#424242',
@@ -181,6 +187,7 @@ function cssVars(theme: Omit<AppTheme, 'vars'>): Record<string, string> {
   const t = theme.textTheme;
   const vars: Record<string, string> = {
     '--color-primary': c.primary,
+    '--color-primary-text': c.primaryText,
     '--color-on-primary': c.onPrimary,
     '--color-bg': c.background,
     '--color-card': c.card,

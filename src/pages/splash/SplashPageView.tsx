@@ -35,13 +35,23 @@ const SplashPageView = observer(function SplashPageView() {
   }, [c, entry]);
 
   const src = AdvertReader.src(c.advert);
+  const picture = <ImageView url={src} fit="cover" radius={4} />;
   return (
     <div className="splash-page">
-      {src !== '' && (
-        <div className="splash-page__advert" onClick={() => c.onAdvertTap()}>
-          <ImageView url={src} fit="cover" radius={4} />
-        </div>
-      )}
+      {/* an advert that leads somewhere is a button, so a keyboard or a screen reader reaches it too */}
+      {src !== '' &&
+        (AdvertReader.target(c.advert) !== 0 ? (
+          <button
+            type="button"
+            className="splash-page__advert"
+            aria-label={tr('a11y.advert')}
+            onClick={() => c.onAdvertTap()}
+          >
+            {picture}
+          </button>
+        ) : (
+          <div className="splash-page__advert">{picture}</div>
+        ))}
       {c.countdown > 0 && (
         <div className="splash-page__safe">
           <button type="button" className="splash-page__skip" onClick={() => void c.startHomePage()}>
