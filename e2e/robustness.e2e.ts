@@ -23,7 +23,8 @@ import {
 
 const home = (page: Page) => tabPage(page, 'home');
 const errorToast = (page: Page) => page.locator('.overlay-toast--error');
-const panel = (scope: Locator, status: 'error' | 'empty' | 'loading') => scope.locator(`[data-status="${status}"]`);
+const panel = (scope: Locator, status: 'error' | 'empty' | 'loading') =>
+  scope.locator(`[data-status="${status}"]`);
 
 /** The first start of a returning user, without waiting for the home to load (it may fail). */
 async function launch(page: Page): Promise<void> {
@@ -34,7 +35,11 @@ async function launch(page: Page): Promise<void> {
 }
 
 /** Fails matching requests until the returned function is called. */
-async function breakRequests(page: Page, url: string | RegExp, how: 'abort' | { delayMs: number }): Promise<() => Promise<void>> {
+async function breakRequests(
+  page: Page,
+  url: string | RegExp,
+  how: 'abort' | { delayMs: number },
+): Promise<() => Promise<void>> {
   const handler = async (r: import('@playwright/test').Route) => {
     if (how === 'abort') return r.abort('connectionfailed');
     await new Promise((done) => setTimeout(done, how.delayMs));
@@ -60,7 +65,9 @@ interface FaultCase {
 }
 
 const retryIn = (scope: (p: Page) => Locator, label: 'try' | 'tryGet') => (page: Page) =>
-  scope(page).getByRole('button', { name: tx('ch', label) }).click();
+  scope(page)
+    .getByRole('button', { name: tx('ch', label) })
+    .click();
 
 const FAULTS: FaultCase[] = [
   {
@@ -93,7 +100,9 @@ const FAULTS: FaultCase[] = [
     url: /\/api\/v1\/course\?keyword=/,
     before: async (page) => {
       await startApp(page);
-      await home(page).getByRole('button', { name: tx('ch', 'searchTitle') }).click();
+      await home(page)
+        .getByRole('button', { name: tx('ch', 'searchTitle') })
+        .click();
     },
     act: async (page) => {
       await route(page, '/goods/search').getByRole('searchbox').fill('数学');
@@ -118,7 +127,9 @@ const FAULTS: FaultCase[] = [
     },
     retry: retryIn((p) => route(p, '/goods/detail'), 'tryGet'),
     recovered: async (page) => {
-      await expect(route(page, '/goods/detail').getByRole('tab', { name: tx('ch', 'episodes') })).toBeVisible();
+      await expect(
+        route(page, '/goods/detail').getByRole('tab', { name: tx('ch', 'episodes') }),
+      ).toBeVisible();
     },
   },
   {
@@ -139,7 +150,11 @@ const FAULTS: FaultCase[] = [
     act: (page) => route(page, '/goods/detail').locator('.goods-episode').first().click(),
     failed: async (page) => {
       await expect(errorToast(page)).toBeVisible();
-      expect(await page.evaluate(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].length)).toBe(0);
+      expect(
+        await page.evaluate(
+          () => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].length,
+        ),
+      ).toBe(0);
     },
     retry: (page) => route(page, '/goods/detail').locator('.goods-episode').first().click(),
     recovered: async (page) => {
@@ -165,7 +180,10 @@ const FAULTS: FaultCase[] = [
       await expect(errorToast(page)).toBeVisible();
       await expectTop(page, '/login');
     },
-    retry: (page) => route(page, '/login').getByRole('button', { name: tx('ch', 'login.login'), exact: true }).click(),
+    retry: (page) =>
+      route(page, '/login')
+        .getByRole('button', { name: tx('ch', 'login.login'), exact: true })
+        .click(),
     recovered: async (page) => {
       await expectTop(page, '/');
       await expect(tabPage(page, 'me').getByText('Aliye', { exact: true })).toBeVisible();
@@ -196,7 +214,9 @@ test.describe('a network fault in the middle of a journey', () => {
     await expect(panel(home(page), 'loading')).toHaveCount(0);
   });
 
-  test('a sign-in whose answer does not start within the connect timeout says "连接超时"; the next one works', async ({ page }) => {
+  test('a sign-in whose answer does not start within the connect timeout says "连接超时"; the next one works', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     await FAULTS[5].before!(page);
     const heal = await breakRequests(page, '**/api/v1/account/login', { delayMs: 11_000 });
@@ -216,12 +236,18 @@ function queryOf(req: Request): URLSearchParams {
 
 const AWKWARD = `C&C++ a/b?c#d%20e+f='g'"h"`;
 
-test('a search keyword with & / ? # % + and quotes reaches the service as one whole value', async ({ page }) => {
+test('a search keyword with & / ? # % + and quotes reaches the service as one whole value', async ({
+  page,
+}) => {
   await startApp(page);
-  await home(page).getByRole('button', { name: tx('ch', 'searchTitle') }).click();
+  await home(page)
+    .getByRole('button', { name: tx('ch', 'searchTitle') })
+    .click();
   const search = route(page, '/goods/search');
   for (const keyword of [AWKWARD, 'C&C++', '100%', "Let's"]) {
-    const sent = page.waitForRequest((r) => /\/api\/v1\/course\?/.test(r.url()) && r.url().includes('keyword='));
+    const sent = page.waitForRequest(
+      (r) => /\/api\/v1\/course\?/.test(r.url()) && r.url().includes('keyword='),
+    );
     await search.getByRole('searchbox').fill(keyword);
     await search.getByRole('searchbox').press('Enter');
     const query = queryOf(await sent);
@@ -233,15 +259,22 @@ test('a search keyword with & / ? # % + and quotes reaches the service as one wh
   await expect(search.locator('.goods-item').first()).toBeVisible();
 });
 
-test('a voucher code with & / ? # % + and quotes reaches the service as one path segment', async ({ page, request }) => {
+test('a voucher code with & / ? # % + and quotes reaches the service as one path segment', async ({
+  page,
+  request,
+}) => {
   const username = await freshAccount(request, 'vch');
   await startApp(page);
   await openTab(page, 'ch', 'me');
   await expectTop(page, '/login');
   await submitSignIn(page, 'ch', username);
-  await tabPage(page, 'me').getByRole('button', { name: tx('ch', 'me.vip') }).click();
+  await tabPage(page, 'me')
+    .getByRole('button', { name: tx('ch', 'me.vip') })
+    .click();
   await expectTop(page, '/vip');
-  await route(page, '/vip').getByRole('button', { name: tx('ch', 'vip.code_active'), exact: true }).click();
+  await route(page, '/vip')
+    .getByRole('button', { name: tx('ch', 'vip.code_active'), exact: true })
+    .click();
   await expectTop(page, '/agencyCenter/enter');
   const form = route(page, '/agencyCenter/enter');
   for (const code of [AWKWARD, '12 34', 'A%2FB', '..x']) {
@@ -266,7 +299,9 @@ test('200 rapid taps on course cards open one course screen', async ({ page }) =
   });
   // 200 taps spread over the cards in one burst, faster than the app can draw a frame.
   await page.evaluate(() => {
-    const cards = [...document.querySelectorAll<HTMLElement>('[data-route="/"] [data-tab="home"] .goods-item')];
+    const cards = [
+      ...document.querySelectorAll<HTMLElement>('[data-route="/"] [data-tab="home"] .goods-item'),
+    ];
     for (let i = 0; i < 200; i++) cards[i % cards.length].click();
   });
   await expectTop(page, '/goods/detail');
@@ -302,7 +337,9 @@ test.describe('a language switch spammed', () => {
       page.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/v1/home') homeLoads.push(r.headers()['lan'] ?? '');
       });
-      const row = tabPage(page, 'me').locator('.me-list-title', { has: page.locator('.me-list-title__trailing', { hasText: /^(中文|ئۇيغۇرچە)$/ }) });
+      const row = tabPage(page, 'me').locator('.me-list-title', {
+        has: page.locator('.me-list-title__trailing', { hasText: /^(中文|ئۇيغۇرچە)$/ }),
+      });
       for (let i = 0; i < taps; i++) await row.click();
       // The reload follows one second after the last switch.
       await page.waitForTimeout(2500);
@@ -310,7 +347,8 @@ test.describe('a language switch spammed', () => {
 
       await expect(page.locator('html')).toHaveAttribute('dir', final === 'uy' ? 'rtl' : 'ltr');
       const nav = route(page, '/').getByRole('navigation');
-      for (const key of ['home', 'cate', 'me']) await expect(nav.getByRole('tab', { name: tx(final, key) })).toBeVisible();
+      for (const key of ['home', 'cate', 'me'])
+        await expect(nav.getByRole('tab', { name: tx(final, key) })).toBeVisible();
       await expect(tabPage(page, 'me').getByText(tx(final, 'me.lang'))).toBeVisible();
       const stored = await page.evaluate((p) => localStorage.getItem(p + 'app_locale'), PREFS_PREFIX);
       expect(JSON.parse(stored!)).toBe(final);
@@ -321,7 +359,9 @@ test.describe('a language switch spammed', () => {
   }
 });
 
-test('the session token appears in no console line, no address and no plain stored value', async ({ page }) => {
+test('the session token appears in no console line, no address and no plain stored value', async ({
+  page,
+}) => {
   const lines: string[] = [];
   const urls: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -366,5 +406,7 @@ test('the session token appears in no console line, no address and no plain stor
   });
   expect(Object.keys(stored).some((k) => k.startsWith(PREFS_PREFIX))).toBe(true);
   expect(Object.entries(stored).filter(([, v]) => v.includes(token))).toEqual([]);
-  expect(Object.entries(stored).filter(([k]) => /token/i.test(k) && !k.startsWith(PREFS_PREFIX + 'secret.'))).toEqual([]);
+  expect(
+    Object.entries(stored).filter(([k]) => /token/i.test(k) && !k.startsWith(PREFS_PREFIX + 'secret.')),
+  ).toEqual([]);
 });

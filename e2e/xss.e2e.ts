@@ -49,9 +49,17 @@ function poison(value: unknown, p: ReturnType<typeof payloads>): unknown {
   if (!isMap(value)) return value;
   const out: Json = {};
   for (const [k, v] of Object.entries(value)) {
-    if (['title', 'name', 'desc', 'nickname', 'username', 'editor_value', 'update_content', 'code'].includes(k) && typeof v === 'string') {
+    if (
+      ['title', 'name', 'desc', 'nickname', 'username', 'editor_value', 'update_content', 'code'].includes(
+        k,
+      ) &&
+      typeof v === 'string'
+    ) {
       out[k] = p.text();
-    } else if (['image', 'icon', 'headimgurl', 'header_img', 'src', 'download_url', 'ios_url'].includes(k) && typeof v === 'string') {
+    } else if (
+      ['image', 'icon', 'headimgurl', 'header_img', 'src', 'download_url', 'ios_url'].includes(k) &&
+      typeof v === 'string'
+    ) {
       // Media addresses stay playable; pictures and downloads get hostile addresses.
       out[k] = k === 'src' && /\/media\/(audio|video|hls)\//.test(v) ? v : p.url();
     } else {
@@ -86,7 +94,12 @@ async function expectNothingRan(page: Page, g: Guard): Promise<void> {
     const bad: string[] = [];
     const w = window as unknown as { __xss?: unknown };
     if (w.__xss !== undefined) bad.push('window.__xss was set');
-    const scheme = (v: string) => v.replace(/[\u0000-\u0020]/g, '').toLowerCase();
+    // Browsers ignore control characters and blanks inside a scheme: "java\tscript:" is javascript:.
+    const scheme = (v: string) =>
+      [...v]
+        .filter((c) => c.charCodeAt(0) > 32)
+        .join('')
+        .toLowerCase();
     const linkAttrs = ['href', 'xlink:href', 'action', 'formaction', 'data', 'background'];
     for (const el of document.querySelectorAll('*')) {
       for (const a of el.attributes) {
@@ -95,16 +108,22 @@ async function expectNothingRan(page: Page, g: Guard): Promise<void> {
         if (n === 'srcdoc') bad.push(`<${el.localName} srcdoc>`);
         const v = scheme(a.value);
         const frame = ['iframe', 'frame', 'embed', 'object'].includes(el.localName) && n === 'src';
-        if ((linkAttrs.includes(n) || frame) && /^(javascript|vbscript):/.test(v)) bad.push(`<${el.localName} ${n}="${a.value}">`);
-        if ((linkAttrs.includes(n) || frame) && v.startsWith('data:text/html')) bad.push(`<${el.localName} ${n}=data:text/html>`);
+        if ((linkAttrs.includes(n) || frame) && /^(javascript|vbscript):/.test(v))
+          bad.push(`<${el.localName} ${n}="${a.value}">`);
+        if ((linkAttrs.includes(n) || frame) && v.startsWith('data:text/html'))
+          bad.push(`<${el.localName} ${n}=data:text/html>`);
       }
     }
-    for (const s of document.body.querySelectorAll('script')) bad.push(`<script> in the body: ${s.outerHTML.slice(0, 80)}`);
+    for (const s of document.body.querySelectorAll('script'))
+      bad.push(`<script> in the body: ${s.outerHTML.slice(0, 80)}`);
     for (const s of document.head.querySelectorAll('script')) {
-      if (!/^\/assets\/[\w.-]+\.js$/.test(s.getAttribute('src') ?? '')) bad.push(`<script> in the head: ${s.outerHTML.slice(0, 80)}`);
+      if (!/^\/assets\/[\w.-]+\.js$/.test(s.getAttribute('src') ?? ''))
+        bad.push(`<script> in the head: ${s.outerHTML.slice(0, 80)}`);
     }
-    for (const f of document.querySelectorAll('iframe')) if (!f.hasAttribute('sandbox')) bad.push('a frame without a sandbox');
-    for (const el of document.body.querySelectorAll('base, meta, link')) bad.push(`<${el.localName}> in the body`);
+    for (const f of document.querySelectorAll('iframe'))
+      if (!f.hasAttribute('sandbox')) bad.push('a frame without a sandbox');
+    for (const el of document.body.querySelectorAll('base, meta, link'))
+      bad.push(`<${el.localName}> in the body`);
     for (const el of document.querySelectorAll('.html-content :is(object, embed, form, style)')) {
       bad.push(`<${el.localName}> in a description`);
     }
@@ -116,7 +135,9 @@ async function expectNothingRan(page: Page, g: Guard): Promise<void> {
 
 test.describe.configure({ mode: 'parallel' });
 
-test('texts and addresses of the splash, home, categories, search and update offer stay inert', async ({ page }) => {
+test('texts and addresses of the splash, home, categories, search and update offer stay inert', async ({
+  page,
+}) => {
   const g = await guard(page);
   const p = payloads();
   await rewriteApi(page, (path, data) => {
@@ -224,7 +245,9 @@ const CHUNKS = 3;
 for (let chunk = 0; chunk < CHUNKS; chunk++) {
   const mine = XSS_PAYLOADS.map((payload, i) => ({ payload, i })).filter(({ i }) => i % CHUNKS === chunk);
 
-  test(`HTML descriptions of courses and teachers never run script (payloads ${chunk + 1} of ${CHUNKS})`, async ({ page }) => {
+  test(`HTML descriptions of courses and teachers never run script (payloads ${chunk + 1} of ${CHUNKS})`, async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     const g = await guard(page);
     let current = '';
@@ -233,7 +256,10 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
         const hot = data.find((s: Json) => s.type === 'hot') as Json;
         const teachers = data.find((s: Json) => s.type === 'teachers') as Json;
         const first = (s: Json) => (s.list as Json[]).slice(0, 1);
-        return [{ ...hot, list: first(hot) }, { ...teachers, list: first(teachers) }];
+        return [
+          { ...hot, list: first(hot) },
+          { ...teachers, list: first(teachers) },
+        ];
       }
       if (/^\/v1\/(course|teacher)\/\d+$/.test(path)) return { ...(data as Json), editor_value: current };
       return data;
@@ -254,7 +280,10 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
         const detail = route(page, '/goods/detail');
         await detail.getByRole('tab', { name: tx('ch', 'detail') }).click();
         await expect(detail.locator('.html-content')).toBeAttached();
-        await detail.locator('.html-content').hover({ force: true }).catch(() => undefined);
+        await detail
+          .locator('.html-content')
+          .hover({ force: true })
+          .catch(() => undefined);
         await expectNothingRan(page, g);
         await page.goBack();
         await expectTop(page, '/');

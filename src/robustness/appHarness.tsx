@@ -4,6 +4,7 @@
  * A test opens one route, lets the app settle, and looks at what the user would see.
  */
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import * as fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AppConfig } from '../config/AppConfig';
@@ -24,7 +25,7 @@ import { MemorySecretStore } from '../platform/secretStore';
 import { PrefsService, SecretService, WechatService } from '../platform/services';
 import { MemoryWechatBridge } from '../platform/wechat';
 import { VideoPlayerUtils } from '../pages/components/videoPlayer/utils/VideoPlayerUtils';
-import { LEAKED } from './hostile';
+import { LEAKED, SEED } from './hostile';
 import { sunk } from './sink';
 
 export const server = setupServer();
@@ -51,7 +52,9 @@ const apiPath = new URL(settings.baseUrl, 'http://localhost/').pathname.replace(
 function answerFor(answers: Answers, path: string, url: URL): { found: boolean; value: unknown } {
   const table = { ...SANE, ...answers };
   const key =
-    path in table ? path : Object.keys(table).find((k) => k.endsWith('/') && path.startsWith(k) && path !== k);
+    path in table
+      ? path
+      : Object.keys(table).find((k) => k.endsWith('/') && path.startsWith(k) && path !== k);
   if (key === undefined) return { found: false, value: null };
   const v = table[key];
   return { found: true, value: typeof v === 'function' ? (v as (u: URL) => unknown)(url) : v };
@@ -95,7 +98,6 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 } as unknown as typeof ResizeObserver;
 
-
 export interface OpenOptions {
   route: string;
   args?: unknown;
@@ -108,7 +110,14 @@ export interface OpenOptions {
 }
 
 /** One start of the app, straight on `route`. */
-export async function openApp({ route, args, answers: given = {}, signedIn = true, overHome = false, before }: OpenOptions) {
+export async function openApp({
+  route,
+  args,
+  answers: given = {},
+  signedIn = true,
+  overHome = false,
+  before,
+}: OpenOptions) {
   closeApp();
   answers = given;
   requests.length = 0;
@@ -199,13 +208,46 @@ export function topScreen(): HTMLElement {
  */
 export function expectSane(sent: unknown, allowed: (error: unknown) => boolean = () => false): void {
   expect(document.querySelector('.screen-failed'), 'a screen failed').toBeNull();
-  expect(sunk.filter((e) => !allowed(e)), 'errors reached the sink').toEqual([]);
+  expect(
+    sunk.filter((e) => !allowed(e)),
+    'errors reached the sink',
+  ).toEqual([]);
   const text = document.body.textContent ?? '';
   const shown = [...text.matchAll(new RegExp(LEAKED, 'g'))].map((m) => m[0]);
   const raw = JSON.stringify(sent) ?? '';
   for (const s of shown) expect(raw, `"${s}" shown`).toContain(s);
   for (const el of document.querySelectorAll('a[href], img[src]')) {
     const link = el.getAttribute('href') ?? el.getAttribute('src') ?? '';
-    for (const m of link.matchAll(/undefined|\[object [A-Za-z]+\]|NaN/g)) expect(raw, `"${link}" linked`).toContain(m[0]);
+    for (const m of link.matchAll(/undefined|\[object [A-Za-z]+\]|NaN/g))
+      expect(raw, `"${link}" linked`).toContain(m[0]);
   }
 }
+
+/** Each run starts the whole app, so fewer runs than for the readers; still every shape family. */
+const RUNS = { seed: SEED, numRuns: Number(process.env.ROBUST_RUNS ?? 50) };
+
+/** A property with an async body over the whole app, one case at a time. */
+export function check<T>(arb: fc.Arbitrary<T>, body: (value: T) => Promise<void>) {
+  return fc.assert(fc.asyncProperty(arb, body), RUNS);
+}
+
+/** The hooks of a test file that opens the whole app: the fake service, a still clock, a quiet console. */
+export function installAppHarness(): void {
+  // Whole-app runs take tens of milliseconds each.
+  vi.setConfig({ testTimeout: 60_000 });
+  beforeAll(listen);
+  afterAll(() => server.close());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    closeApp();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
+/** A number as the app prints one (String of a finite number). */
+export const NUMBER = String.raw`-?\d+(\.\d+)?(e[+-]\d+)?`;
+export const NUMBER_TEXT = new RegExp(`^${NUMBER}$`);

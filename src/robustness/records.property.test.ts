@@ -11,17 +11,38 @@ type Kind = 'text' | 'optText' | 'number' | 'int' | 'bool' | 'maps';
 /** What each record reader yields. A reader added to records.ts without a line here fails below. */
 const KINDS: Record<string, Record<string, Kind>> = {
   CourseReader: {
-    id: 'optText', title: 'text', displayName: 'text', image: 'text', views: 'number', isVideo: 'bool',
-    isFavor: 'bool', teachers: 'maps', editorValue: 'text', episodes: 'maps', tag: 'text',
+    id: 'optText',
+    title: 'text',
+    displayName: 'text',
+    image: 'text',
+    views: 'number',
+    isVideo: 'bool',
+    isFavor: 'bool',
+    teachers: 'maps',
+    editorValue: 'text',
+    episodes: 'maps',
+    tag: 'text',
   },
   EpisodeReader: { id: 'optText', title: 'text', src: 'text', price: 'number', isVipOnly: 'bool' },
   TeacherReader: {
-    id: 'optText', name: 'text', image: 'text', desc: 'text', editorValue: 'text', courses: 'maps', heroTag: 'text',
+    id: 'optText',
+    name: 'text',
+    image: 'text',
+    desc: 'text',
+    editorValue: 'text',
+    courses: 'maps',
+    heroTag: 'text',
   },
   UserReader: { avatar: 'text', displayName: 'text', expireTime: 'text' },
   ParamsReader: {
-    versionCode: 'text', forceCode: 'text', updateContent: 'text', downloadUrl: 'text', iosUrl: 'text',
-    phone: 'text', licenseStatus: 'int', vipListStatus: 'int',
+    versionCode: 'text',
+    forceCode: 'text',
+    updateContent: 'text',
+    downloadUrl: 'text',
+    iosUrl: 'text',
+    phone: 'text',
+    licenseStatus: 'int',
+    vipListStatus: 'int',
   },
   AdvertReader: { src: 'text', delay: 'int', target: 'int' },
   SectionReader: { type: 'text', title: 'text', list: 'maps' },
@@ -68,40 +89,71 @@ const readerCases = Object.entries(records)
   .map(([name, reader]) => ({ name, reader: reader as Record<string, (r: unknown) => unknown> }));
 
 describe('record readers over anything in place of a record', () => {
-  it.each(readerCases)('$name gives a value of its kind and leaves the record as it was', ({ name, reader }) => {
-    const kinds = KINDS[name];
-    expect(kinds, `kinds of ${name}`).toBeDefined();
-    expect(Object.keys(reader).sort()).toEqual(Object.keys(kinds).sort());
-    const keys = Object.keys(reader).flatMap((k) => [k, k.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase())]);
-    fc.assert(
-      fc.property(recordLike([...keys, 'media_type', 'editor_value', 'headimgurl', 'nickname', 'active_code_list', 'used_list', 'wechat_id', 'expire_time', 'version_code', 'force_code', 'license_status'], hostileAnything), (record) => {
-        deepFreeze(record);
-        for (const [field, kind] of Object.entries(kinds)) {
-          const v = reader[field](record);
-          if (!isSane(kind, v)) throw new Error(`${name}.${field} gave ${String(v)} (${typeof v})`);
-        }
-      }),
-      RUNS,
-    );
-  });
+  it.each(readerCases)(
+    '$name gives a value of its kind and leaves the record as it was',
+    ({ name, reader }) => {
+      const kinds = KINDS[name];
+      expect(kinds, `kinds of ${name}`).toBeDefined();
+      expect(Object.keys(reader).sort()).toEqual(Object.keys(kinds).sort());
+      const keys = Object.keys(reader).flatMap((k) => [k, k.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase())]);
+      fc.assert(
+        fc.property(
+          recordLike(
+            [
+              ...keys,
+              'media_type',
+              'editor_value',
+              'headimgurl',
+              'nickname',
+              'active_code_list',
+              'used_list',
+              'wechat_id',
+              'expire_time',
+              'version_code',
+              'force_code',
+              'license_status',
+            ],
+            hostileAnything,
+          ),
+          (record) => {
+            deepFreeze(record);
+            for (const [field, kind] of Object.entries(kinds)) {
+              const v = reader[field](record);
+              if (!isSane(kind, v)) throw new Error(`${name}.${field} gave ${String(v)} (${typeof v})`);
+            }
+          },
+        ),
+        RUNS,
+      );
+    },
+  );
 
   it('the payment parameters are all texts, with a timestamp that is never empty', () => {
     fc.assert(
-      fc.property(recordLike(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign', 'timestamp', 'signType'], hostileAnything), (p) => {
-        const out = records.readPayParams(deepFreeze(p));
-        for (const [k, v] of Object.entries(out)) {
-          if (k === 'signType') expect(v === null || typeof v === 'string').toBe(true);
-          else expect(typeof v).toBe('string');
-        }
-        expect(out.timestamp).not.toBe('');
-      }),
+      fc.property(
+        recordLike(
+          ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign', 'timestamp', 'signType'],
+          hostileAnything,
+        ),
+        (p) => {
+          const out = records.readPayParams(deepFreeze(p));
+          for (const [k, v] of Object.entries(out)) {
+            if (k === 'signType') expect(v === null || typeof v === 'string').toBe(true);
+            else expect(typeof v).toBe('string');
+          }
+          expect(out.timestamp).not.toBe('');
+        },
+      ),
       RUNS,
     );
   });
 });
 
 describe('the basic readers', () => {
-  const anyKey = fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString', 'valueOf', 'length'));
+  const anyKey = fc.oneof(
+    fc.string(),
+    fc.constantFrom('__proto__', 'constructor', 'toString', 'valueOf', 'length'),
+  );
 
   it('never throw and keep to their type, whatever the record and the key', () => {
     fc.assert(
@@ -126,26 +178,35 @@ describe('the basic readers', () => {
 
   it('never hand out what a record inherits (a prototype is not a value)', () => {
     fc.assert(
-      fc.property(fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty'), fc.constantFrom({}, [], Object.create(null)), (key, m) => {
-        expect(read.readString(m, key)).toBe('');
-        expect(read.readList(m, key)).toEqual([]);
-        expect(Object.getPrototypeOf(read.readMap(m, key))).not.toBe(null);
-        expect(read.readMap(m, key)).not.toBe(Object.prototype);
-      }),
+      fc.property(
+        fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty'),
+        fc.constantFrom({}, [], Object.create(null)),
+        (key, m) => {
+          expect(read.readString(m, key)).toBe('');
+          expect(read.readList(m, key)).toEqual([]);
+          expect(Object.getPrototypeOf(read.readMap(m, key))).not.toBe(null);
+          expect(read.readMap(m, key)).not.toBe(Object.prototype);
+        },
+      ),
       RUNS,
     );
   });
 
   it('give back well-typed values as they are', () => {
     fc.assert(
-      fc.property(fc.string(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.array(fc.oneof(fc.object(), fc.jsonValue())), (s, n, list) => {
-        expect(read.readString({ k: s }, 'k')).toBe(s);
-        expect(read.readNum({ k: n }, 'k') === n).toBe(true);
-        // A number sent as text reads as that number.
-        expect(read.readNum({ k: String(n) }, 'k') === n).toBe(true);
-        expect(read.readInt({ k: n }, 'k') === Math.trunc(n)).toBe(true);
-        expect(read.readMapList({ k: list }, 'k')).toEqual(list.filter(read.isMap));
-      }),
+      fc.property(
+        fc.string(),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.array(fc.oneof(fc.object(), fc.jsonValue())),
+        (s, n, list) => {
+          expect(read.readString({ k: s }, 'k')).toBe(s);
+          expect(read.readNum({ k: n }, 'k') === n).toBe(true);
+          // A number sent as text reads as that number.
+          expect(read.readNum({ k: String(n) }, 'k') === n).toBe(true);
+          expect(read.readInt({ k: n }, 'k') === Math.trunc(n)).toBe(true);
+          expect(read.readMapList({ k: list }, 'k')).toEqual(list.filter(read.isMap));
+        },
+      ),
       RUNS,
     );
   });
@@ -154,11 +215,17 @@ describe('the basic readers', () => {
 describe('membership dates', () => {
   it('an expiry text of any form gives a day or nothing, and a yes/no for "in force"', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.date({ noInvalidDate: false }).map((d) => (Number.isNaN(d.getTime()) ? 'x' : d.toISOString()))), (text) => {
-        expect(DateUtil.formatExpirationDate(text)).toMatch(/^$|^-?\d{4,}-\d{2}-\d{2}$/);
-        expect(typeof DateUtil.isAfterNow(text)).toBe('boolean');
-        expect(typeof records.UserReader.expireTime({ expire_time: text })).toBe('string');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.date({ noInvalidDate: false }).map((d) => (Number.isNaN(d.getTime()) ? 'x' : d.toISOString())),
+        ),
+        (text) => {
+          expect(DateUtil.formatExpirationDate(text)).toMatch(/^$|^-?\d{4,}-\d{2}-\d{2}$/);
+          expect(typeof DateUtil.isAfterNow(text)).toBe('boolean');
+          expect(typeof records.UserReader.expireTime({ expire_time: text })).toBe('string');
+        },
+      ),
       RUNS,
     );
   });

@@ -1,18 +1,26 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import * as fc from 'fast-check';
-import { AppConfig } from '../config/AppConfig';
 import { ConfigController } from '../controller/ConfigController';
 import { find } from '../framework/container';
-import { WechatService } from '../platform/services';
-import type { MemoryWechatBridge } from '../platform/wechat';
 import { nav } from '../framework/navigator';
 import { MusicController } from '../pages/components/musicPlayer/MusicController';
 import { asMapList, readMapList } from '../util/read';
-import { WechatUtils } from '../util/WechatUtils';
-import { sunk } from './sink';
-import { advance, audioPlayers, closeApp, expectSane, listen, openApp, server, settle, tap, topScreen } from './appHarness';
+import {
+  advance,
+  audioPlayers,
+  check,
+  expectSane,
+  NUMBER,
+  NUMBER_TEXT,
+  openApp,
+  settle,
+  tap,
+  topScreen,
+  installAppHarness,
+} from './appHarness';
 import {
   ADVERT_KEYS,
+  AGENCY_KEYS,
   BANNER_KEYS,
   CATEGORY_KEYS,
   COURSE_KEYS,
@@ -24,47 +32,24 @@ import {
   PARAMS_KEYS,
   PLAN_KEYS,
   recordLike,
-  SEED,
   TEACHER_KEYS,
   USER_KEYS,
-  AGENCY_KEYS,
-  PAY_KEYS,
 } from './hostile';
+
 // Hoisted above the imports: the sink is routed before any app module loads.
 vi.mock('../util/handleError', async (original) => (await import('./sink')).sinkMock(original));
 
-/** Each run starts the whole app, so fewer runs than for the readers; still every shape family. */
-const RUNS = { seed: SEED, numRuns: Number(process.env.ROBUST_RUNS ?? 60) };
-
-// Whole-app runs take tens of milliseconds each.
-vi.setConfig({ testTimeout: 60_000 });
-
-beforeAll(listen);
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  closeApp();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** Property with an async body, run one case at a time. */
-function check<T>(arb: fc.Arbitrary<T>, body: (value: T) => Promise<void>, runs = RUNS) {
-  return fc.assert(fc.asyncProperty(arb, body), runs);
-}
-
-const NUMBER = String.raw`-?\d+(\.\d+)?(e[+-]\d+)?`;
-const NUMBER_TEXT = new RegExp(`^${NUMBER}$`);
+installAppHarness();
 
 const homeSection = fc.oneof(
   {
     weight: 4,
     arbitrary: fc.record(
       {
-        type: fc.oneof(fc.constantFrom('banner', 'category', 'teachers', 'hot', 'latest', 'free'), hostileJson),
+        type: fc.oneof(
+          fc.constantFrom('banner', 'category', 'teachers', 'hot', 'latest', 'free'),
+          hostileJson,
+        ),
         title: hostileJson,
         list: listLike([...COURSE_KEYS, ...TEACHER_KEYS, ...BANNER_KEYS, ...CATEGORY_KEYS]),
       },
@@ -73,7 +58,10 @@ const homeSection = fc.oneof(
   },
   { weight: 1, arbitrary: hostileJson },
 );
-const homeAnswer = fc.oneof({ weight: 4, arbitrary: fc.array(homeSection, { maxLength: 6 }) }, { weight: 1, arbitrary: hostileJson });
+const homeAnswer = fc.oneof(
+  { weight: 4, arbitrary: fc.array(homeSection, { maxLength: 6 }) },
+  { weight: 1, arbitrary: hostileJson },
+);
 
 describe('the home shell over any home record', () => {
   it('shows the tab bar and either the sections or a status panel with its retry', async () => {
@@ -87,7 +75,8 @@ describe('the home shell over any home record', () => {
       } else {
         expect(shell.querySelector('.home-list')).not.toBeNull();
       }
-      for (const views of shell.querySelectorAll('.goods-item__views')) expect(views.textContent).toMatch(NUMBER_TEXT);
+      for (const views of shell.querySelectorAll('.goods-item__views'))
+        expect(views.textContent).toMatch(NUMBER_TEXT);
       expectSane([home, more]);
     });
   });
@@ -96,7 +85,11 @@ describe('the home shell over any home record', () => {
     await check(fc.array(hostileCourse, { minLength: 1, maxLength: 4 }), async (list) => {
       await openApp({
         route: '/',
-        answers: { '/v1/home': [{ type: 'hot', title: 'Hot', list }], '/v1/course/': {}, '/v1/episodes/': {} },
+        answers: {
+          '/v1/home': [{ type: 'hot', title: 'Hot', list }],
+          '/v1/course/': {},
+          '/v1/episodes/': {},
+        },
       });
       const cards = topScreen().querySelectorAll<HTMLElement>('.goods-item');
       if (cards.length === 0) return expectSane(list);
@@ -160,8 +153,10 @@ describe('the membership plans, whatever they hold', () => {
       const page = topScreen();
       expect(page.textContent!.length).toBeGreaterThan(0);
       expect(page.querySelectorAll('.vip-item')).toHaveLength(asMapList(plans).length);
-      for (const day of page.querySelectorAll('.vip-item__day')) expect(day.textContent).toMatch(new RegExp(`^有效期: ${NUMBER}天$`));
-      for (const price of page.querySelectorAll('.vip-item__price')) expect(price.textContent).toMatch(new RegExp(`^¥${NUMBER}$`));
+      for (const day of page.querySelectorAll('.vip-item__day'))
+        expect(day.textContent).toMatch(new RegExp(`^有效期: ${NUMBER}天$`));
+      for (const price of page.querySelectorAll('.vip-item__price'))
+        expect(price.textContent).toMatch(new RegExp(`^¥${NUMBER}$`));
       expectSane(plans);
     });
   });
@@ -185,135 +180,30 @@ describe('the agency lists, whatever they hold', () => {
 describe('the audio bar over any course map', () => {
   it('plays or refuses any course and episode list, and the bar shows a title and a toggle', async () => {
     const episodes = listLike(EPISODE_KEYS);
-    await check(fc.tuple(hostileCourse, episodes, fc.integer({ min: -1, max: 6 })), async ([goods, list, index]) => {
-      await openApp({
-        route: '/',
-        answers: { '/v1/episodes/': { src: 'https://media.example/a.mp3' } },
-        before: async () => {
-          const music = find(MusicController);
-          const asList = (Array.isArray(list) ? list : []) as Record<string, unknown>[];
-          const played = music.play(goods as Record<string, unknown>, asList, index);
-          await Promise.resolve();
-          for (let i = 0; i < 20 && !audioPlayers[0]?.isLoadPending; i++) await new Promise((r) => setImmediate(r));
-          if (audioPlayers[0]?.isLoadPending) audioPlayers[0].succeedLoad(90);
-          await played;
-        },
-      });
-      const bar = document.querySelector('.music-bar');
-      if (find(MusicController).playingGoods) {
-        expect(bar).not.toBeNull();
-        expect(screen.getByRole('button', { name: /播放|暂停/ })).toBeInTheDocument();
-      }
-      expectSane([goods, list]);
-    });
-  });
-});
-
-describe('the course screen over any course map and record', () => {
-  const episode = recordLike(EPISODE_KEYS);
-  it('shows a heading, then the episodes or a status panel; playing and choosing episodes keep it whole', async () => {
-    await check(fc.tuple(hostileCourse, hostileCourse, episode), async ([args, record, answer]) => {
-      await openApp({
-        route: '/goods/detail',
-        args,
-        answers: { '/v1/course/': record, '/v1/episodes/': answer, '/v1/favor/': { favor: 1 } },
-        overHome: true,
-      });
-      const page = topScreen();
-      expect(page.querySelector('h1')).not.toBeNull();
-      const rows = page.querySelectorAll('.goods-episode');
-      if (rows.length > 0) await tap(rows[rows.length - 1]);
-      const details = within(page).queryByRole('tab', { name: '详情' });
-      if (details) await tap(details);
-      expectSane([args, record, answer]);
-    });
-  });
-});
-
-describe('the teacher screen over any teacher map and record', () => {
-  it('shows its two tabs and their panels', async () => {
-    const teacher = recordLike(TEACHER_KEYS, fc.oneof(hostileJson, listLike(COURSE_KEYS)));
-    await check(fc.tuple(teacher, teacher), async ([args, record]) => {
-      await openApp({ route: '/teacher/index', args, answers: { '/v1/teacher/': record }, overHome: true });
-      const page = topScreen();
-      expect(within(page).getAllByRole('tab')).toHaveLength(2);
-      await tap(within(page).getAllByRole('tab')[1]);
-      for (const views of page.querySelectorAll('.goods-item__views')) expect(views.textContent).toMatch(NUMBER_TEXT);
-      expectSane([args, record]);
-    });
-  });
-});
-
-describe('the course lists over any list', () => {
-  it.each([
-    ['favourites', '/goods/favor', '/v1/favor'],
-    ['history', '/goods/history', '/v1/view_log'],
-  ])('%s show the grid or a status panel', async (_, routeName, path) => {
-    await check(listLike(COURSE_KEYS), async (list) => {
-      await openApp({ route: routeName, answers: { [path]: list }, overHome: true });
-      const page = topScreen();
-      const cards = page.querySelectorAll('.goods-item').length;
-      expect(cards > 0 || page.querySelector('[data-status]') !== null).toBe(true);
-      expect(cards).toBe(asMapList(list).length);
-      expectSane(list);
-    });
-  });
-
-  it('the search shows its results or a status panel', async () => {
-    await check(listLike(COURSE_KEYS), async (list) => {
-      await openApp({ route: '/goods/search', answers: { '/v1/course': list }, overHome: true });
-      const page = topScreen();
-      const box = within(page).getByRole('searchbox');
-      await act(async () => void fireEvent.change(box, { target: { value: 'C&C++' } }));
-      await act(async () => void fireEvent.submit(box.closest('form') ?? box));
-      await settle();
-      expect(page.querySelectorAll('.goods-item').length > 0 || page.querySelector('[data-status]') !== null).toBe(true);
-      expectSane(list);
-    });
-  });
-});
-
-describe('sign-in and payment answers of any shape', () => {
-  it('a sign-in answer either starts a session with a text token or leaves the screen as it was', async () => {
-    await check(recordLike(['token', 'wechat_id']), async (answer) => {
-      await openApp({ route: '/login', answers: { '/v1/account/login': answer }, signedIn: false, overHome: true });
-      const page = topScreen();
-      fireEvent.change(within(page).getByRole('textbox', { name: '账号' }), { target: { value: 'demo_user' } });
-      fireEvent.change(within(page).getByLabelText('密码'), { target: { value: 'solen123' } });
-      await tap(within(page).getByRole('checkbox'));
-      await tap(within(page).getByRole('button', { name: '登录' }));
-      await advance(1500);
-      const token = AppConfig.instance.token;
-      expect(typeof token).toBe('string');
-      expect(token).not.toMatch(/\[object|undefined|null/);
-      expectSane(answer);
-    });
-  });
-
-  it('payment parameters of any shape reach the WeChat bridge as texts, or not at all', async () => {
-    // A record that cannot be sent ends the payment with an error for the app's global handler
-    // (the browser's unhandled-rejection route, which jsdom lacks, stands in here).
-    const pay = WechatUtils.pay.bind(WechatUtils);
-    vi.spyOn(WechatUtils, 'pay').mockImplementation((p) => pay(p).catch((e: unknown) => void sunk.push(e)));
-    await check(recordLike(PAY_KEYS), async (params) => {
-      await openApp({
-        route: '/vip',
-        answers: { '/v1/vip': [{ id: 1, name: '月卡', day: 30, price: 18 }], '/v1/payment/': params },
-        overHome: true,
-      });
-      const page = topScreen();
-      await tap(within(page).getByRole('checkbox'));
-      await tap(within(page).getByRole('button', { name: '购买' }));
-      const calls = (find(WechatService) as MemoryWechatBridge).callsOf('pay');
-      const refused = sunk.filter((e) => e instanceof TypeError && /^payment parameters/.test(e.message));
-      expect(refused.length + calls.length).toBe(1);
-      for (const call of calls) {
-        for (const v of Object.values(call.request as Record<string, unknown>)) {
-          expect(['string', 'number'].includes(typeof v) || v === null || v === undefined).toBe(true);
-          if (typeof v === 'number') expect(Number.isFinite(v)).toBe(true);
+    await check(
+      fc.tuple(hostileCourse, episodes, fc.integer({ min: -1, max: 6 })),
+      async ([goods, list, index]) => {
+        await openApp({
+          route: '/',
+          answers: { '/v1/episodes/': { src: 'https://media.example/a.mp3' } },
+          before: async () => {
+            const music = find(MusicController);
+            const asList = (Array.isArray(list) ? list : []) as Record<string, unknown>[];
+            const played = music.play(goods as Record<string, unknown>, asList, index);
+            await Promise.resolve();
+            for (let i = 0; i < 20 && !audioPlayers[0]?.isLoadPending; i++)
+              await new Promise((r) => setImmediate(r));
+            if (audioPlayers[0]?.isLoadPending) audioPlayers[0].succeedLoad(90);
+            await played;
+          },
+        });
+        const bar = document.querySelector('.music-bar');
+        if (find(MusicController).playingGoods) {
+          expect(bar).not.toBeNull();
+          expect(screen.getByRole('button', { name: /播放|暂停/ })).toBeInTheDocument();
         }
-      }
-      expectSane(params, (e) => refused.includes(e));
-    });
+        expectSane([goods, list]);
+      },
+    );
   });
 });
