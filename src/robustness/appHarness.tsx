@@ -223,6 +223,13 @@ export function expectSane(sent: unknown, allowed: (error: unknown) => boolean =
   }
 }
 
+const CODE_SPLIT = import.meta.glob([
+  '../pages/**/*PageView.tsx',
+  '../pages/**/*Binding*.ts',
+  '../pages/main/cate/CategoryPage.tsx',
+  '../pages/main/me/MePage.tsx',
+]);
+
 /** Each run starts the whole app, so fewer runs than for the readers; still every shape family. */
 const RUNS = { seed: SEED, numRuns: Number(process.env.ROBUST_RUNS ?? 50) };
 
@@ -235,6 +242,8 @@ export function check<T>(arb: fc.Arbitrary<T>, body: (value: T) => Promise<void>
 export function installAppHarness(): void {
   // Whole-app runs take tens of milliseconds each.
   vi.setConfig({ testTimeout: 60_000 });
+  // The code-split screens, loaded once up front: a run then waits for the network only.
+  beforeAll(() => Promise.all(Object.values(CODE_SPLIT).map((load) => load())), 30_000);
   beforeAll(listen);
   afterAll(() => server.close());
   beforeEach(() => {

@@ -207,3 +207,23 @@ describe('the audio bar over any course map', () => {
     );
   });
 });
+
+describe('the category tab over any type list and course list', () => {
+  it('shows one tab per type after "所有", and each tab the grid or a status panel', async () => {
+    await check(fc.tuple(listLike(CATEGORY_KEYS), listLike(COURSE_KEYS)), async ([types, courses]) => {
+      // A home without a category section: the category screen asks for the types itself.
+      await openApp({ route: '/', answers: { '/v1/home': [], '/v1/type': types, '/v1/course': courses } });
+      await tap(within(topScreen()).getAllByRole('tab')[1]);
+      const cate = topScreen().querySelector<HTMLElement>('[data-tab="cate"]')!;
+      const tabs = within(cate).queryAllByRole('tab');
+      const count = asMapList(types).length;
+      expect(tabs).toHaveLength(count === 0 ? 0 : count + 1);
+      if (count > 0) {
+        expect(tabs[0]).toHaveTextContent('所有');
+        const cards = cate.querySelectorAll('.goods-item').length;
+        expect(cards > 0 || cate.querySelector('[data-status]') !== null).toBe(true);
+      }
+      expectSane([types, courses]);
+    });
+  });
+});
