@@ -137,7 +137,7 @@ async function unseenFocus(page: Page, stops: number): Promise<string[]> {
       const unfocused = look();
       el.focus();
       const c = el.cloneNode(false) as HTMLElement;
-      return { changes: focused !== unfocused, html: c.outerHTML.slice(0, 160) + " F=" + focused + " U=" + unfocused };
+      return { changes: focused !== unfocused, html: c.outerHTML.slice(0, 160) };
     });
     if (!r || seen.has(r.html)) continue;
     seen.add(r.html);

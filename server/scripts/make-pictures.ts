@@ -43,21 +43,16 @@ for (let i = 0; i < 16; i++) {
   );
 }
 
-// Home carousel banners, 5:2, with a line in each language.
-const bannerTexts: [string, string][] = [
-  ['新课上线', 'يېڭى دەرسلەر'],
-  ['名师讲堂', 'مەشھۇر ئوقۇتقۇچىلار'],
-  ['会员专享', 'ئەزالار ئۈچۈن'],
-  ['免费试听', 'ھەقسىز ئاڭلاش'],
-];
-bannerTexts.forEach(([ch, uy], i) => {
+// Home carousel banners, 5:2. One picture serves both languages, and a picture cannot use the
+// app's fonts, so they carry the brand and no words.
+[0, 1, 2, 3].forEach((i) => {
   write(
     `banners/banner${i + 1}.svg`,
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
       <defs>${gradient('g', palettes[(i * 3) % palettes.length], 15)}</defs><rect width="750" height="300" fill="url(#g)"/>
       <circle cx="110" cy="250" r="160" fill="#fff" opacity=".15"/><circle cx="700" cy="260" r="90" fill="#fff" opacity=".12"/>
-      <text x="48" y="130" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">${ch}</text>
-      <text x="702" y="210" font-family="sans-serif" font-size="44" fill="#fff" direction="rtl">${uy}</text></svg>`,
+      <text x="375" y="150" text-anchor="middle" font-family="sans-serif" font-size="60" font-weight="bold" fill="#fff">SOLEN</text>
+      <text x="375" y="205" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#fff" opacity=".85">${'★'.repeat(i + 1)}</text></svg>`,
   );
 });
 
@@ -100,8 +95,7 @@ write(
     <defs>${gradient('g', ['#ff4f8b', '#7b5cff'], 80)}</defs><rect width="720" height="1280" fill="url(#g)"/>
     <circle cx="600" cy="200" r="260" fill="#fff" opacity=".12"/><circle cx="120" cy="1100" r="220" fill="#fff" opacity=".1"/>
     <text x="360" y="560" text-anchor="middle" font-family="sans-serif" font-size="96" font-weight="bold" fill="#fff">SOLEN</text>
-    <text x="360" y="680" text-anchor="middle" font-family="sans-serif" font-size="54" fill="#fff">学习从这里开始</text>
-    <text x="360" y="780" text-anchor="middle" font-family="sans-serif" font-size="48" fill="#fff">ئۆگىنىش مۇشۇ يەردىن باشلىنىدۇ</text></svg>`,
+    <text x="360" y="660" text-anchor="middle" font-family="sans-serif" font-size="44" fill="#fff" opacity=".85">· · ·</text></svg>`,
 );
 
 // The avatar of accounts without a picture of their own.
