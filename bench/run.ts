@@ -327,7 +327,6 @@ function lighthouseFigures(runs: LighthouseRun[]): Figure[] {
 }
 
 async function main(): Promise<void> {
-  process.env.SOLEN_DIST = DIST;
   const figures: Figure[] = [];
   const details: Record<string, unknown> = {};
   const errors: string[] = [];
@@ -372,7 +371,7 @@ async function main(): Promise<void> {
       }
     });
     await section('history', async () => {
-      const withHistory = await startServiceWithHistory(HISTORY_USER, HISTORY_SIZE);
+      const withHistory = await startServiceWithHistory(HISTORY_USER, HISTORY_SIZE, { distDir: DIST });
       try {
         const token = await signIn(withHistory.origin, HISTORY_USER);
         const runs = await repeat('history', RUNS, () =>

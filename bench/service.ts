@@ -29,7 +29,11 @@ export async function startService(settings: Partial<Settings> = {}): Promise<Se
  * go into a throw-away database file before the service opens it, so the service itself runs
  * exactly as it always does.
  */
-export async function startServiceWithHistory(username: string, count: number): Promise<Service> {
+export async function startServiceWithHistory(
+  username: string,
+  count: number,
+  settings: Partial<Settings> = {},
+): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'solen-bench-'));
   const dbPath = join(dir, 'history.db');
   const db = openDatabase(dbPath, DEMO_PASSWORD);
@@ -57,7 +61,7 @@ export async function startServiceWithHistory(username: string, count: number): 
   } finally {
     db.close();
   }
-  const service = await startService({ dbPath });
+  const service = await startService({ ...settings, dbPath });
   return {
     origin: service.origin,
     async close() {

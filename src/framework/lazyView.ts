@@ -3,6 +3,8 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 export type LazyView<T extends ComponentType> = LazyExoticComponent<T> & {
   /** Starts loading the code (once); resolves when it is in. */
   preload(): Promise<unknown>;
+  /** Whether the code is in: the view then renders without suspending. */
+  readonly loaded: boolean;
 };
 
 /**
@@ -28,5 +30,7 @@ export function lazyView<T extends ComponentType>(load: () => Promise<{ default:
       ? ({ then: (resolve: (m: { default: T }) => void) => resolve(loaded!) } as Promise<{ default: T }>)
       : preload(),
   );
-  return Object.assign(view, { preload });
+  return Object.defineProperties(Object.assign(view, { preload }), {
+    loaded: { get: () => loaded !== null },
+  }) as LazyView<T>;
 }

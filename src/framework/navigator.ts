@@ -145,10 +145,15 @@ export class Navigator {
       },
     };
     const bindings = route.bindings;
-    // A code-split view starts loading with its controllers, so both are in when the screen draws.
-    const view = (route.page as Partial<Pick<LazyView<ComponentType>, 'preload'>>).preload?.().catch(() => {
-      // the view's own render reports a failed load
-    });
+    // A code-split view (a screen's `view`) starts loading with its controllers, so both are in
+    // when the screen draws.
+    const lazy = (route.page as { view?: LazyView<ComponentType> }).view;
+    const view =
+      lazy && !lazy.loaded
+        ? lazy.preload().catch(() => {
+            // the view's own render reports a failed load
+          })
+        : undefined;
     if (typeof bindings === 'function') {
       entry.isReady = false;
       entry.ready = settled(

@@ -8,5 +8,5 @@ export const AgencyActivePage = Object.assign(
   function AgencyActivePage() {
     return <View />;
   },
-  { route: '/agencyCenter/enter', preload: View.preload, go: () => nav.push('/agencyCenter/enter') },
+  { route: '/agencyCenter/enter', view: View, go: () => nav.push('/agencyCenter/enter') },
 );

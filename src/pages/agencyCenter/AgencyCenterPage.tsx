@@ -8,5 +8,5 @@ export const AgencyCenterPage = Object.assign(
   function AgencyCenterPage() {
     return <View />;
   },
-  { route: '/agencyCenter', preload: View.preload, go: () => nav.push('/agencyCenter') },
+  { route: '/agencyCenter', view: View, go: () => nav.push('/agencyCenter') },
 );

@@ -8,5 +8,5 @@ export const LogoutPage = Object.assign(
   function LogoutPage() {
     return <View />;
   },
-  { route: '/deleteAccount', preload: View.preload, go: () => nav.push('/deleteAccount') },
+  { route: '/deleteAccount', view: View, go: () => nav.push('/deleteAccount') },
 );

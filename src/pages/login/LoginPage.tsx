@@ -8,5 +8,5 @@ export const LoginPage = Object.assign(
   function LoginPage() {
     return <View />;
   },
-  { route: '/login', preload: View.preload, go: () => nav.push('/login') },
+  { route: '/login', view: View, go: () => nav.push('/login') },
 );

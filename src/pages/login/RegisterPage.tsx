@@ -10,7 +10,7 @@ export const RegisterPage = Object.assign(
   },
   {
     route: '/register',
-    preload: View.preload,
+    view: View,
     go: (wechatId?: string) =>
       wechatId === undefined ? nav.push('/register') : nav.off('/register', wechatId),
   },

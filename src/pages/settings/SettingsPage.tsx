@@ -8,5 +8,5 @@ export const SettingsPage = Object.assign(
   function SettingsPage() {
     return <View />;
   },
-  { route: '/settings', preload: View.preload, go: () => nav.push('/settings') },
+  { route: '/settings', view: View, go: () => nav.push('/settings') },
 );

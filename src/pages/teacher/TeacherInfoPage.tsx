@@ -10,7 +10,7 @@ export const TeacherInfoPage = Object.assign(
   },
   {
     route: '/teacher/index',
-    preload: View.preload,
+    view: View,
     to: (map: Record<string, unknown>) => nav.push('/teacher/index', map),
   },
 );

@@ -8,5 +8,5 @@ export const VipListPage = Object.assign(
   function VipListPage() {
     return <View />;
   },
-  { route: '/vip', preload: View.preload, to: () => nav.push('/vip') },
+  { route: '/vip', view: View, to: () => nav.push('/vip') },
 );

@@ -8,5 +8,5 @@ export const WebViewPage = Object.assign(
   function WebViewPage() {
     return <View />;
   },
-  { route: '/webView', preload: View.preload, go: (url: string) => nav.push('/webView', url) },
+  { route: '/webView', view: View, go: (url: string) => nav.push('/webView', url) },
 );

@@ -10,7 +10,7 @@ export const GoodsInfoPage = Object.assign(
   },
   {
     route: '/goods/detail',
-    preload: View.preload,
+    view: View,
     to: (map: Record<string, unknown>) => nav.push('/goods/detail', map),
   },
 );

@@ -8,5 +8,5 @@ export const GoodsFavorListPage = Object.assign(
   function GoodsFavorListPage() {
     return <View />;
   },
-  { route: '/goods/favor', preload: View.preload, go: () => nav.push('/goods/favor') },
+  { route: '/goods/favor', view: View, go: () => nav.push('/goods/favor') },
 );

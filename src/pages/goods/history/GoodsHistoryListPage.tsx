@@ -8,5 +8,5 @@ export const GoodsHistoryListPage = Object.assign(
   function GoodsHistoryListPage() {
     return <View />;
   },
-  { route: '/goods/history', preload: View.preload, go: () => nav.push('/goods/history') },
+  { route: '/goods/history', view: View, go: () => nav.push('/goods/history') },
 );

@@ -8,5 +8,5 @@ export const SearchPage = Object.assign(
   function SearchPage() {
     return <View />;
   },
-  { route: '/goods/search', preload: View.preload, go: () => nav.push('/goods/search') },
+  { route: '/goods/search', view: View, go: () => nav.push('/goods/search') },
 );
