@@ -72,37 +72,40 @@ function nameProblem(name: string, lang: Lang, opts: AuditOptions): string | nul
 }
 
 interface AxNode {
-  nodeId: string;
   ignored: boolean;
   role?: { value: string };
   name?: { value: string };
   backendDOMNodeId?: number;
-  childIds?: string[];
 }
 
-/** The controls the browser exposes to assistive technology (inert and hidden entries are left out). */
-async function exposedControls(page: Page): Promise<{ role: string; name: string; html: string }[]> {
+/**
+ * The controls the browser exposes to assistive technology (inert and hidden entries are left
+ * out) whose names are wrong, each with the start of its element's markup.
+ */
+async function namingProblems(page: Page, lang: Lang, opts: AuditOptions): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const controls: { role: string; name: string; html: string }[] = [];
+    const problems: string[] = [];
     for (const n of nodes) {
       const role = n.role?.value ?? '';
       if (n.ignored || !CONTROL_ROLES.has(role)) continue;
+      const name = n.name?.value ?? '';
+      const problem = nameProblem(name, lang, opts);
+      if (!problem) continue;
       let html = '';
       if (n.backendDOMNodeId) {
         const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId });
         const res = await cdp.send('Runtime.callFunctionOn', {
           objectId: object.objectId!,
-          functionDeclaration:
-            'function () { const c = this.cloneNode(false); return c.outerHTML.slice(0, 160); }',
+          functionDeclaration: 'function () { return this.cloneNode(false).outerHTML.slice(0, 160); }',
           returnByValue: true,
         });
         html = String(res.result.value ?? '');
       }
-      controls.push({ role, name: n.name?.value ?? '', html });
+      problems.push(`${role} ${JSON.stringify(name)} ${problem}: ${html}`);
     }
-    return controls;
+    return problems;
   } finally {
     await cdp.detach();
   }
@@ -177,10 +180,7 @@ async function audit(page: Page, lang: Lang, opts: AuditOptions = {}): Promise<s
       .join('; ');
     problems.push(`axe ${v.id} [${v.impact}]: ${where}`);
   }
-  for (const c of await exposedControls(page)) {
-    const p = nameProblem(c.name, lang, opts);
-    if (p) problems.push(`${c.role} ${JSON.stringify(c.name)} ${p}: ${c.html}`);
-  }
+  problems.push(...(await namingProblems(page, lang, opts)));
   const stops = opts.focusStops ?? 6;
   if (stops > 0) problems.push(...(await unseenFocus(page, stops)));
   return problems;
@@ -223,24 +223,38 @@ function topDialog(page: Page): Locator {
 
 /**
  * The open dialog holds the focus: it is inside when the dialog opens, and Tab and Shift+Tab
- * go round its controls without leaving it.
+ * go round all its controls without leaving it.
  */
 async function expectFocusTrapped(page: Page, screen: string): Promise<void> {
   const dialog = topDialog(page);
   await expect(dialog).toBeVisible();
-  const inside = () => dialog.evaluate((d) => d.contains(document.activeElement));
-  await expect.poll(inside, `${screen}: focus moves into the dialog`).toBe(true);
+  await expect
+    .poll(
+      () => dialog.evaluate((d) => d.contains(document.activeElement)),
+      `${screen}: focus moves into the dialog`,
+    )
+    .toBe(true);
   const count = await dialog.evaluate(
     (d) =>
-      d.querySelectorAll(
-        'button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])',
-      ).length,
+      [
+        ...d.querySelectorAll<HTMLElement>(
+          'button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])',
+        ),
+      ].filter((el) => el.getClientRects().length > 0).length,
   );
   for (const key of ['Tab', 'Shift+Tab']) {
+    const visited = new Set<string>();
     for (let i = 0; i < count * 2 + 1; i++) {
       await page.keyboard.press(key);
-      expect.soft(await inside(), `${screen}: focus stays in the dialog after ${key} ×${i + 1}`).toBe(true);
+      const at = await dialog.evaluate((d) => {
+        const el = document.activeElement;
+        if (!el || !d.contains(el)) return null;
+        return [...d.querySelectorAll('*')].indexOf(el) + ' ' + el.tagName;
+      });
+      expect.soft(at, `${screen}: focus stays in the dialog after ${key} ×${i + 1}`).not.toBeNull();
+      if (at) visited.add(at);
     }
+    expect.soft(visited.size, `${screen}: ${key} reaches every control of the dialog`).toBe(count);
   }
 }
 

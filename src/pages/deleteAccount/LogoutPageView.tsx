@@ -25,10 +25,12 @@ export function buttonTextFor(secondsLeft: number): string {
 function confirmDeletion(): Promise<boolean | undefined> {
   return nav.showDialog<boolean>(
     (entry) => (
-      <div className="app-dialog logout-dialog" dir="ltr">
+      <div className="app-dialog logout-dialog" dir="ltr" lang="zh-CN">
         <div className="app-dialog__content logout-dialog__content">
           <p>{CONFIRM_CH}</p>
-          <p dir="rtl">{CONFIRM_UY}</p>
+          <p dir="rtl" lang="ug">
+            {CONFIRM_UY}
+          </p>
         </div>
         <div className="app-dialog__actions">
           <button type="button" className="app-dialog__action" onClick={() => nav.removeEntry(entry, false)}>
@@ -93,21 +95,28 @@ export default function LogoutPageView() {
   return (
     <div className="logout-page">
       <TitleAppbar title="注销账号" />
-      <div className="logout-page__body" dir="ltr">
+      {/* fixed texts in both languages: each marked with its own, for the voice that reads it */}
+      <div className="logout-page__body" dir="ltr" lang="zh-CN">
         <div className="logout-page__lines">
           <p className="text-title-medium">账号注销后将无法恢复，请您确认:</p>
-          <p className="text-title-medium logout-page__right" dir="rtl">
+          <p className="text-title-medium logout-page__right" dir="rtl" lang="ug">
             ھېسابات نۇمۇرى ئۆچۈرىۋېتىلگەندىن كېيىن قايتا ئەسلىگە كەلتۈرگىلى بولمايدۇ، تۆۋەندىكى تۈرلەرنى
             جەزملەشتۈرۈڭ
           </p>
           <div className="logout-page__gap" />
           <div className="logout-page__gap" />
           <p className="text-title-medium">1.平台旗下的多项产品/服务将无法使用此账号</p>
-          <p dir="rtl">1.ئاكونتىڭىز پۇتۇنلەي يۇيۇلىدۇ،</p>
+          <p dir="rtl" lang="ug">
+            1.ئاكونتىڭىز پۇتۇنلەي يۇيۇلىدۇ،
+          </p>
           <p className="text-title-medium">2.所有身份，账户信息，会员及权收益信息</p>
-          <p dir="rtl">2.بارلىق ئۇچۇر، ھىساۋاتلار ئالىي ئەزا ئۇچۇرلىرى يۇيۇلىدۇ.</p>
+          <p dir="rtl" lang="ug">
+            2.بارلىق ئۇچۇر، ھىساۋاتلار ئالىي ئەزا ئۇچۇرلىرى يۇيۇلىدۇ.
+          </p>
           <p className="text-title-medium">3.所有订单交易记录</p>
-          <p dir="rtl">بارلىق زاكاز ئۇچۇرلىرى ئۆچۇرىلىدۇ</p>
+          <p dir="rtl" lang="ug">
+            بارلىق زاكاز ئۇچۇرلىرى ئۆچۇرىلىدۇ
+          </p>
         </div>
         <button
           type="button"

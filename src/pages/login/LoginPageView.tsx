@@ -28,7 +28,12 @@ const LoginPageView = observer(function LoginPageView() {
       </div>
       <div className="login-page__veil">
         <div className="login-page__top">
-          <button type="button" className="login-back" aria-label={tr('a11y.back')} onClick={() => nav.maybePop()}>
+          <button
+            type="button"
+            className="login-back"
+            aria-label={tr('a11y.back')}
+            onClick={() => nav.maybePop()}
+          >
             <BackArrow />
           </button>
         </div>

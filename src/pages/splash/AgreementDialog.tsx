@@ -25,9 +25,12 @@ interface AgreementDialogProps {
  */
 function AgreementDialog({ onAgree, onRefuse }: AgreementDialogProps) {
   return (
-    <div className="agreement-dialog">
+    // Marked with their languages, so that a screen reader reads each in its own voice.
+    <div className="agreement-dialog" lang="zh-CN">
       <p className="agreement-dialog__title">欢迎使用SOLEN !</p>
-      <p className="agreement-dialog__title">ئەپ دېتالى سىزنى قارشى ئالىدۇSOLEN</p>
+      <p className="agreement-dialog__title" lang="ug">
+        ئەپ دېتالى سىزنى قارشى ئالىدۇSOLEN
+      </p>
       <p className="agreement-dialog__text">
         在使用我们的产品和服务前，请您先阅读并了解
         <button

@@ -31,7 +31,12 @@ const WebViewPageView = observer(function WebViewPageView() {
   return (
     <div className="web-page">
       <header className="web-page__bar">
-        <button type="button" className="web-page__back" aria-label={tr('a11y.back')} onClick={() => nav.back()}>
+        <button
+          type="button"
+          className="web-page__back"
+          aria-label={tr('a11y.back')}
+          onClick={() => nav.back()}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 5l-7 7 7 7" />
           </svg>
