@@ -4,11 +4,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'server/media', 'server/data', 'node_modules', 'test-results', 'playwright-report', '.e2e-dist'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'server/media',
+      'server/data',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.e2e-dist',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -26,7 +26,11 @@ export const OverlayView = observer(function OverlayView() {
         </div>
       )}
       {toast && !loading && (
-        <div className={`overlay-box overlay-toast overlay-toast--${toast.kind}`} role="alert" key={`t${toast.id}`}>
+        <div
+          className={`overlay-box overlay-toast overlay-toast--${toast.kind}`}
+          role="alert"
+          key={`t${toast.id}`}
+        >
           {toast.kind === 'success' && (
             <svg className="overlay-toast__icon" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M5 12.5l4.5 4.5L19 7.5" />

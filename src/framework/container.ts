@@ -2,7 +2,6 @@
  * The dependency container: instances and lazy factories registered by class,
  * found by class. Route scopes own what their bindings registered.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
 interface Lifecycle {
@@ -57,7 +56,8 @@ export class Container {
       // A second screen of the same route (a course opened from a teacher above another
       // course) gets its own controller; the first one's returns when it closes. Different
       // routes sharing a type ("/login", "/register") share the instance.
-      const sameRoute = scope && [...existing.owners].some((o) => o !== null && o !== scope && o.name === scope.name);
+      const sameRoute =
+        scope && [...existing.owners].some((o) => o !== null && o !== scope && o.name === scope.name);
       if (sameRoute) {
         const { covered = [], ...current } = existing;
         this._entries.set(type, { factory, owners: new Set([scope]), covered: [...covered, current] });

@@ -19,8 +19,16 @@ const Blank = () => null;
 const routes: RouteDef[] = [
   { name: '/', page: Blank },
   { name: '/a', page: Blank, bindings: [bindingOf((s) => s.lazyPut(AController, () => new AController()))] },
-  { name: '/login', page: Blank, bindings: [bindingOf((s) => s.lazyPut(SharedController, () => new SharedController()))] },
-  { name: '/register', page: Blank, bindings: [bindingOf((s) => s.lazyPut(SharedController, () => new SharedController()))] },
+  {
+    name: '/login',
+    page: Blank,
+    bindings: [bindingOf((s) => s.lazyPut(SharedController, () => new SharedController()))],
+  },
+  {
+    name: '/register',
+    page: Blank,
+    bindings: [bindingOf((s) => s.lazyPut(SharedController, () => new SharedController()))],
+  },
 ];
 
 beforeEach(() => {

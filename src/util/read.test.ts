@@ -80,8 +80,18 @@ describe('record readers give the defaults of the records', () => {
     ['voucher code as a number', { code: 123 }, (l: unknown) => LicenseReader.code(l), '123'],
     ['avatar falls back', { header_img: 'h' }, (u: unknown) => UserReader.avatar(u), 'h'],
     ['name falls back', { username: 'u' }, (u: unknown) => UserReader.displayName(u), 'u'],
-    ['an empty avatar names no picture', { headimgurl: '', header_img: 'h' }, (u: unknown) => UserReader.avatar(u), 'h'],
-    ['an empty nickname names no one', { nickname: '', username: 'u' }, (u: unknown) => UserReader.displayName(u), 'u'],
+    [
+      'an empty avatar names no picture',
+      { headimgurl: '', header_img: 'h' },
+      (u: unknown) => UserReader.avatar(u),
+      'h',
+    ],
+    [
+      'an empty nickname names no one',
+      { nickname: '', username: 'u' },
+      (u: unknown) => UserReader.displayName(u),
+      'u',
+    ],
     ['nickname first', { nickname: 'n', username: 'u' }, (u: unknown) => UserReader.displayName(u), 'n'],
   ])('%s', (_, record, read, result) => {
     expect(read(record)).toEqual(result);

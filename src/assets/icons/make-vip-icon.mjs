@@ -1,5 +1,4 @@
 // Draws assets/icons/vip.png (a gold crown, 60 x 60 for a 30 x 30 box at 2x): node make-vip-icon.mjs
-/* global console, URL */
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
