@@ -240,7 +240,13 @@ async function expectFocusTrapped(page: Page, screen: string): Promise<void> {
         ...d.querySelectorAll<HTMLElement>(
           'button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])',
         ),
-      ].filter((el) => el.getClientRects().length > 0).length,
+      ].filter((el) => {
+        if (el.getClientRects().length === 0) return false;
+        // a radio group is one stop: its checked button, or its first
+        if (!(el instanceof HTMLInputElement) || el.type !== 'radio') return true;
+        const group = [...d.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${el.name}"]`)];
+        return el.checked || (!group.some((r) => r.checked) && group[0] === el);
+      }).length,
   );
   for (const key of ['Tab', 'Shift+Tab']) {
     const visited = new Set<string>();
@@ -332,9 +338,10 @@ for (const lang of LANGS) {
       await expectAccessible(page, lang, 'categories');
 
       await openTab(page, lang, 'home');
-      await tabPage(page, 'home')
-        .getByRole('button', { name: tx(lang, 'searchTitle') })
-        .click();
+      // by keyboard: the search screen opens, and its back button returns the focus to the opener
+      const opener = tabPage(page, 'home').getByRole('button', { name: tx(lang, 'searchTitle') });
+      await opener.focus();
+      await page.keyboard.press('Enter');
       const search = route(page, '/goods/search');
       await expectTop(page, '/goods/search');
       await expectAccessible(page, lang, 'search, empty');
@@ -342,7 +349,10 @@ for (const lang of LANGS) {
       await search.getByRole('searchbox').press('Enter');
       await expect(search.locator('.goods-item').first()).toBeVisible();
       await expectAccessible(page, lang, 'search with results');
-      await backButton(page, lang, '/goods/search');
+      await search.getByRole('button', { name: tx(lang, 'a11y.back'), exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await expect(search).toHaveCount(0);
+      await expect(opener).toBeFocused();
 
       const teacher = tabPage(page, 'home').locator('.home-teachers').getByRole('button').first();
       await teacher.scrollIntoViewIfNeeded();

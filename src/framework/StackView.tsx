@@ -66,11 +66,16 @@ async function waitFor<T>(get: () => T | null, ms: number): Promise<T | null> {
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
-/** The controls of `root` that Tab reaches, in order. */
+/** The controls of `root` that Tab reaches, in order; of a radio group only its checked (or first) one. */
 function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
-  );
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => {
+    if (el.tabIndex < 0 || el.getClientRects().length === 0 || el.closest('[inert]')) return false;
+    if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true;
+    const group = [...root.querySelectorAll<HTMLInputElement>('input[type="radio"]')].filter(
+      (r) => r.name === el.name,
+    );
+    return el.checked || (!group.some((r) => r.checked) && group[0] === el);
+  });
 }
 
 /** Focuses a dialog's marked control, else its first control, else the dialog itself. */
