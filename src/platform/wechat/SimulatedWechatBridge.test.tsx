@@ -57,8 +57,10 @@ afterEach(() => {
 });
 
 /** Lets the sheet load and the service answer without moving the clock. */
+/** Lets the mocked service answer; bounded by time, since a busy machine answers slower. */
 async function settle(until: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !until(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+  const end = performance.now() + 4000;
+  while (!until() && performance.now() < end) await act(() => new Promise<void>((r) => setImmediate(r)));
   expect(until()).toBe(true);
 }
 const sheetShown = () => nav.current?.kind === 'dialog' && screen.queryByRole('dialog') !== null;
