@@ -140,7 +140,10 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
         const pageChanged = oldTop !== newTop;
         const popped = pageChanged && !!oldTop && !next.includes(oldTop) && nav.lastAction === 'pop';
         const doc = document as ViewTransitionDoc;
-        const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+        // A stack replaced whole (the splash making way for the home) is a fresh start, not a
+        // step anyone goes back from: it appears at once, which also gets the home on screen sooner.
+        const restart = nav.lastAction === 'replace' && next.length === 1;
+        const reduce = restart || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 
         if (pageChanged && doc.startViewTransition && !reduce) {
           const root = document.documentElement;
