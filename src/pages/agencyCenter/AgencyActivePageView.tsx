@@ -5,7 +5,7 @@ import { useEntry } from '../../framework/hooks';
 import { nav, type StackEntry } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { tr } from '../../lang/i18n';
-import { TitleAppbar } from '../vip/TitleAppbar';
+import { TitleAppbar } from '../components/TitleAppbar';
 import { VipListPage } from '../vip/VipListPage';
 import './AgencyActivePage.css';
 

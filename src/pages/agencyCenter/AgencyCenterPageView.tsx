@@ -4,7 +4,7 @@ import { useFind } from '../../framework/hooks';
 import { tr } from '../../lang/i18n';
 import { LottieView } from '../components/LottieView';
 import { MyDialog } from '../../util/MyDialog';
-import { TitleAppbar } from '../vip/TitleAppbar';
+import { TitleAppbar } from '../components/TitleAppbar';
 import { AgencyCenterController } from './AgencyCenterController';
 import { CodeRow } from './CodeRow';
 import './AgencyCenterPage.css';

@@ -4,7 +4,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { useEntry } from '../../framework/hooks';
 import { nav, type StackEntry } from '../../framework/navigator';
 import { errorSink } from '../../util/handleError';
-import { TitleAppbar } from '../vip/TitleAppbar';
+import { TitleAppbar } from '../components/TitleAppbar';
 import './LogoutPageView.css';
 
 /** Seconds the user waits before the delete button works. */

@@ -8,7 +8,7 @@ import { MyDialog } from '../../util/MyDialog';
 import { LogoutPage } from '../deleteAccount/LogoutPage';
 import { MeColors, MeIcon } from '../main/me/MeIcons';
 import { MeListTitle } from '../main/me/MeListTitle';
-import { TitleAppbar } from '../vip/TitleAppbar';
+import { TitleAppbar } from '../components/TitleAppbar';
 import { WebViewPage } from '../web/WebViewPage';
 import './SettingsPageView.css';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../framework/hooks';
 import { tr } from '../../lang/i18n';
 import { AgencyActivePage } from '../agencyCenter/AgencyActivePage';
-import { TitleAppbar } from './TitleAppbar';
+import { TitleAppbar } from '../components/TitleAppbar';
 import { VipAgreement } from './VipAgreement';
 import { VipController } from './VipController';
 import { VipItem } from './VipItem';

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../../lang/i18n';
-import { nav } from '../../../framework/navigator';
+import { TitleAppbar } from '../../components/TitleAppbar';
 import './GoodsAppbar.css';
 
 export interface GoodsAppbarProps {
@@ -10,24 +9,12 @@ export interface GoodsAppbarProps {
   bottom?: ReactNode;
 }
 
-/** The top bar of the course list screens: the back button, a title, and an optional lower part. */
+/** The top bar of the course list screens: the title bar with an optional lower part. */
 export function GoodsAppbar({ title, bottom }: GoodsAppbarProps) {
   return (
-    <header className="goods-appbar">
-      <div className="app-bar goods-appbar__bar">
-        <button
-          type="button"
-          className="goods-appbar__back app-bar__icon"
-          aria-label={tr('a11y.back')}
-          onClick={() => nav.maybePop()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
-        </button>
-        {title != null && <h1 className="app-bar__title">{title}</h1>}
-      </div>
+    <div className="goods-appbar">
+      <TitleAppbar title={title} className="goods-appbar__bar" />
       {bottom}
-    </header>
+    </div>
   );
 }

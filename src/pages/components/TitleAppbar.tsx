@@ -3,7 +3,8 @@ import { tr } from '../../lang/i18n';
 import './TitleAppbar.css';
 
 export interface TitleAppbarProps {
-  title: string;
+  /** Absent: the bar holds only the back button. */
+  title?: string;
   /** Extra class for the screen's own colours (the bar takes the theme's by default). */
   className?: string;
 }
@@ -22,7 +23,7 @@ export function TitleAppbar({ title, className }: TitleAppbarProps) {
           <path d="M15 5l-7 7 7 7" />
         </svg>
       </button>
-      <h1 className="app-bar__title">{title}</h1>
+      {title != null && <h1 className="app-bar__title">{title}</h1>}
     </header>
   );
 }
