@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { nav } from '../../framework/navigator';
 import { tr } from '../../lang/i18n';
 import './TitleAppbar.css';
@@ -7,10 +8,12 @@ export interface TitleAppbarProps {
   title?: string;
   /** Extra class for the screen's own colours (the bar takes the theme's by default). */
   className?: string;
+  /** Laid along the bar's bottom edge (a progress bar). */
+  children?: ReactNode;
 }
 
 /** A title bar with a back button at the start and the title centred. */
-export function TitleAppbar({ title, className }: TitleAppbarProps) {
+export function TitleAppbar({ title, className, children }: TitleAppbarProps) {
   return (
     <header className={className ? `app-bar title-appbar ${className}` : 'app-bar title-appbar'}>
       <button
@@ -24,6 +27,7 @@ export function TitleAppbar({ title, className }: TitleAppbarProps) {
         </svg>
       </button>
       {title != null && <h1 className="app-bar__title">{title}</h1>}
+      {children}
     </header>
   );
 }

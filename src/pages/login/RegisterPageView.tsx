@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../framework/hooks';
-import { nav } from '../../framework/navigator';
 import { tr } from '../../lang/i18n';
 import { LoginController } from './LoginController';
-import { BackArrow } from './BackArrow';
+import { TitleAppbar } from '../components/TitleAppbar';
 import { LoginField } from './PhoneLoginView';
 import './LoginPage.css';
 
@@ -15,17 +14,7 @@ const RegisterPageView = observer(function RegisterPageView() {
   const c = useFind(LoginController);
   return (
     <div className="register-page">
-      <header className="app-bar">
-        <button
-          type="button"
-          className="login-back app-bar__icon"
-          aria-label={tr('a11y.back')}
-          onClick={() => nav.maybePop()}
-        >
-          <BackArrow />
-        </button>
-        <h1 className="app-bar__title">{tr('login.register')}</h1>
-      </header>
+      <TitleAppbar title={tr('login.register')} />
       <form
         className="register-page__form"
         noValidate

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../lang/i18n';
 import { useEffect, useMemo } from 'react';
 import { useFind, useRouteArgs } from '../../framework/hooks';
-import { nav } from '../../framework/navigator';
+import { TitleAppbar } from '../components/TitleAppbar';
 import { WebPageController } from './WebPageController';
 import './WebViewPage.css';
 
@@ -30,19 +30,9 @@ const WebViewPageView = observer(function WebViewPageView() {
 
   return (
     <div className="web-page">
-      <header className="web-page__bar">
-        <button
-          type="button"
-          className="web-page__back"
-          aria-label={tr('a11y.back')}
-          onClick={() => nav.back()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
-        </button>
+      <TitleAppbar>
         {c.isLoading && <div className="web-page__progress" role="progressbar" aria-label={tr('loading')} />}
-      </header>
+      </TitleAppbar>
       {url ? (
         <iframe
           className="web-page__frame"
