@@ -1,10 +1,18 @@
-// Writes the demo pictures (SVG) into server/media/img/. The outputs are committed;
-// run with `npx tsx server/scripts/make-pictures.ts` after changing a design.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Writes the demo pictures into server/media/img/: drawn as SVG, served as WebP. A browser
+// parses and lays out every SVG picture on the page's own thread, a few milliseconds each, which
+// a screen of forty covers turns into a visible stall; raster pictures are decoded off that
+// thread, as a real catalogue's photos are. The outputs are committed; run with
+// `npx tsx server/scripts/make-pictures.ts` (needs ffmpeg with librsvg and libwebp) after
+// changing a design.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'img');
+const work = mkdtempSync(join(tmpdir(), 'solen-pictures-'));
+process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 
 const palettes: [string, string][] = [
   ['#ff6b9a', '#ffb38a'],
@@ -17,10 +25,17 @@ const palettes: [string, string][] = [
   ['#3a3f58', '#f25f5c'],
 ];
 
+/** `path` names the picture without its extension. */
 function write(path: string, svg: string): void {
-  const file = join(out, path);
+  const source = join(work, path.replace(/\//g, '_') + '.svg');
+  writeFileSync(source, svg.replace(/\n\s*/g, '') + '\n');
+  const file = join(out, path + '.webp');
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, svg.replace(/\n\s*/g, '') + '\n');
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y', '-i', source],
+    // keeps the transparent corners of the rounded icons
+    ...['-pix_fmt', 'yuva420p', '-c:v', 'libwebp', '-quality', '82', '-frames:v', '1', file],
+  ]);
 }
 
 function gradient(id: string, [a, b]: [string, string], rotate = 35): string {
@@ -36,7 +51,7 @@ for (let i = 0; i < 16; i++) {
       ? `<circle cx="300" cy="80" r="120" fill="#fff" opacity=".18"/><circle cx="80" cy="260" r="90" fill="#fff" opacity=".14"/><rect x="150" y="110" width="100" height="80" rx="14" fill="#fff" opacity=".85"/><path d="M188 128 L224 150 L188 172 Z" fill="${pal[0]}"/>`
       : `<path d="M0 220 Q100 160 200 220 T400 220 V300 H0 Z" fill="#fff" opacity=".2"/><path d="M0 250 Q100 200 200 250 T400 250 V300 H0 Z" fill="#fff" opacity=".2"/><circle cx="200" cy="120" r="54" fill="#fff" opacity=".85"/><path d="M186 96 V140 A12 10 0 1 1 180 130 V104 L218 96 V132 A12 10 0 1 1 212 122 V102 Z" fill="${pal[0]}"/>`;
   write(
-    `covers/cover${String(i + 1).padStart(2, '0')}.svg`,
+    `covers/cover${String(i + 1).padStart(2, '0')}`,
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">
       <defs>${gradient('g', pal)}</defs><rect width="400" height="300" fill="url(#g)"/>${shapes}
       <text x="20" y="40" font-family="sans-serif" font-size="20" font-weight="bold" fill="#fff" opacity=".9">SOLEN</text></svg>`,
@@ -47,7 +62,7 @@ for (let i = 0; i < 16; i++) {
 // app's fonts, so they carry the brand and no words.
 [0, 1, 2, 3].forEach((i) => {
   write(
-    `banners/banner${i + 1}.svg`,
+    `banners/banner${i + 1}`,
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
       <defs>${gradient('g', palettes[(i * 3) % palettes.length], 15)}</defs><rect width="750" height="300" fill="url(#g)"/>
       <circle cx="110" cy="250" r="160" fill="#fff" opacity=".15"/><circle cx="700" cy="260" r="90" fill="#fff" opacity=".12"/>
@@ -60,7 +75,7 @@ for (let i = 0; i < 16; i++) {
 for (let i = 0; i < 10; i++) {
   const pal = palettes[(i * 5) % palettes.length];
   write(
-    `teachers/teacher${String(i + 1).padStart(2, '0')}.svg`,
+    `teachers/teacher${String(i + 1).padStart(2, '0')}`,
     `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
       <defs>${gradient('g', pal, 70)}</defs><rect width="200" height="200" fill="url(#g)"/>
       <circle cx="100" cy="80" r="38" fill="#fff" opacity=".92"/>
@@ -82,7 +97,7 @@ const symbols = [
 ];
 symbols.forEach((symbol, i) => {
   write(
-    `types/type${i + 1}.svg`,
+    `types/type${i + 1}`,
     `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">
       <defs>${gradient('g', palettes[i], 60)}</defs><rect width="100" height="100" rx="24" fill="url(#g)"/>${symbol}</svg>`,
   );
@@ -90,7 +105,7 @@ symbols.forEach((symbol, i) => {
 
 // The splash advert, full screen portrait.
 write(
-  'advert.svg',
+  'advert',
   `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
     <defs>${gradient('g', ['#ff4f8b', '#7b5cff'], 80)}</defs><rect width="720" height="1280" fill="url(#g)"/>
     <circle cx="600" cy="200" r="260" fill="#fff" opacity=".12"/><circle cx="120" cy="1100" r="220" fill="#fff" opacity=".1"/>
@@ -100,7 +115,7 @@ write(
 
 // The avatar of accounts without a picture of their own.
 write(
-  'avatar.svg',
+  'avatar',
   `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
     <rect width="120" height="120" fill="#f8bbd0"/><circle cx="60" cy="46" r="22" fill="#fff"/>
     <path d="M18 120 C18 86 38 76 60 76 C82 76 102 86 102 120 Z" fill="#fff"/></svg>`,

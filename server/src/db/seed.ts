@@ -51,7 +51,7 @@ function teacherHtml(index: number): Pair {
   const t = teachers[index];
   // Teacher 9 has an empty introduction: its screen shows the empty status on that tab.
   if (index === 8) return ['', ''];
-  const picture = `<p><img src="{{origin}}/media/img/teachers/teacher${pad(index + 1)}.svg" alt="" width="200" height="200"></p>`;
+  const picture = `<p><img src="{{origin}}/media/img/teachers/teacher${pad(index + 1)}.webp" alt="" width="200" height="200"></p>`;
   return [
     `<h3>${t.name[0]}</h3><p>${t.desc[0]}. ئوقۇغۇچىلارغا چۈشىنىشلىك ۋە قىزىقارلىق دەرس ئۆتىدۇ.</p>${picture}` +
       `<p><a href="{{origin}}/agreement">مەخپىيەتلىك سىياسىتى</a></p>`,
@@ -71,7 +71,7 @@ export function seed(db: Database.Database, demoPassword: string): void {
     'INSERT INTO types (id, position, title_uy, title_ch, icon) VALUES (?, ?, ?, ?, ?)',
   );
   types.forEach((t, i) =>
-    insertType.run(i + 1, i, t.title[0], t.title[1], `/media/img/types/type${i + 1}.svg`),
+    insertType.run(i + 1, i, t.title[0], t.title[1], `/media/img/types/type${i + 1}.webp`),
   );
 
   const insertTeacher = db.prepare(
@@ -83,7 +83,7 @@ export function seed(db: Database.Database, demoPassword: string): void {
       i + 1,
       t.name[0],
       t.name[1],
-      `/media/img/teachers/teacher${pad(i + 1)}.svg`,
+      `/media/img/teachers/teacher${pad(i + 1)}.webp`,
       t.desc[0],
       t.desc[1],
       html[0],
@@ -109,7 +109,7 @@ export function seed(db: Database.Database, demoPassword: string): void {
     const title: Pair = [`${subject[0]}: ${level[0]}`, `${subject[1]}（${level[1]}）`];
     // Roughly a third audio; both 1 and 2 mean audio to the app.
     const mediaType = i % 3 === 1 ? (i % 2 ? 1 : 2) : 0;
-    const image = `/media/img/covers/cover${pad((i % 8) + (mediaType === 0 ? 1 : 9))}.svg`;
+    const image = `/media/img/covers/cover${pad((i % 8) + (mediaType === 0 ? 1 : 9))}.webp`;
     const count = i % 11 === 0 ? 12 : 3 + Math.floor(rnd() * 10);
     const views = 50 + Math.floor(rnd() * 30000);
     const teacher = teachers[t].name;
@@ -134,7 +134,7 @@ export function seed(db: Database.Database, demoPassword: string): void {
   }
 
   const insertBanner = db.prepare('INSERT INTO banners (position, image, target) VALUES (?, ?, ?)');
-  [1, 2, 5, 12].forEach((target, i) => insertBanner.run(i, `/media/img/banners/banner${i + 1}.svg`, target));
+  [1, 2, 5, 12].forEach((target, i) => insertBanner.run(i, `/media/img/banners/banner${i + 1}.webp`, target));
 
   const insertSection = db.prepare(
     'INSERT INTO home_sections (id, position, type, title_uy, title_ch) VALUES (?, ?, ?, ?, ?)',
@@ -167,7 +167,7 @@ export function seed(db: Database.Database, demoPassword: string): void {
       .map((i) => i + 1),
   );
 
-  db.prepare('INSERT INTO adverts (image, target) VALUES (?, ?)').run('/media/img/advert.svg', 1);
+  db.prepare('INSERT INTO adverts (image, target) VALUES (?, ?)').run('/media/img/advert.webp', 1);
 
   const insertPlan = db.prepare(
     'INSERT INTO vip_plans (id, position, name_uy, name_ch, day, price) VALUES (?, ?, ?, ?, ?, ?)',
@@ -178,7 +178,7 @@ export function seed(db: Database.Database, demoPassword: string): void {
     'INSERT INTO users (id, username, password_hash, nickname, header_img, expire_at, is_agent, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const hash = hashPasswordSync(demoPassword);
-  const avatar = '/media/img/avatar.svg';
+  const avatar = '/media/img/avatar.webp';
   insertUser.run(1, 'demo_user', hash, 'Aliye', avatar, null, 0, now);
   insertUser.run(2, 'demo_vip', hash, 'Memet', avatar, local(2035, 12, 31, 23, 59, 59), 0, now);
   insertUser.run(3, 'demo_agent', hash, 'Tursun', avatar, null, 1, now);

@@ -50,7 +50,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       const id = db
         .prepare('INSERT INTO users (username, password_hash, header_img, created_at) VALUES (?, ?, ?, ?)')
-        .run(username, hash, '/media/img/avatar.svg', Date.now()).lastInsertRowid;
+        .run(username, hash, '/media/img/avatar.webp', Date.now()).lastInsertRowid;
       return ok({ id: Number(id), username });
     } catch (error) {
       if (isUniqueViolation(error)) throw new ApiError(409, 'username_taken');

@@ -93,7 +93,7 @@ describe('start-up and home data', () => {
 
   it('builds picture addresses on the host the client used', async () => {
     const response = await app.inject({ url: '/api/v1/type', headers: { host: 'demo.example:5173' } });
-    expect(response.json().data[0].icon).toBe('http://demo.example:5173/media/img/types/type1.svg');
+    expect(response.json().data[0].icon).toBe('http://demo.example:5173/media/img/types/type1.webp');
     const spoofed = await app.inject({ url: '/api/v1/type', headers: { host: 'x"><script>' } });
     expect(spoofed.json().data[0].icon).not.toContain('<script>');
   });

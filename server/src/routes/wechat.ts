@@ -141,7 +141,7 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.prepare('INSERT OR IGNORE INTO wechat_users (openid, nickname, headimgurl) VALUES (?, ?, ?)').run(
           openid,
           `微信用户${openid.slice(-4)}`,
-          '/media/img/avatar.svg',
+          '/media/img/avatar.webp',
         );
         db.prepare('INSERT INTO wechat_codes (code, openid, state, created_at) VALUES (?, ?, ?, ?)').run(
           code,

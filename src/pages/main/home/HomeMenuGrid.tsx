@@ -1,7 +1,8 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { CategoryRecord } from '../../../apis/records';
 import { container } from '../../../framework/container';
 import { useFind } from '../../../framework/hooks';
+import { afterPaint } from '../../../util/afterPaint';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../../util/FixedHeightGridLayout';
 import { CategoryController } from '../cate/CategoryController';
 import { HomeMainController } from '../controllers/HomeMainController';
@@ -45,8 +46,9 @@ export function HomeMenuGrid({ list, onDrawn }: HomeMenuGridProps) {
     onDrawn?.(list);
     // Made now rather than on the first visit of its tab, so that it finds the home's list.
     container.find(CategoryController);
-    preloadCategoryPage();
   }, [list, onDrawn]);
+  // The code is not needed for the home's first frame; a menu tap waits for it in any case.
+  useEffect(() => afterPaint(preloadCategoryPage), []);
 
   return (
     <FixedHeightGrid layout={MENU_LAYOUT} className="home-menu">

@@ -9,6 +9,7 @@ import { useEntry, useFind } from '../../../framework/hooks';
 import { nav } from '../../../framework/navigator';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { tr } from '../../../lang/i18n';
+import { afterPaint } from '../../../util/afterPaint';
 import { ImageView } from '../../components/ImageView';
 import { TabShownContext } from '../components/TabShownContext';
 import './HomeSwiper.css';
@@ -57,6 +58,10 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
     plugins,
   );
   const [selected, setSelected] = useState(0);
+  // The carousel starts after the home's first frame: until then the pages lie where it puts
+  // them (see the stylesheet), and measuring them would hold that frame back.
+  const [live, setLive] = useState(false);
+  useEffect(() => afterPaint(() => setLive(true)), []);
   // Rests while its tab is hidden or another screen covers the home: nothing is seen then.
   const entry = useEntry();
   const running = useContext(TabShownContext) && (entry == null || nav.currentPage === entry);
@@ -102,7 +107,7 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
 
   return (
     <div className="home-swiper" dir={dir}>
-      <div className="home-swiper__viewport" ref={canMeasure ? emblaRef : undefined}>
+      <div className="home-swiper__viewport" ref={canMeasure && live ? emblaRef : undefined}>
         <div className="home-swiper__container">
           {list.map((item, i) => (
             <div className="home-swiper__slide" key={i}>

@@ -38,6 +38,15 @@ export function LazySection({ build, builtBefore = false, onBuilt }: LazySection
   useLayoutEffect(() => {
     const el = box.current;
     if (built || !el) return;
+    const root = scrollParentOf(el);
+    // A section already on screen is built before the first paint, so the home never shows a
+    // frame of empty places; the observer would only report it after that frame.
+    const top = el.getBoundingClientRect().top - (root ? root.getBoundingClientRect().top : 0);
+    const height = root ? root.clientHeight : window.innerHeight;
+    if (top < height) {
+      setBuilt(true);
+      return;
+    }
     const io = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) {
@@ -45,7 +54,7 @@ export function LazySection({ build, builtBefore = false, onBuilt }: LazySection
           setBuilt(true);
         }
       },
-      { root: scrollParentOf(el), rootMargin: `${AHEAD_PX}px 0px` },
+      { root, rootMargin: `${AHEAD_PX}px 0px` },
     );
     io.observe(el);
     return () => io.disconnect();

@@ -1,0 +1,23 @@
+/**
+ * Runs `fn` once the frame being built has been shown: work that the first sight of a screen
+ * does not need (starting a carousel, fetching code for later) then does not hold that frame
+ * back. Returns a cancel function. Without animation frames (a bare test document) it runs on a
+ * plain timer.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  if (typeof requestAnimationFrame === 'function') {
+    // The frame callback runs just before that frame is drawn; the timer set there runs after it.
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(fn, 0);
+    });
+  } else {
+    timer = setTimeout(fn, 0);
+  }
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
