@@ -9,16 +9,12 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EntryContext } from './hooks';
-import { findHero, heroName, heroTags } from './heroNames';
+import { land, landAll, takeOff } from './heroFlight';
+import { heroTags } from './heroNames';
 import { nav, type StackEntry } from './navigator';
 import './StackView.css';
-
-type ViewTransitionDoc = Document & {
-  startViewTransition?: (cb: () => Promise<void> | void) => { finished: Promise<void> };
-};
 
 const POP_MS = 220;
 /** How long a push waits for the new screen's code before it draws the screen's fallback. */
@@ -50,17 +46,6 @@ function argTags(entry: StackEntry | undefined): string[] {
   const a = entry?.args as Record<string, unknown> | undefined;
   if (!a || typeof a !== 'object') return [];
   return [a.tag, a.heroTag].filter((t): t is string => typeof t === 'string' && t.length > 0);
-}
-
-async function waitFor<T>(get: () => T | null, ms: number): Promise<T | null> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const v = get();
-    if (v || performance.now() > end) return v;
-    // A timer, not an animation frame: no frame is drawn while a view transition waits for
-    // its update, so a frame-based wait would only end at the browser's 4-second abort.
-    await new Promise((r) => setTimeout(r, 16));
-  }
 }
 
 const TABBABLE =
@@ -118,6 +103,8 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
   const [entering, setEntering] = useState<number | null>(null);
   const shown = useRef(stack);
   shown.current = stack;
+  const host = useRef<HTMLDivElement>(null);
+  const pendingFlights = useRef<{ entry: StackEntry; departures: ReturnType<typeof takeOff> } | null>(null);
 
   useEffect(() => {
     let leaveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -139,58 +126,43 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
         const newTop = topPage(next);
         const pageChanged = oldTop !== newTop;
         const popped = pageChanged && !!oldTop && !next.includes(oldTop) && nav.lastAction === 'pop';
-        const doc = document as ViewTransitionDoc;
         // A stack replaced whole (the splash making way for the home) is a fresh start, not a
         // step anyone goes back from: it appears at once, which also gets the home on screen sooner.
         const restart = nav.lastAction === 'replace' && next.length === 1;
         const reduce = restart || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 
-        if (pageChanged && doc.startViewTransition && !reduce) {
-          const root = document.documentElement;
-          root.dataset.navDirection = popped ? 'pop' : 'push';
-          // Only the two ends of this transition may carry a hero name.
-          const oldEl = pageEl(oldTop);
-          const pairs: { tag: string; from: HTMLElement }[] = [];
-          const candidates = popped ? heroTags(oldEl) : argTags(newTop);
-          for (const tag of candidates) {
-            const from = findHero(oldEl, tag);
-            if (from) pairs.push({ tag, from });
+        const show = () => {
+          clearTimeout(leaveTimer);
+          if (popped && !reduce) {
+            setLeaving(oldTop!);
+            leaveTimer = setTimeout(() => setLeaving(null), POP_MS);
+          } else {
+            setLeaving(null);
           }
-          for (const p of pairs) p.from.style.viewTransitionName = heroName(p.tag);
-          const vt = doc.startViewTransition(async () => {
-            // The old screen stays on view while the new one's code arrives (up to a bound), so
-            // the new one draws whole instead of through its fallback and React's reveal delay.
-            if (newTop && !newTop.isReady) await within(newTop.ready, CODE_WAIT_MS);
+          setEntering(pageChanged && !popped && prev.length > 0 && !reduce ? (newTop?.id ?? null) : null);
+          setStack(next);
+        };
+        if (!pageChanged) {
+          show();
+          return;
+        }
+        landAll();
+        if (!reduce && newTop) {
+          // The heroes are measured now, while the screen they leave is still drawn as it was.
+          const oldEl = pageEl(oldTop);
+          const departures = takeOff(oldEl, popped ? heroTags(oldEl) : argTags(newTop));
+          pendingFlights.current = departures.length > 0 ? { entry: newTop, departures } : null;
+        }
+        if (newTop && !newTop.isReady) {
+          // The old screen stays on view while the new one's code arrives (up to a bound), so
+          // the new one draws whole instead of through its fallback and React's reveal delay.
+          void within(newTop.ready, CODE_WAIT_MS).then(() => {
             // a later change of the stack has drawn its own state meanwhile
-            if (nav.stack !== next) return;
-            flushSync(() => setStack(next));
-            for (const p of pairs) p.from.style.viewTransitionName = '';
-            // Rendering is frozen until this returns, so the waits run side by side; a screen
-            // returned to is mounted already, so its heroes are there now or not at all.
-            await Promise.all(
-              pairs.map(async (p) => {
-                const to = await waitFor(() => findHero(pageEl(newTop), p.tag), popped ? 0 : 300);
-                if (to) to.style.viewTransitionName = heroName(p.tag);
-              }),
-            );
-          });
-          vt.finished.finally(() => {
-            delete root.dataset.navDirection;
-            document
-              .querySelectorAll<HTMLElement>('[data-hero-tag]')
-              .forEach((el) => (el.style.viewTransitionName = ''));
+            if (nav.stack === next) show();
           });
           return;
         }
-        clearTimeout(leaveTimer);
-        if (popped && !reduce) {
-          setLeaving(oldTop!);
-          leaveTimer = setTimeout(() => setLeaving(null), POP_MS);
-        } else {
-          setLeaving(null);
-        }
-        setEntering(pageChanged && !popped && prev.length > 0 && !reduce ? (newTop?.id ?? null) : null);
-        setStack(next);
+        show();
       },
     );
     return () => {
@@ -199,12 +171,21 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
     };
   }, []);
 
+  // The flights start once the screen flown to has been committed, before it is painted.
+  useLayoutEffect(() => {
+    const pending = pendingFlights.current;
+    const top = topPage(stack);
+    if (!pending || pending.entry !== top) return;
+    pendingFlights.current = null;
+    land(pending.departures, pageEl(top), host.current);
+  }, [stack]);
+
   const top = topPage(stack);
   const topIndex = top ? stack.indexOf(top) : -1;
   const rendered = leaving && !stack.includes(leaving) ? [...stack, leaving] : stack;
 
   return (
-    <div className="stack-view">
+    <div className="stack-view" ref={host}>
       {rendered.length === 0 && fallback}
       {rendered.map((entry) => {
         const i = stack.indexOf(entry);

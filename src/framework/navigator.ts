@@ -119,6 +119,19 @@ export class Navigator {
     return this._routes.has(name);
   }
 
+  /**
+   * Fetches the code of a code-split route (its view and its bindings' module) without opening
+   * it, so that its first opening draws as fast as a later one. Registers nothing; a failed
+   * load is left for the opening to report.
+   */
+  preloadRoute(name: string): void {
+    const route = this._routes.get(name);
+    if (!route) return;
+    const lazy = (route.page as { view?: LazyView<ComponentType> }).view;
+    void lazy?.preload().catch(() => undefined);
+    if (typeof route.bindings === 'function') void route.bindings().catch(() => undefined);
+  }
+
   get current(): StackEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

@@ -1,6 +1,7 @@
 import { memo, type KeyboardEvent } from 'react';
 import { CourseReader, type CourseRecord } from '../../apis/records';
 import { Hero } from '../../framework/Hero';
+import { nav } from '../../framework/navigator';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
 import { ImageView } from './ImageView';
 import './GoodsItem.css';
@@ -15,6 +16,8 @@ export interface GoodsItemProps {
 }
 
 /** The course card: the cover over a blurred copy of itself, the views badge and the title. */
+const preloadDetail = () => nav.preloadRoute(GoodsInfoPage.route);
+
 export const GoodsItem = memo(function GoodsItem({ goods, tag }: GoodsItemProps) {
   const image = CourseReader.image(goods);
   const isVideo = CourseReader.isVideo(goods);
@@ -30,7 +33,15 @@ export const GoodsItem = memo(function GoodsItem({ goods, tag }: GoodsItemProps)
   };
 
   return (
-    <div className="goods-item" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown}>
+    <div
+      className="goods-item"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      // A press comes a good while before its click: the course screen's code is fetched meanwhile.
+      onPointerDown={preloadDetail}
+    >
       <div className="goods-item__picture">
         <ImageView url={image} fit="cover" radius={10} {...COVER_HINTS} />
         <div className="goods-item__blur" />

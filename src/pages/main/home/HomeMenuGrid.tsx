@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import type { CategoryRecord } from '../../../apis/records';
 import { container } from '../../../framework/container';
 import { useFind } from '../../../framework/hooks';
-import { afterPaint } from '../../../util/afterPaint';
+import { afterPaint } from '../../../util/schedule';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../../util/FixedHeightGridLayout';
 import { CategoryController } from '../cate/CategoryController';
 import { HomeMainController } from '../controllers/HomeMainController';

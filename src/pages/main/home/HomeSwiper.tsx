@@ -9,7 +9,7 @@ import { useEntry, useFind } from '../../../framework/hooks';
 import { nav } from '../../../framework/navigator';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { tr } from '../../../lang/i18n';
-import { afterPaint } from '../../../util/afterPaint';
+import { afterPaint } from '../../../util/schedule';
 import { ImageView } from '../../components/ImageView';
 import { TabShownContext } from '../components/TabShownContext';
 import './HomeSwiper.css';

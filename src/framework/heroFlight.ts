@@ -1,0 +1,123 @@
+import { findHero } from './heroNames';
+
+const FLIGHT_MS = 280;
+const FLIGHT_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+/** How long a landing waits for the new screen to draw its end of the flight. */
+const LANDING_WAIT_MS = 300;
+
+interface Departure {
+  tag: string;
+  from: HTMLElement;
+  rect: DOMRect;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const active = new Set<Animation>();
+
+/** Ends every flight still in the air, as a new step of navigation starts. */
+export function landAll(): void {
+  for (const a of [...active]) a.finish();
+}
+
+/**
+ * Notes where the heroes tagged `tags` stand on the screen being left, before it changes. The
+ * flight itself starts with `land`, once the screen flown to has been drawn.
+ */
+export function takeOff(fromPage: HTMLElement | null, tags: readonly string[]): Departure[] {
+  const out: Departure[] = [];
+  for (const tag of new Set(tags)) {
+    const from = findHero(fromPage, tag);
+    if (!from) continue;
+    const rect = from.getBoundingClientRect();
+    if (rect.width > 0 && rect.height > 0) out.push({ tag, from, rect });
+  }
+  return out;
+}
+
+/**
+ * Where `el` will stand once its screen has finished sliding in: its place inside the screen,
+ * whatever transform the screen's own animation has at the moment.
+ */
+function finalBox(el: HTMLElement, page: HTMLElement, host: HTMLElement): Box {
+  const r = el.getBoundingClientRect();
+  const p = page.getBoundingClientRect();
+  const h = host.getBoundingClientRect();
+  return { left: r.left - p.left + h.left, top: r.top - p.top + h.top, width: r.width, height: r.height };
+}
+
+function frame(box: Box): Keyframe {
+  return { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` };
+}
+
+function layer(el: HTMLElement): HTMLElement {
+  const copy = el.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('id');
+  copy.style.visibility = '';
+  copy.classList.add('hero-flight__layer');
+  return copy;
+}
+
+/**
+ * Flies each departed hero from where it stood to its counterpart on `toPage`: a copy of the
+ * picture crosses over the sliding screens, and the counterpart shows itself when the copy
+ * lands. Both ends stay hidden during the flight, so the picture is seen once.
+ * Works alike in every engine (no View Transitions needed) and never holds back a frame of the
+ * new screen.
+ */
+export function land(departures: Departure[], toPage: HTMLElement | null, host: HTMLElement | null): void {
+  if (!toPage || !host || typeof Element.prototype.animate !== 'function') return;
+  const waitUntil = performance.now() + LANDING_WAIT_MS;
+  const pending = [...departures];
+  const tryLand = () => {
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const d = pending[i];
+      const to = findHero(toPage, d.tag);
+      if (!to || !d.from.isConnected) continue;
+      pending.splice(i, 1);
+      fly(d, to, finalBox(to, toPage, host), host);
+    }
+    if (pending.length > 0 && performance.now() < waitUntil && toPage.isConnected)
+      requestAnimationFrame(tryLand);
+  };
+  tryLand();
+}
+
+function fly(d: Departure, to: HTMLElement, end: Box, host: HTMLElement): void {
+  if (end.width === 0 || end.height === 0) return;
+  const hostRect = host.getBoundingClientRect();
+  const start: Box = {
+    left: d.rect.left - hostRect.left,
+    top: d.rect.top - hostRect.top,
+    width: d.rect.width,
+    height: d.rect.height,
+  };
+  const target: Box = { ...end, left: end.left - hostRect.left, top: end.top - hostRect.top };
+
+  const flight = document.createElement('div');
+  flight.className = 'hero-flight';
+  flight.setAttribute('aria-hidden', 'true');
+  // The copy is of the picture that was seen: the other end may still be loading its own.
+  flight.append(layer(d.from));
+  host.append(flight);
+
+  const hidden = [d.from, to];
+  for (const el of hidden) el.style.visibility = 'hidden';
+  const move = flight.animate([frame(start), frame(target)], {
+    duration: FLIGHT_MS,
+    easing: FLIGHT_EASING,
+    fill: 'both',
+  });
+  active.add(move);
+  const done = () => {
+    active.delete(move);
+    flight.remove();
+    for (const el of hidden) el.style.visibility = '';
+  };
+  move.finished.then(done, done);
+}
