@@ -101,12 +101,11 @@ export async function startApp(
 }
 
 /**
- * Until no screen change is under way. Raw pointer gestures need it: while a view transition
- * runs, the browser hit-tests its snapshot layer, not the screens.
+ * Until no screen change is under way: raw pointer gestures aim at screens that have stopped
+ * moving, and at pictures that have landed.
  */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('html')).not.toHaveAttribute('data-nav-direction', /.*/);
-  await expect(page.locator('.stack-page--enter, .stack-page--leave')).toHaveCount(0);
+  await expect(page.locator('.stack-page--enter, .stack-page--leave, .hero-flight')).toHaveCount(0);
 }
 
 export async function openTab(page: Page, lang: Lang, key: 'home' | 'cate' | 'me'): Promise<void> {
