@@ -1,31 +1,55 @@
-import * as Tabs from '@radix-ui/react-tabs';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useId, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useFind } from '../../../framework/hooks';
 import { GoodsInfoTabController } from '../detail/GoodsInfoTabController';
 import './GoodsInfoTabs.css';
 
 /**
- * The tab buttons; the pink bar under the selected one grows in, the others' shrink away.
- * Rendered inside the `Tabs.Root` that holds the panels.
+ * The tab buttons; the pink bar under the selected one grows in, the others' shrink away. A tab
+ * is chosen as it is pressed; arrow keys follow the writing direction and choose as they move.
  */
-export const GoodsInfoTabs = observer(function GoodsInfoTabs() {
-  const tab = useFind(GoodsInfoTabController);
+function GoodsInfoTabs({ tab, ids }: { tab: GoodsInfoTabController; ids: string }) {
+  const list = useRef<HTMLDivElement>(null);
+  const choose = (i: number) => {
+    if (i !== tab.current) tab.onChangeCurrent(i);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const rtl = list.current ? getComputedStyle(list.current).direction === 'rtl' : false;
+    const last = tab.tabs.length - 1;
+    let next: number | null = null;
+    if (e.key === 'ArrowRight') next = tab.current + (rtl ? -1 : 1);
+    else if (e.key === 'ArrowLeft') next = tab.current + (rtl ? 1 : -1);
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = last;
+    if (next === null) return;
+    e.preventDefault();
+    // the row wraps round, as a tab row does
+    next = (next + last + 1) % (last + 1);
+    choose(next);
+    (list.current?.children[next] as HTMLElement | undefined)?.focus();
+  };
   return (
-    <Tabs.List className="goods-tabs">
+    <div ref={list} role="tablist" className="goods-tabs" onKeyDown={onKeyDown}>
       {tab.tabs.map((label, i) => (
-        <Tabs.Trigger
+        <button
           key={i}
-          value={String(i)}
+          type="button"
+          role="tab"
+          id={`${ids}-tab-${i}`}
+          aria-controls={`${ids}-panel-${i}`}
+          aria-selected={i === tab.current}
+          tabIndex={i === tab.current ? 0 : -1}
           className={i === tab.current ? 'goods-tabs__tab goods-tabs__tab--selected' : 'goods-tabs__tab'}
+          onMouseDown={(e: MouseEvent) => e.button === 0 && !e.ctrlKey && choose(i)}
+          onClick={() => choose(i)}
         >
           <span className="goods-tabs__label text-title-medium">{label}</span>
           <span className="goods-tabs__bar" aria-hidden="true" />
-        </Tabs.Trigger>
+        </button>
       ))}
-    </Tabs.List>
+    </div>
   );
-});
+}
 
 /** The tab row and the selected tab's panel, `panels[i]` for tab i. */
 export const GoodsInfoTabArea = observer(function GoodsInfoTabArea({
@@ -34,14 +58,23 @@ export const GoodsInfoTabArea = observer(function GoodsInfoTabArea({
   panels: (() => ReactNode)[];
 }) {
   const tab = useFind(GoodsInfoTabController);
+  const ids = useId();
   return (
-    <Tabs.Root value={String(tab.current)} onValueChange={(v) => tab.onChangeCurrent(Number(v))}>
-      <GoodsInfoTabs />
+    <div>
+      <GoodsInfoTabs tab={tab} ids={ids} />
       {panels.map((panel, i) => (
-        <Tabs.Content key={i} value={String(i)} className="goods-tabs__panel">
+        <div
+          key={i}
+          role="tabpanel"
+          id={`${ids}-panel-${i}`}
+          aria-labelledby={`${ids}-tab-${i}`}
+          hidden={i !== tab.current}
+          tabIndex={0}
+          className="goods-tabs__panel"
+        >
           {i === tab.current && panel()}
-        </Tabs.Content>
+        </div>
       ))}
-    </Tabs.Root>
+    </div>
   );
 });
