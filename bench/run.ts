@@ -119,6 +119,14 @@ function startFigures(journeys: Journey[]): { figures: Figure[]; details: unknow
       { text: '0', ok: (v) => v === 0 },
       onDemand.join(', ') || undefined,
     ),
+    figure(
+      'download',
+      'JS fetched ahead once the home is idle (gzip)',
+      'KB',
+      d.map((x) => x.aheadJs),
+      undefined,
+      [...new Set(d.flatMap((x) => x.aheadScripts))].join(', ') || undefined,
+    ),
   );
   for (const rate of [1, 4]) {
     const js = journeys.filter((j) => j.cpuRate === rate);

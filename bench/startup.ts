@@ -42,6 +42,8 @@ export interface Journey {
   detailWarm: Timing;
   splashAt: number;
   homeSettledAt: number;
+  /** After the home has been idle long enough to fetch ahead. */
+  idleAt: number;
   assets: Asset[];
   paintSource: { home: string; detail: string };
 }
@@ -78,8 +80,11 @@ export async function journey(browser: Browser, origin: string, cpuRate: number)
 
     await page.waitForSelector(SKIP, { timeout: 30_000 });
     const home = await tapAndWait(page, SKIP, HOME_CARD);
-    const homeSettledAt = await waitQuiet(page, 1500, 20_000);
+    // The home's own loads (data, pictures) are over once nothing new has come for a moment;
+    // what the app fetches ahead while idle after that is counted apart.
+    const homeSettledAt = await waitQuiet(page, 500, 20_000);
     const homeService = requestDuration(await resources(page), API_HOME, home.t0);
+    const idleAt = await waitQuiet(page, 2500, 20_000);
 
     const detail = await tapAndWait(page, HOME_CARD, DETAIL_RECORD);
     const detailService = requestDuration(await resources(page), API_COURSE, detail.t0);
@@ -103,6 +108,7 @@ export async function journey(browser: Browser, origin: string, cpuRate: number)
       detailWarm: { total: warm.time - warm.t0, service: warmService },
       splashAt,
       homeSettledAt,
+      idleAt,
       assets,
       paintSource: { home: source(home), detail: source(detail) },
     };
@@ -118,6 +124,9 @@ export interface Downloads {
   homeCss: number;
   /** What made up the JS up to the home screen, largest first. */
   homeScripts: { file: string; gzip: number }[];
+  /** Code fetched ahead once the home had settled, before any tap. */
+  aheadJs: number;
+  aheadScripts: string[];
 }
 
 export function downloads(j: Journey): Downloads {
@@ -132,5 +141,9 @@ export function downloads(j: Journey): Downloads {
       .filter((a) => a.type === 'script' && a.at <= j.homeSettledAt)
       .map((a) => ({ file: new URL(a.url).pathname, gzip: a.gzip }))
       .sort((a, b) => b.gzip - a.gzip),
+    aheadJs: sum('script', j.idleAt) - sum('script', j.homeSettledAt),
+    aheadScripts: j.assets
+      .filter((a) => a.type === 'script' && a.at > j.homeSettledAt && a.at <= j.idleAt)
+      .map((a) => new URL(a.url).pathname),
   };
 }

@@ -21,3 +21,16 @@ export function afterPaint(fn: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `fn` when the page has nothing else to do (at the latest after `timeoutMs`): for work
+ * that only makes a later step faster. Returns a cancel function.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, Math.min(500, timeoutMs));
+  return () => clearTimeout(timer);
+}

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { HomeSection } from '../../../apis/records';
 import { useFind } from '../../../framework/hooks';
+import { nav } from '../../../framework/navigator';
 import { tr } from '../../../lang/i18n';
+import { whenIdle } from '../../../util/schedule';
 import { GoodsGridView } from '../../components/GoodsGridView';
+import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { VelaRefresher } from '../../components/refresh/VelaRefresher';
 import { StatusView } from '../../components/statusView/StatusView';
 import { HOME_GRID_PREFIX, HomeController } from './HomeController';
@@ -16,6 +19,7 @@ export const HomePage = observer(function HomePage() {
   const home = useFind(HomeController);
   // The places of the sections built so far; outlives the list, which a reload draws anew.
   const built = useRef(new Set<number>()).current;
+  usePrefetchCourseScreen(home.sections.length > 0);
   return (
     <div className="home-page">
       <header className="home-page__bar">
@@ -31,6 +35,32 @@ export const HomePage = observer(function HomePage() {
     </div>
   );
 });
+
+/** How long after the home's first sections the course screen's code is fetched, when idle. */
+export const PREFETCH_AFTER_MS = 1500;
+
+/**
+ * Most visits go on to a course. Its screen's code is fetched once the home has drawn its
+ * sections and the page is idle, so that the first course opens as fast as the next ones
+ * without weighing on the start.
+ */
+function usePrefetchCourseScreen(ready: boolean): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (!ready || done.current) return;
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        done.current = true;
+        nav.preloadRoute(GoodsInfoPage.route);
+      });
+    }, PREFETCH_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [ready]);
+}
 
 const HomeList = observer(function HomeList({ home, built }: { home: HomeController; built: Set<number> }) {
   return (
