@@ -218,6 +218,7 @@ function EntryView({
   anim: 'enter' | 'leave' | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const [entered, setEntered] = useState(false);
   // `inert` keeps focus and taps out of covered entries; React 19 knows the attribute.
   // A dialog takes the focus when it opens or is uncovered; a closed entry gives the focus back
   // to the control it was opened from.
@@ -267,10 +268,15 @@ function EntryView({
     );
   }
   const Page = entry.route!.page;
+  // An entrance plays once: its class goes when it has run, so nothing stays "entering".
+  const playing = anim === 'enter' && entered ? null : anim;
   return (
     <div
       ref={ref}
-      className={`stack-page${anim ? ` stack-page--${anim}` : ''}`}
+      className={`stack-page${playing ? ` stack-page--${playing}` : ''}`}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget && anim === 'enter') setEntered(true);
+      }}
       data-entry-id={entry.id}
       data-route={entry.name}
       aria-hidden={!visible || undefined}
