@@ -55,28 +55,23 @@ export function goodsTag(
 }
 
 /*
- * Reading innerWidth while React renders forces a layout of the half-built page, once per grid
- * and render (the home has several grids): the width is read when the first grid subscribes
- * and on each resize, and renders read the kept value.
+ * Reading innerWidth while a screen is being built forces a layout of the half-built page (and
+ * makes that step one long task with its layout). The width is kept up to date by one listener
+ * for the app's whole run, so grids only ever read the kept value.
  */
 let screenWidth = typeof window === 'undefined' ? 0 : window.innerWidth;
 const widthListeners = new Set<() => void>();
 
-function onResize(): void {
-  screenWidth = window.innerWidth;
-  for (const listener of widthListeners) listener();
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    screenWidth = window.innerWidth;
+    for (const listener of widthListeners) listener();
+  });
 }
 
 function subscribeResize(onChange: () => void): () => void {
-  if (widthListeners.size === 0) {
-    screenWidth = window.innerWidth;
-    window.addEventListener('resize', onResize);
-  }
   widthListeners.add(onChange);
-  return () => {
-    widthListeners.delete(onChange);
-    if (widthListeners.size === 0) window.removeEventListener('resize', onResize);
-  };
+  return () => widthListeners.delete(onChange);
 }
 
 function useScreenWidth(): number {
