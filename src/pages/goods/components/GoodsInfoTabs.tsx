@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useFind } from '../../../framework/hooks';
 import { GoodsInfoTabController } from '../detail/GoodsInfoTabController';
+import { tabKeyTarget } from './tabKeys';
 import './GoodsInfoTabs.css';
 
 /**
@@ -15,16 +16,10 @@ function GoodsInfoTabs({ tab, ids }: { tab: GoodsInfoTabController; ids: string 
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const rtl = list.current ? getComputedStyle(list.current).direction === 'rtl' : false;
-    const last = tab.tabs.length - 1;
-    let next: number | null = null;
-    if (e.key === 'ArrowRight') next = tab.current + (rtl ? -1 : 1);
-    else if (e.key === 'ArrowLeft') next = tab.current + (rtl ? 1 : -1);
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = last;
+    // the row wraps round, as a tab row does
+    const next = tabKeyTarget(e.key, tab.current, tab.tabs.length, rtl, true);
     if (next === null) return;
     e.preventDefault();
-    // the row wraps round, as a tab row does
-    next = (next + last + 1) % (last + 1);
     choose(next);
     (list.current?.children[next] as HTMLElement | undefined)?.focus();
   };

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import type { TabSelectionController } from './TabSelectionController';
+import { tabKeyTarget } from './tabKeys';
 import './TabStrip.css';
 
 export interface TabStripProps {
@@ -54,13 +55,8 @@ export const TabStrip = observer(function TabStrip({
 
   function onKeyDown(e: KeyboardEvent<HTMLDivElement>): void {
     const rtl = strip.current ? getComputedStyle(strip.current).direction === 'rtl' : false;
-    const last = labels.length - 1;
-    let next: number | null = null;
-    if (e.key === 'ArrowRight') next = selected + (rtl ? -1 : 1);
-    else if (e.key === 'ArrowLeft') next = selected + (rtl ? 1 : -1);
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = last;
-    if (next == null || next < 0 || next > last) return;
+    const next = tabKeyTarget(e.key, selected, labels.length, rtl);
+    if (next === null) return;
     e.preventDefault();
     controller.animateTo(next);
     (strip.current?.children[next] as HTMLElement | undefined)?.focus();
