@@ -152,6 +152,8 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
           const oldEl = pageEl(oldTop);
           const departures = takeOff(oldEl, popped ? heroTags(oldEl) : argTags(newTop));
           pendingFlights.current = departures.length > 0 ? { entry: newTop, departures } : null;
+        } else {
+          pendingFlights.current = null;
         }
         if (newTop && !newTop.isReady) {
           // The old screen stays on view while the new one's code arrives (up to a bound), so

@@ -1,4 +1,4 @@
-import { findHero } from './heroNames';
+import { findHero, HERO_ATTR } from './heroNames';
 
 const FLIGHT_MS = 280;
 const FLIGHT_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
@@ -57,7 +57,11 @@ function frame(box: Box): Keyframe {
 
 function layer(el: HTMLElement): HTMLElement {
   const copy = el.cloneNode(true) as HTMLElement;
-  copy.removeAttribute('id');
+  // a copy is no hero of its own, and no second element with the same id
+  for (const e of [copy, ...copy.querySelectorAll<HTMLElement>(`[id], [${HERO_ATTR}]`)]) {
+    e.removeAttribute('id');
+    e.removeAttribute(HERO_ATTR);
+  }
   copy.style.visibility = '';
   copy.classList.add('hero-flight__layer');
   return copy;
