@@ -41,14 +41,14 @@ export function takeOff(fromPage: HTMLElement | null, tags: readonly string[]): 
 }
 
 /**
- * Where `el` will stand once its screen has finished sliding in: its place inside the screen,
- * whatever transform the screen's own animation has at the moment.
+ * Where `el` will stand, in the stack's box, once its screen has finished sliding in: a screen
+ * fills the stack, so that is its place inside the screen, whatever transform the screen's own
+ * animation has at the moment.
  */
-function finalBox(el: HTMLElement, page: HTMLElement, host: HTMLElement): Box {
+function finalBox(el: HTMLElement, page: HTMLElement): Box {
   const r = el.getBoundingClientRect();
   const p = page.getBoundingClientRect();
-  const h = host.getBoundingClientRect();
-  return { left: r.left - p.left + h.left, top: r.top - p.top + h.top, width: r.width, height: r.height };
+  return { left: r.left - p.left, top: r.top - p.top, width: r.width, height: r.height };
 }
 
 function frame(box: Box): Keyframe {
@@ -84,7 +84,7 @@ export function land(departures: Departure[], toPage: HTMLElement | null, host: 
       const to = findHero(toPage, d.tag);
       if (!to || !d.from.isConnected) continue;
       pending.splice(i, 1);
-      fly(d, to, finalBox(to, toPage, host), host);
+      fly(d, to, finalBox(to, toPage), host);
     }
     if (pending.length > 0 && performance.now() < waitUntil && toPage.isConnected)
       requestAnimationFrame(tryLand);
@@ -101,7 +101,6 @@ function fly(d: Departure, to: HTMLElement, end: Box, host: HTMLElement): void {
     width: d.rect.width,
     height: d.rect.height,
   };
-  const target: Box = { ...end, left: end.left - hostRect.left, top: end.top - hostRect.top };
 
   const flight = document.createElement('div');
   flight.className = 'hero-flight';
@@ -112,7 +111,7 @@ function fly(d: Departure, to: HTMLElement, end: Box, host: HTMLElement): void {
 
   const hidden = [d.from, to];
   for (const el of hidden) el.style.visibility = 'hidden';
-  const move = flight.animate([frame(start), frame(target)], {
+  const move = flight.animate([frame(start), frame(end)], {
     duration: FLIGHT_MS,
     easing: FLIGHT_EASING,
     fill: 'both',
