@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { flushSync } from 'react-dom';
 import {
   Suspense,
   use,
@@ -19,6 +20,8 @@ import './StackView.css';
 const POP_MS = 220;
 /** How long a push waits for the new screen's code before it draws the screen's fallback. */
 const CODE_WAIT_MS = 300;
+/** How long a screen may wait for its first sight, counted from the tap. */
+const SIGHT_WAIT_MS = 120;
 
 /** Resolves when `promise` settles, or after `ms` at the latest. */
 function within(promise: Promise<unknown>, ms: number): Promise<void> {
@@ -101,6 +104,8 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
   const [stack, setStack] = useState<readonly StackEntry[]>(() => nav.stack);
   const [leaving, setLeaving] = useState<StackEntry | null>(null);
   const [entering, setEntering] = useState<number | null>(null);
+  /** A pushed screen drawn unseen while its first sight is on its way. */
+  const [preparing, setPreparing] = useState<StackEntry | null>(null);
   const shown = useRef(stack);
   shown.current = stack;
   const host = useRef<HTMLDivElement>(null);
@@ -108,6 +113,7 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
 
   useEffect(() => {
     let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+    const showPrepared = (entry: StackEntry) => flushSync(() => setPreparing(entry));
     const dispose = reaction(
       () => nav.stack,
       (next) => {
@@ -140,8 +146,11 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
             setLeaving(null);
           }
           setEntering(pageChanged && !popped && prev.length > 0 && !reduce ? (newTop?.id ?? null) : null);
+          setPreparing(null);
           setStack(next);
         };
+        // Outside any event React batches, the change would wait for a scheduler task.
+        const showNow = () => flushSync(show);
         if (!pageChanged) {
           show();
           return;
@@ -155,13 +164,23 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
         } else {
           pendingFlights.current = null;
         }
-        if (newTop && !newTop.isReady) {
+        if (newTop && (!newTop.isReady || (!popped && newTop.awaitsSight))) {
           // The old screen stays on view while the new one's code arrives (up to a bound), so
-          // the new one draws whole instead of through its fallback and React's reveal delay.
-          void within(newTop.ready, CODE_WAIT_MS).then(() => {
-            // a later change of the stack has drawn its own state meanwhile
-            if (nav.stack === next) show();
-          });
+          // the new one draws whole instead of through its fallback and React's reveal delay;
+          // then, briefly, while what its first sight shows is on its way (a quick record
+          // draws in the screen's first frame instead of a frame after it).
+          const started = performance.now();
+          void within(newTop.ready, CODE_WAIT_MS)
+            .then(() => {
+              if (nav.stack !== next || popped || !newTop.isReady || !newTop.awaitsSight) return;
+              // Built meanwhile, unseen: what is left when the answer comes is the answer.
+              showPrepared(newTop);
+              return within(newTop.sight, SIGHT_WAIT_MS - (performance.now() - started));
+            })
+            .then(() => {
+              // a later change of the stack has drawn its own state meanwhile
+              if (nav.stack === next) showNow();
+            });
           return;
         }
         show();
@@ -184,7 +203,9 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
 
   const top = topPage(stack);
   const topIndex = top ? stack.indexOf(top) : -1;
-  const rendered = leaving && !stack.includes(leaving) ? [...stack, leaving] : stack;
+  const rendered = leaving && !stack.includes(leaving) ? [...stack, leaving] : [...stack];
+  const unseen = preparing && !stack.includes(preparing) && !preparing.removed ? preparing : null;
+  if (unseen) rendered.push(unseen);
 
   return (
     <div className="stack-view" ref={host}>
@@ -192,8 +213,8 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
       {rendered.map((entry) => {
         const i = stack.indexOf(entry);
         const isLeaving = entry === leaving && i < 0;
-        const visible = isLeaving || i >= topIndex;
-        const interactive = i === stack.length - 1;
+        const visible = isLeaving || (i >= 0 && i >= topIndex);
+        const interactive = i >= 0 && i === stack.length - 1;
         return (
           <EntryView
             key={entry.id}

@@ -1,6 +1,6 @@
 import { Controller } from './Controller';
 import { container } from './container';
-import { bindingOf, nav, type RouteDef } from './navigator';
+import { bindingOf, type RouteScope, nav, type RouteDef } from './navigator';
 
 const closed: string[] = [];
 
@@ -126,6 +126,36 @@ describe('navigator', () => {
     expect(entry.isReady).toBe(false);
     await entry.ready;
     expect(container.isRegistered(AController)).toBe(true);
+  });
+
+  it('asks the bindings for their first sight once registered, and settles whatever they do', async () => {
+    const asked: unknown[] = [];
+    const sighted = (wait: () => Promise<unknown> | void) => ({
+      dependencies: (s: RouteScope) => s.lazyPut(AController, () => new AController()),
+      firstSight: () => {
+        asked.push(container.find(AController));
+        return wait();
+      },
+    });
+    for (const [name, wait] of [
+      ['/answered', () => Promise.resolve('record')],
+      ['/refused', () => Promise.reject(new Error('no'))],
+      [
+        '/broken',
+        () => {
+          throw new Error('bug');
+        },
+      ],
+    ] as const) {
+      nav.setRoutes([...routes, { name, page: Blank, bindings: async () => [sighted(wait)] }]);
+      nav.push(name);
+      const entry = nav.current!;
+      expect(entry.awaitsSight).toBe(true);
+      await expect(entry.sight).resolves.toBeUndefined();
+      nav.maybePop();
+    }
+    expect(asked).toHaveLength(3);
+    expect(asked.every((c) => c instanceof AController)).toBe(true);
   });
 });
 

@@ -10,6 +10,12 @@ export interface RouteScope {
 
 export interface Binding {
   dependencies(scope: RouteScope): void;
+  /**
+   * What the screen's first sight is worth waiting a moment for (its record on its way):
+   * called once the bindings are registered; the screen shows when it settles, or after a
+   * short bound whatever it does.
+   */
+  firstSight?(): Promise<unknown> | void;
 }
 
 /** A binding made from a callback, for routes that need no named class. */
@@ -43,6 +49,20 @@ export interface DialogOptions {
 
 let nextId = 1;
 
+function firstSight(entry: StackEntry, list: readonly Binding[]): Promise<void> {
+  if (entry.removed) return Promise.resolve();
+  const waits: Promise<unknown>[] = [];
+  for (const b of list) {
+    try {
+      const wait = b.firstSight?.();
+      if (wait) waits.push(wait);
+    } catch {
+      // a failure shows when the screen itself asks for the same thing
+    }
+  }
+  return Promise.allSettled(waits).then(() => undefined);
+}
+
 /**
  * Marks a promise with its outcome the way React's `use` reads it, so a screen whose bindings
  * are already registered renders at once instead of suspending for a tick.
@@ -67,6 +87,10 @@ export class StackEntry {
   /** Settles once the route's bindings are registered and a code-split view's code is in. */
   ready: Promise<void> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
   isReady = true;
+  /** Settles once the bindings' first-sight work has (see `Binding.firstSight`); never rejects. */
+  sight: Promise<void> = Promise.resolve();
+  /** Whether `sight` may be worth waiting for (bindings still loading count as such). */
+  awaitsSight = false;
   removed = false;
 
   constructor(
@@ -169,14 +193,25 @@ export class Navigator {
         : undefined;
     if (typeof bindings === 'function') {
       entry.isReady = false;
+      let list: Binding[] = [];
       entry.ready = settled(
-        Promise.all([bindings(), view]).then(([list]) => {
+        Promise.all([bindings(), view]).then(([loaded]) => {
+          list = loaded;
           for (const b of list) b.dependencies(routeScope);
+          entry.awaitsSight = list.some((b) => b.firstSight);
           entry.isReady = true;
         }),
       );
+      entry.sight = entry.ready.then(
+        () => firstSight(entry, list),
+        () => undefined,
+      );
+      entry.awaitsSight = true;
     } else {
       for (const b of bindings ?? []) b.dependencies(routeScope);
+      entry.awaitsSight = (bindings ?? []).some((b) => b.firstSight);
+      // a tick later: the entry is on the stack by then, where its controllers look for their arguments
+      entry.sight = Promise.resolve().then(() => firstSight(entry, bindings ?? []));
       if (view) {
         entry.isReady = false;
         entry.ready = settled(

@@ -1,5 +1,5 @@
 import { nav, bindingOf, type Binding } from '../../../framework/navigator';
-import type { Type } from '../../../framework/container';
+import { find, type Type } from '../../../framework/container';
 import { GoodsDetailController } from './GoodsDetailController';
 import { GoodsInfoTabController } from './GoodsInfoTabController';
 
@@ -16,8 +16,12 @@ function argsOf(type: Type<unknown>): unknown {
 }
 
 export const bindings: Binding[] = [
-  bindingOf((scope) =>
-    scope.lazyPut(GoodsDetailController, () => new GoodsDetailController(argsOf(GoodsDetailController))),
-  ),
+  {
+    dependencies: (scope) =>
+      scope.lazyPut(GoodsDetailController, () => new GoodsDetailController(argsOf(GoodsDetailController))),
+    // Made as the screen is pushed, so the course is asked for at once and a quick answer is
+    // in the screen's first frame.
+    firstSight: () => find(GoodsDetailController).firstLoad,
+  },
   bindingOf((scope) => scope.lazyPut(GoodsInfoTabController, () => new GoodsInfoTabController())),
 ];

@@ -7,6 +7,7 @@ import { find } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
 import { disableWakeLock, enableWakeLock } from '../../../platform/wakeLock';
+import { afterPaint } from '../../../util/schedule';
 import { asMap, isMap, readInt, readOptString, readString, type JsonMap } from '../../../util/read';
 import { MusicController } from '../../components/musicPlayer/MusicController';
 import { StatusType } from '../../components/statusView/StatusType';
@@ -45,6 +46,9 @@ export class GoodsDetailController extends StatusViewController(Controller) {
 
   /** The route's course map, as the caller passed it; the fetched record is merged over a copy. */
   private readonly _args: JsonMap;
+  private _loaded!: () => void;
+  /** Settles once the first answer for the course has been taken in, whatever it was. */
+  readonly firstLoad: Promise<void> = new Promise((resolve) => (this._loaded = resolve));
 
   constructor(args?: unknown) {
     super();
@@ -112,14 +116,18 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     this.setStatusType(StatusType.loading);
     const id = CourseReader.id(this._args);
     const record = id === null ? null : await GoodsApi.getGoodsInfo(id);
-    if (this.isClosed) return;
+    if (this.isClosed) return this._loaded();
     if (!record) {
       this.setStatusType(StatusType.empty);
-      return;
+      return this._loaded();
     }
     this._afterLoad(record);
+    this._loaded();
     if (this.isVideo && this.episodes.length > 0) {
-      // Episode 0 waits in the engine, paused, for the big play button.
+      // Episode 0 waits in the engine, paused, for the big play button; not before the course
+      // is on screen, which does not need it.
+      await new Promise<void>((resolve) => afterPaint(resolve));
+      if (this.isClosed) return;
       await this._getEpisode(0);
       if (this.isClosed) return;
       if (readOptString(this.episodes[0], 'src') !== null) await this.play(false);

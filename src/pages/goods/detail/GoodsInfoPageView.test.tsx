@@ -98,18 +98,37 @@ afterEach(() => {
 });
 
 describe('GoodsInfoPage', () => {
-  it('shows the passed picture and name at once, the rest once the course has arrived', async () => {
+  it('holds the screen back a moment for a quick answer, so it shows whole', async () => {
     setup(course());
     openCourse({ id: 12, tag: 'home&4', image: 'c.jpg', name: 'From the card' });
+    // Built unseen meanwhile: nothing of it is exposed before the course is in.
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Course name');
     expect(heroTags()).toEqual(['home&4']);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('From the card');
+    expect(rows().map((r) => r.textContent)).toEqual(['Free one', 'Paid two', 'Free three']);
+    expect(screen.getByRole('button', { name: '收藏' }).closest('[dir]')).toHaveAttribute('dir', 'ltr');
+  });
+
+  it('shows the passed picture and name when the course is slow, the rest once it has arrived', async () => {
+    setup(course());
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(api('/v1/course/:id'), async () => {
+        await held;
+        return HttpResponse.json({ code: 200, message: '', data: course() });
+      }),
+    );
+    openCourse({ id: 12, tag: 'home&4', image: 'c.jpg', name: 'From the card' });
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('From the card');
+    expect(heroTags()).toEqual(['home&4']);
     expect(within(page()).getByRole('status')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '收藏' })).toBeNull();
 
+    release();
     await loaded();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Course name');
     expect(rows().map((r) => r.textContent)).toEqual(['Free one', 'Paid two', 'Free three']);
-    expect(screen.getByRole('button', { name: '收藏' }).closest('[dir]')).toHaveAttribute('dir', 'ltr');
   });
 
   it.each([
