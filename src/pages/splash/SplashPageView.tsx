@@ -4,6 +4,7 @@ import { AdvertReader } from '../../apis/records';
 import { useEntry } from '../../framework/hooks';
 import type { StackEntry } from '../../framework/navigator';
 import { tr } from '../../lang/i18n';
+import { afterPaint } from '../../util/schedule';
 import { ImageView } from '../components/ImageView';
 import { SplashController } from './SplashController';
 import './SplashPage.css';
@@ -24,6 +25,23 @@ function controllerOf(entry: StackEntry | null): SplashController {
   return c;
 }
 
+/**
+ * A few of the home's own words, laid out unseen once the splash has been drawn: the app font's
+ * faces for the language are fetched, decoded and shaped while the splash waits anyway, not in
+ * the home's first frame (where that cost some 10 ms).
+ */
+function FontWarmup() {
+  const [on, setOn] = useState(false);
+  useEffect(() => afterPaint(() => setOn(true)), []);
+  if (!on) return null;
+  const words = ['home', 'cate', 'me', 'searchTitle', 'other'].map((k) => tr(k)).join(' ') + ' 0123456789';
+  return (
+    <div className="splash-page__warmup" aria-hidden="true">
+      <span>{words}</span> <b>{words}</b>
+    </div>
+  );
+}
+
 const SplashPageView = observer(function SplashPageView() {
   const entry = useEntry();
   const [c] = useState(() => controllerOf(entry));
@@ -38,6 +56,7 @@ const SplashPageView = observer(function SplashPageView() {
   const picture = <ImageView url={src} fit="cover" radius={4} />;
   return (
     <div className="splash-page">
+      <FontWarmup />
       {/* an advert that leads somewhere is a button, so a keyboard or a screen reader reaches it too */}
       {src !== '' &&
         (AdvertReader.target(c.advert) !== 0 ? (
