@@ -20,8 +20,12 @@ import './StackView.css';
 const POP_MS = 220;
 /** How long a push waits for the new screen's code before it draws the screen's fallback. */
 const CODE_WAIT_MS = 300;
-/** How long a screen may wait for its first sight, counted from the tap. */
-const SIGHT_WAIT_MS = 120;
+/**
+ * How long a screen may wait for its first sight, counted from the tap: short enough to still
+ * feel immediate (the card's press feedback shows at once); on a slow network the screen then
+ * shows its loading state as before, with its request already on its way.
+ */
+const SIGHT_WAIT_MS = 100;
 
 /** Resolves when `promise` settles, or after `ms` at the latest. */
 function within(promise: Promise<unknown>, ms: number): Promise<void> {
