@@ -131,6 +131,24 @@ describe('GoodsInfoPage', () => {
     expect(rows().map((r) => r.textContent)).toEqual(['Free one', 'Paid two', 'Free three']);
   });
 
+  it('leaves no screen behind when it is closed while still held back', async () => {
+    setup(course());
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(api('/v1/course/:id'), async () => {
+        await held;
+        return HttpResponse.json({ code: 200, message: '', data: course() });
+      }),
+    );
+    openCourse({ id: 12, tag: 't', name: 'From the card' });
+    act(() => void nav.maybePop());
+    release();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(document.querySelector('[data-route="/goods/detail"]')).toBeNull();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+  });
+
   it.each([
     { who: 'a signed-out user or non-member', expire: '', marks: ['playing', 'lock', 'play'] },
     { who: 'a member', expire: '2099-01-01 00:00:00', marks: ['playing', 'play', 'play'] },
