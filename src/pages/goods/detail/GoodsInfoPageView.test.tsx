@@ -76,6 +76,19 @@ function setup(record: JsonMap, expireTime = '') {
   render(<StackView />);
 }
 
+/** Keeps the course's answer back until the returned function is called. */
+function holdCourse(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.use(
+    http.get(api('/v1/course/:id'), async () => {
+      await held;
+      return HttpResponse.json({ code: 200, message: '', data: course() });
+    }),
+  );
+  return release;
+}
+
 function openCourse(args: JsonMap) {
   act(() => void nav.push('/goods/detail', args));
 }
@@ -111,14 +124,7 @@ describe('GoodsInfoPage', () => {
 
   it('shows the passed picture and name when the course is slow, the rest once it has arrived', async () => {
     setup(course());
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    server.use(
-      http.get(api('/v1/course/:id'), async () => {
-        await held;
-        return HttpResponse.json({ code: 200, message: '', data: course() });
-      }),
-    );
+    const release = holdCourse();
     openCourse({ id: 12, tag: 'home&4', image: 'c.jpg', name: 'From the card' });
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('From the card');
     expect(heroTags()).toEqual(['home&4']);
@@ -133,14 +139,7 @@ describe('GoodsInfoPage', () => {
 
   it('leaves no screen behind when it is closed while still held back', async () => {
     setup(course());
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    server.use(
-      http.get(api('/v1/course/:id'), async () => {
-        await held;
-        return HttpResponse.json({ code: 200, message: '', data: course() });
-      }),
-    );
+    const release = holdCourse();
     openCourse({ id: 12, tag: 't', name: 'From the card' });
     act(() => void nav.maybePop());
     release();
