@@ -1,14 +1,24 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { ImageView } from './ImageView';
+import { PLAYER_DELAY_MS } from './LottieView';
+
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ destroy: () => {}, goToAndStop: () => {}, totalFrames: 10 }) },
+}));
 
 const state = (c: HTMLElement) => c.querySelector('.image-view')!.getAttribute('data-state');
 const broken = (c: HTMLElement) => c.querySelector('.image-view__broken');
 
 describe('ImageView', () => {
-  it('shows the loading animation, then the picture, and the grey icon when it fails', () => {
+  it('shows the loading animation, then the picture, and the grey icon when it fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { container, rerender } = render(<ImageView url="/a.jpg" radius={10} />);
     const img = container.querySelector('img')!;
     expect(state(container)).toBe('loading');
+    // the animation's box is drawn only once it could play: a quick picture never draws it
+    expect(container.querySelector('[data-anim]')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(PLAYER_DELAY_MS));
+    vi.useRealTimers();
     expect(container.querySelector('[data-anim="assets/anim/img_load.json"]')).not.toBeNull();
 
     fireEvent.load(img);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { LottieView } from './LottieView';
+import { LottieView, usePlayerDue } from './LottieView';
 import './ImageView.css';
 
 export const IMG_LOAD_ANIM = 'assets/anim/img_load.json';
@@ -79,6 +79,16 @@ function wholeOrUndefined(v: number | undefined): number | undefined {
 
 type Phase = 'loading' | 'ready' | 'failed';
 
+/** The looping animation over a picture still loading; drawn once it could play. */
+function LoadingCover() {
+  const due = usePlayerDue();
+  return (
+    <div className="image-view__cover">
+      {due && <LottieView src={IMG_LOAD_ANIM} width={48} height={48} className="image-view__anim" />}
+    </div>
+  );
+}
+
 /**
  * A network picture: a looping animation while it loads, a grey broken-picture icon when it
  * fails. The browser's cache is the image cache; pictures load lazily and decode off the
@@ -136,11 +146,7 @@ export function ImageView({
           onError={() => setSettled({ url, ok: false })}
         />
       )}
-      {phase === 'loading' && (
-        <div className="image-view__cover">
-          <LottieView src={IMG_LOAD_ANIM} width={48} height={48} className="image-view__anim" />
-        </div>
-      )}
+      {phase === 'loading' && <LoadingCover />}
       {phase === 'failed' && (
         <div className="image-view__cover">
           {/* a picture without a text is decoration, and so is the sign that it failed */}

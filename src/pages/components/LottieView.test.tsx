@@ -17,10 +17,19 @@ afterEach(() => vi.useRealTimers());
 
 // The cases run in order: the player is fetched once for the whole run.
 describe('LottieView', () => {
-  it('never fetches the player for a box that is gone within the delay', async () => {
-    const view = render(<LottieView src={SRC} width={160} height={160} />);
+  it('never fetches the player for boxes gone within the delay, and leaves no timer', async () => {
+    const view = render(
+      <>
+        {Array.from({ length: 12 }, (_, i) => (
+          <LottieView key={i} src={SRC} width={48} height={48} />
+        ))}
+      </>,
+    );
+    // a screen full of boxes waits on one timer
+    expect(vi.getTimerCount()).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(PLAYER_DELAY_MS - 1));
     view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(PLAYER_DELAY_MS));
     expect(player.fetched).not.toHaveBeenCalled();
   });

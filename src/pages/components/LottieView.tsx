@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import './LottieView.css';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
@@ -15,21 +15,78 @@ function loaderFor(src: string): (() => Promise<unknown>) | undefined {
 // One load of the player for the whole run; it stays out of the entry chunk. A failed load
 // (offline, or a document without canvas) is not retried: the boxes keep their placeholder.
 let player: Promise<Player> | null = null;
-let playerLoaded = false;
 function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => {
-    playerLoaded = true;
-    return m.default;
-  });
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
   return player;
 }
 
 /**
- * Until the player is loaded, a box asks for it only when it is still shown after this long:
- * a picture or a list that arrives sooner (the usual case on a good connection) never pays
- * for the player, and the start of the app stays free of it.
+ * Until the player has been asked for, a box asks for it only when it is still shown after this
+ * long: a picture or a list that arrives sooner (the usual case on a good connection) never
+ * pays for the player, and the start of the app stays free of it. Once asked for, boxes play
+ * as soon as it is in.
  */
 export const PLAYER_DELAY_MS = 600;
+
+/*
+ * Boxes waiting out that delay share one timer: a screen of loading pictures sets one, not one
+ * per picture, in the task that draws them.
+ */
+const due = new Map<() => void, number>();
+let dueTimer: ReturnType<typeof setTimeout> | undefined;
+let armedFor: number | undefined;
+
+/** Sets the one timer for the earliest box still waiting, `now` being the time on its clock. */
+function armDueTimer(now: number): void {
+  const next = due.size > 0 ? Math.min(...due.values()) : undefined;
+  if (next === armedFor) return;
+  clearTimeout(dueTimer);
+  armedFor = next;
+  if (next === undefined) return;
+  dueTimer = setTimeout(
+    () => {
+      armedFor = undefined;
+      for (const [fn, at] of [...due]) {
+        if (at > next) continue;
+        due.delete(fn);
+        fn();
+      }
+      // timers run late, never early: counting on from `next` keeps every box at its full delay
+      armDueTimer(next);
+    },
+    Math.max(0, next - now),
+  );
+}
+
+/** Runs `fn` once the player's delay has passed from now; returns a cancel function. */
+function afterPlayerDelay(fn: () => void): () => void {
+  const cb = () => fn();
+  const now = performance.now();
+  due.set(cb, now + PLAYER_DELAY_MS);
+  armDueTimer(now);
+  return () => {
+    if (due.delete(cb)) armDueTimer(performance.now());
+  };
+}
+
+/**
+ * Whether a box for the animation is worth drawing yet: at once when the player has been asked
+ * for, else once the delay has passed (which asks for it). Until then a box would stay empty
+ * anyway, and a screen with many pictures loading draws without them.
+ */
+export function usePlayerDue(): boolean {
+  const [isDue, setDue] = useState(() => player !== null);
+  useEffect(() => {
+    if (isDue) return;
+    return afterPlayerDelay(() => {
+      loadPlayer().catch(() => {
+        // the boxes keep their placeholder
+      });
+      setDue(true);
+    });
+  }, [isDue]);
+  return isDue;
+}
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -80,12 +137,12 @@ export function LottieView({ src, width, height, loop = true, className, style }
         .catch(() => {
           // the placeholder box stays
         });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (playerLoaded) void play();
-    else timer = setTimeout(() => void play(), PLAYER_DELAY_MS);
+    let cancelWait = () => {};
+    if (player) void play();
+    else cancelWait = afterPlayerDelay(() => void play());
     return () => {
       cancelled = true;
-      clearTimeout(timer);
+      cancelWait();
       anim?.destroy();
     };
   }, [src, loop]);
