@@ -112,20 +112,30 @@ describe('navigator', () => {
     expect(names()).toEqual(['/']);
   });
 
-  it('registers code-split bindings before the screen is ready', async () => {
-    nav.setRoutes([
-      ...routes,
-      {
-        name: '/late',
-        page: Blank,
-        bindings: async () => [bindingOf((s) => s.lazyPut(AController, () => new AController()))],
-      },
-    ]);
+  it('registers code-split bindings before the screen is ready, and at once once loaded', async () => {
+    const late = (name: string): RouteDef => ({
+      name,
+      page: Blank,
+      bindings: async () => [bindingOf((s) => s.lazyPut(AController, () => new AController()))],
+    });
+    nav.setRoutes([...routes, late('/late'), late('/fetched')]);
     nav.push('/late');
     const entry = nav.current!;
     expect(entry.isReady).toBe(false);
     await entry.ready;
     expect(container.isRegistered(AController)).toBe(true);
+    nav.maybePop();
+
+    // opened again, or opened after its code was fetched ahead: no wait for the module loader
+    nav.preloadRoute('/fetched');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const name of ['/late', '/fetched']) {
+      nav.push(name);
+      expect(nav.current!.isReady).toBe(true);
+      expect(container.isRegistered(AController)).toBe(true);
+      nav.maybePop();
+      expect(container.isRegistered(AController)).toBe(false);
+    }
   });
 
   it('asks the bindings for their first sight once registered, and settles whatever they do', async () => {

@@ -115,6 +115,12 @@ export class Navigator {
   /** Which way the last change went, for the screen animation. */
   lastAction: 'push' | 'pop' | 'replace' | 'none' = 'none';
   private _routes = new Map<string, RouteDef>();
+  /**
+   * The bindings of code-split routes once their module is in. A later opening registers them
+   * at once: the module loader's answer, even for a module already loaded, comes a task later,
+   * and the screen's first request would wait for it.
+   */
+  private _loadedBindings = new WeakMap<RouteDef, Binding[]>();
   /** Set when the stack changes, so transitions can find what a tag was tapped on. */
   pendingTag: string | null = null;
 
@@ -139,6 +145,14 @@ export class Navigator {
     this._routes = new Map(routes.map((r) => [r.name, r]));
   }
 
+  /** Loads a code-split route's bindings, keeping the list for later openings. */
+  private _loadBindings(route: RouteDef, load: () => Promise<Binding[]>): Promise<Binding[]> {
+    return load().then((list) => {
+      this._loadedBindings.set(route, list);
+      return list;
+    });
+  }
+
   hasRoute(name: string): boolean {
     return this._routes.has(name);
   }
@@ -153,7 +167,8 @@ export class Navigator {
     if (!route) return;
     const lazy = (route.page as { view?: LazyView<ComponentType> }).view;
     void lazy?.preload().catch(() => undefined);
-    if (typeof route.bindings === 'function') void route.bindings().catch(() => undefined);
+    if (typeof route.bindings === 'function')
+      void this._loadBindings(route, route.bindings).catch(() => undefined);
   }
 
   get current(): StackEntry | undefined {
@@ -181,7 +196,10 @@ export class Navigator {
         if (!entry.removed) container.lazyPut(type, factory, scope);
       },
     };
-    const bindings = route.bindings;
+    const bindings =
+      typeof route.bindings === 'function'
+        ? (this._loadedBindings.get(route) ?? route.bindings)
+        : route.bindings;
     // A code-split view (a screen's `view`) starts loading with its controllers, so both are in
     // when the screen draws.
     const lazy = (route.page as { view?: LazyView<ComponentType> }).view;
@@ -195,7 +213,7 @@ export class Navigator {
       entry.isReady = false;
       let list: Binding[] = [];
       entry.ready = settled(
-        Promise.all([bindings(), view]).then(([loaded]) => {
+        Promise.all([this._loadBindings(route, bindings), view]).then(([loaded]) => {
           list = loaded;
           for (const b of list) b.dependencies(routeScope);
           entry.awaitsSight = list.some((b) => b.firstSight);
@@ -332,6 +350,7 @@ export class Navigator {
 
   /** For tests: drop everything. */
   reset(): void {
+    this._loadedBindings = new WeakMap();
     for (const e of [...this.stack].reverse()) this._dispose(e, undefined);
     this.stack = [];
     this.lastAction = 'none';
