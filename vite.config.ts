@@ -1,15 +1,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 /*
  * V8 compiles a function the first time it is called, on the main thread. The code that draws
  * the home and the course screen is called within moments of loading, and its first calls were
- * some 10 ms of compiling in the frame that shows the home. This comment has the whole file
- * compiled as it streams in, off the main thread, while the splash waits anyway.
+ * some 13 ms of compiling on the way to the home's frame. This comment has the whole file
+ * compiled as it loads, while the splash waits anyway.
  */
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 /** Modules whose chunks are compiled whole on load besides the entry: the course screen. */
@@ -20,56 +20,43 @@ const EAGER_MODULES = /\/src\/pages\/goods\/(detail|components)\//;
  * the comment only counts as a file's very first line, and the build adds first lines of its
  * own to a chunk until the very end.
  */
-function eagerCompile(): Plugin {
-  return {
-    name: 'solen-eager-compile',
-    apply: 'build',
-    writeBundle: {
-      sequential: true,
-      order: 'pre',
-      handler(options, bundle) {
-        const dir = options.dir;
-        if (!dir) return;
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          if (!chunk.isEntry && !chunk.moduleIds.some((id) => EAGER_MODULES.test(id))) continue;
-          const file = join(dir, chunk.fileName);
-          writeFileSync(file, EAGER_COMPILE + readFileSync(file, 'utf8'));
-        }
-      },
-    },
-  };
+function markEagerChunks(dir: string, bundle: Rollup.OutputBundle): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    if (!chunk.isEntry && !chunk.moduleIds.some((id) => EAGER_MODULES.test(id))) continue;
+    const file = join(dir, chunk.fileName);
+    writeFileSync(file, EAGER_COMPILE + readFileSync(file, 'utf8'));
+  }
 }
 
-/** Compressed copies of the built text files; the demo service sends them to browsers that take them. */
-function precompress(): Plugin {
+/**
+ * Finishes the written files: marks the chunks to compile eagerly, then writes compressed copies
+ * of the text files, which the demo service sends to browsers that take them.
+ */
+function finishFiles(): Plugin {
   return {
-    name: 'solen-precompress',
+    name: 'solen-finish-files',
     apply: 'build',
-    // after the files are final
-    writeBundle: {
-      sequential: true,
-      order: 'post',
-      handler(options, bundle) {
-        const dir = options.dir;
-        if (!dir) return;
-        for (const name of Object.keys(bundle)) {
-          if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
-          const bytes = readFileSync(join(dir, name));
-          if (bytes.length < 1024) continue;
-          writeFileSync(join(dir, name + '.gz'), gzipSync(bytes, { level: 9 }));
-          writeFileSync(
-            join(dir, name + '.br'),
-            brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
-          );
-        }
-      },
+    writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (!dir) return;
+      markEagerChunks(dir, bundle);
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
+        const bytes = readFileSync(join(dir, name));
+        if (bytes.length < 1024) continue;
+        writeFileSync(join(dir, name + '.gz'), gzipSync(bytes, { level: 9 }));
+        writeFileSync(
+          join(dir, name + '.br'),
+          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+        );
+      }
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), eagerCompile(), precompress()],
+  plugins: [react(), finishFiles()],
   build: {
     target: 'es2022',
     sourcemap: false,
