@@ -7,7 +7,6 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser';
-import type { Browser } from 'playwright-core';
 import { historyRun, type HistoryRun } from './history';
 import { lighthouseRun, type LighthouseRun } from './lighthouse';
 import { memoryRun, type CourseKind, type MemoryRun } from './memory';
@@ -43,29 +42,6 @@ function cpuModel(): string {
     return line ? line.split(':')[1].trim() : 'unknown';
   } catch {
     return 'unknown';
-  }
-}
-
-/**
- * A fixed piece of script work in a blank page, timed five times: how fast the machine runs the
- * browser at that moment. This machine's speed drifts by more than the targets' margins, so
- * runs taken hours apart are only comparable next to this figure.
- */
-const REFERENCE_WORK = `(() => {
-  const t = performance.now();
-  let x = 0;
-  for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
-  return performance.now() - t + (x < 0 ? 1 : 0);
-})()`;
-
-async function referenceWork(browser: Browser): Promise<number> {
-  const page = await browser.newPage();
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) times.push((await page.evaluate(REFERENCE_WORK)) as number);
-    return Math.round(median(times));
-  } finally {
-    await page.close();
   }
 }
 
@@ -382,7 +358,6 @@ async function main(): Promise<void> {
     chromium: browser.version(),
     node: process.version,
     platform: `${process.platform} ${process.arch}`,
-    referenceWorkMs: { before: await referenceWork(browser), after: NaN },
   };
   try {
     await section('start', async () => {
@@ -427,7 +402,6 @@ async function main(): Promise<void> {
         await noCountdown.close();
       }
     });
-    machine.referenceWorkMs.after = await referenceWork(browser);
   } finally {
     await service.close();
     await browser.close();
@@ -437,7 +411,7 @@ async function main(): Promise<void> {
   console.log(table);
   for (const f of figures.filter((x) => x.note)) console.log(`  ${f.group}: ${f.name}: ${f.note}`);
   console.log(
-    `\n${RUNS} runs per figure (median), app language ${LANG}; machine: ${machine.cpus} × ${machine.cpuModel}, Chromium ${machine.chromium}, Node ${machine.node}; reference script work ${machine.referenceWorkMs.before} ms before the runs, ${machine.referenceWorkMs.after} ms after`,
+    `\n${RUNS} runs per figure (median), app language ${LANG}; machine: ${machine.cpus} × ${machine.cpuModel}, Chromium ${machine.chromium}, Node ${machine.node}`,
   );
   for (const e of errors) console.log(`section failed: ${e}`);
   writeResults(join(here, 'results.json'), {
