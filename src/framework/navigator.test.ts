@@ -47,6 +47,9 @@ describe('navigator', () => {
     ['off replaces the top', () => (nav.push('/login'), nav.off('/register')), ['/', '/register']],
     ['offAll leaves one entry', () => (nav.push('/a'), nav.push('/login'), nav.offAll('/a')), ['/a']],
     ['backN closes n entries', () => (nav.push('/a'), nav.push('/login'), nav.backN(2)), ['/']],
+    ['back keeps the root screen', () => (nav.push('/a'), nav.back(), nav.back()), ['/']],
+    ['backN past the root keeps it', () => (nav.push('/a'), nav.backN(3)), ['/']],
+    ['removing the root by identity keeps it', () => nav.removeEntry(nav.stack[0]), ['/']],
   ] as const)('%s', (_, act, expected) => {
     act();
     expect(names()).toEqual(expected);

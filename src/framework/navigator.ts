@@ -271,10 +271,13 @@ export class Navigator {
     return entry.result as Promise<R | undefined>;
   }
 
-  /** Closes the top entry, completing its push with `result`. */
+  /**
+   * Closes the top entry, completing its push with `result`. The root screen stays: with
+   * nothing beneath it, an empty stack would leave a blank window.
+   */
   back(result?: unknown): void {
     const top = this.current;
-    if (!top) return;
+    if (!top || this.stack.length <= 1) return;
     this.lastAction = 'pop';
     this.stack = this.stack.slice(0, -1);
     this._dispose(top, result);
@@ -291,7 +294,7 @@ export class Navigator {
   }
 
   private _removeEntry(entry: StackEntry, result?: unknown): void {
-    if (!this.stack.includes(entry)) return;
+    if (!this.stack.includes(entry) || this.stack.length <= 1) return;
     if (this.current === entry) this.lastAction = 'pop';
     this.stack = this.stack.filter((e) => e !== entry);
     this._dispose(entry, result);

@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { container } from '../../framework/container';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { api, server, startApp, type Session } from '../../http/testKit';
+import { api, deferred, server, startApp, type Session } from '../../http/testKit';
 import { setLanguage, tr } from '../../lang/i18n';
 import { WechatService } from '../../platform/services';
 import { MemoryWechatBridge } from '../../platform/wechat';
@@ -135,6 +135,9 @@ describe('account sign-in checks, in their order', () => {
     await c.phoneLogin();
     expect(routes()).toEqual(['/', '/login']);
     expect(AppConfig.instance.isLogin).toBe(false);
+    // the settled request lets the next tap send again
+    await c.phoneLogin();
+    expect(sent).toHaveLength(2);
   });
 });
 
@@ -229,10 +232,10 @@ describe('sign-in success', () => {
     c.changeCheck(true);
     fill(c, { account: 'alice', password: 'secret1' });
     const atBack: unknown[] = [];
-    const back = nav.back.bind(nav);
-    vi.spyOn(nav, 'back').mockImplementation((r) => {
+    const remove = nav.removeEntry.bind(nav);
+    vi.spyOn(nav, 'removeEntry').mockImplementation((e, r) => {
       atBack.push([AppConfig.instance.isLogin, session.user.loginStatus]);
-      back(r);
+      remove(e, r);
     });
 
     await c.phoneLogin();
@@ -247,6 +250,117 @@ describe('sign-in success', () => {
     await settle(() => session.user.userInfo.username === 'alice');
     expect(sent.filter((s) => s.method === 'GET').map((s) => s.path)).toEqual(['/v1/account']);
     expect(session.prefs.getString('userInfo')).toContain('"alice"');
+  });
+});
+
+describe('one request per form, and the form closes only its own screen', () => {
+  /** Holds the service's answer to `path` until `release` is called; counts the requests. */
+  function holdAnswer(path: string, data: unknown) {
+    const gate = deferred();
+    server.use(
+      http.post(api(path), async () => {
+        sent.push({ method: 'POST', path, body: null });
+        await gate.promise;
+        return HttpResponse.json({ code: 200, message: 'ok', data });
+      }),
+    );
+    return gate;
+  }
+
+  const forms = [
+    {
+      form: 'sign-in',
+      path: '/v1/account/login',
+      data: { token: 'tok' } as unknown,
+      start: ['/login'],
+      after: ['/'],
+      send: (c: LoginController) => c.phoneLogin(),
+    },
+    {
+      form: 'registration',
+      path: '/v1/account',
+      data: { id: 7 },
+      start: ['/login', '/register'],
+      after: ['/', '/login'],
+      send: (c: LoginController) => c.register(),
+    },
+    {
+      form: 'binding',
+      path: '/v1/account/bind',
+      data: { token: 'tok' },
+      start: ['/register:ticket'],
+      after: ['/'],
+      send: (c: LoginController) => c.register(),
+    },
+  ] as const;
+
+  async function openAll(start: readonly string[]): Promise<LoginController> {
+    let c!: LoginController;
+    for (const name of start) {
+      const [route, arg] = name.split(':') as ['/login' | '/register', string | undefined];
+      c = await open(route, arg);
+    }
+    c.changeCheck(true);
+    fill(c, { account: 'alice', password: 'secret1', rePassword: 'secret1' });
+    return c;
+  }
+
+  it.each(forms)('$form: a second tap while the first is on its way sends nothing', async (f) => {
+    const gate = holdAnswer(f.path, f.data);
+    const c = await openAll(f.start);
+    const first = f.send(c);
+    await settle(() => sent.length === 1);
+    const second = f.send(c);
+    await second;
+    gate.resolve();
+    await first;
+    expect(sent).toHaveLength(1);
+    expect(routes()).toEqual(f.after);
+  });
+
+  it.each(forms)('$form: back while it is on its way leaves the screens beneath alone', async (f) => {
+    const gate = holdAnswer(f.path, f.data);
+    const c = await openAll(f.start);
+    const before = routes();
+    const pending = f.send(c);
+    await settle(() => sent.length === 1);
+    nav.maybePop();
+    const left = routes();
+    expect(left).toEqual(before.slice(0, -1));
+    gate.resolve();
+    await pending;
+    expect(routes()).toEqual(left);
+  });
+
+  it('opened over a course, the sign-in closes itself only, even when answered twice', async () => {
+    nav.setRoutes([...nav['_routes'].values(), { name: '/goods/detail', page: Stub }]);
+    void nav.push('/goods/detail');
+    const gate = holdAnswer('/v1/account/login', { token: 'tok' });
+    const c = await openAll(['/login']);
+    const first = c.phoneLogin();
+    await settle(() => sent.length === 1);
+    gate.resolve();
+    await Promise.all([first, c.phoneLogin()]);
+    expect(routes()).toEqual(['/', '/goods/detail']);
+  });
+
+  it('WeChat: a second code while the first is on its way is dropped', async () => {
+    const gate = holdAnswer('/v1/wechat/login', { token: 'tok-wx' });
+    const c = await open('/login');
+    c.changeCheck(true);
+    c.wxLogin();
+    await settle(() => wechat.callsOf('sendAuth').length === 1 && !overlay.loading);
+    const { state } = wechat.callsOf('sendAuth')[0].request;
+    const auth = { kind: 'auth', errCode: 0, errStr: '', code: 'c1', state } as const;
+    wechat.emit(auth);
+    await settle(() => sent.length === 1);
+    c.wxLogin();
+    wechat.emit({ ...auth, code: 'c2' });
+    gate.resolve();
+    await settle(() => routes().join() === '/');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent).toHaveLength(1);
+    expect(routes()).toEqual(['/']);
   });
 });
 

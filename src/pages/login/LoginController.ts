@@ -5,7 +5,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { UserController } from '../../controller/UserController';
 import { Controller } from '../../framework/Controller';
 import { find } from '../../framework/container';
-import { nav } from '../../framework/navigator';
+import { nav, type StackEntry } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { tr } from '../../lang/i18n';
 import { WechatUtils } from '../../util/WechatUtils';
@@ -26,6 +26,10 @@ export class LoginController extends Controller {
   password = '';
   rePassword = '';
   wechatSubscription: (() => void) | null = null;
+  /** The forms whose request is on its way; a second tap or Enter waits for it to settle. */
+  private readonly _sending = new Set<'login' | 'register' | 'wechat'>();
+  /** The screen the WeChat sign-in was started from; its answer arrives later, as an event. */
+  private _wechatEntry: StackEntry | null = null;
 
   constructor() {
     super();
@@ -73,43 +77,61 @@ export class LoginController extends Controller {
     return null;
   }
 
-  async phoneLogin(): Promise<void> {
-    const account = this.account.trim();
-    const password = this.password.trim();
-    const problem = this._signInProblem(account, password);
-    if (problem) {
-      overlay.showToast(tr(problem));
-      return;
+  /** Runs one form's request unless that form's earlier one is still on its way. */
+  private async _sendOnce(form: 'login' | 'register' | 'wechat', task: () => Promise<void>): Promise<void> {
+    if (this._sending.has(form)) return;
+    this._sending.add(form);
+    try {
+      await task();
+    } finally {
+      this._sending.delete(form);
     }
-    const answer = await IndexApi.accountLogin(account, password);
-    if (!answer) return;
-    const token = SignInReader.token(answer);
-    if (token !== '') await this._loginSuccess(token);
+  }
+
+  phoneLogin(): Promise<void> {
+    // The form's own screen: the one on top when the user sends it.
+    const entry = nav.currentPage ?? null;
+    return this._sendOnce('login', async () => {
+      const account = this.account.trim();
+      const password = this.password.trim();
+      const problem = this._signInProblem(account, password);
+      if (problem) {
+        overlay.showToast(tr(problem));
+        return;
+      }
+      const answer = await IndexApi.accountLogin(account, password);
+      if (!answer) return;
+      const token = SignInReader.token(answer);
+      if (token !== '') await this._loginSuccess(token, entry);
+    });
   }
 
   /** Plain registration, or binding to a WeChat identity when the screen was given its id. */
-  async register(): Promise<void> {
-    const account = this.account.trim();
-    const password = this.password.trim();
-    const problem = this._registerProblem(account, password, this.rePassword.trim());
-    if (problem) {
-      overlay.showToast(tr(problem));
-      return;
-    }
-    const wechatId = nav.currentPage?.args;
-    if (typeof wechatId !== 'string' || wechatId === '') {
-      const done = await IndexApi.registerAccount(account, password);
-      if (done == null) return;
-      overlay.showSuccess(tr('success'));
-      // No session: the user signs in with the new account on the screen beneath.
-      nav.back();
-      return;
-    }
-    const answer = await IndexApi.accountBind(wechatId, account, password);
-    if (!answer) return;
-    const token = SignInReader.token(answer);
-    if (token === '') throw new Error('the binding answer carries no token');
-    await this._loginSuccess(token);
+  register(): Promise<void> {
+    const entry = nav.currentPage ?? null;
+    return this._sendOnce('register', async () => {
+      const account = this.account.trim();
+      const password = this.password.trim();
+      const problem = this._registerProblem(account, password, this.rePassword.trim());
+      if (problem) {
+        overlay.showToast(tr(problem));
+        return;
+      }
+      const wechatId = entry?.args;
+      if (typeof wechatId !== 'string' || wechatId === '') {
+        const done = await IndexApi.registerAccount(account, password);
+        if (done == null) return;
+        overlay.showSuccess(tr('success'));
+        // No session: the user signs in with the new account on the screen beneath.
+        closeEntry(entry);
+        return;
+      }
+      const answer = await IndexApi.accountBind(wechatId, account, password);
+      if (!answer) return;
+      const token = SignInReader.token(answer);
+      if (token === '') throw new Error('the binding answer carries no token');
+      await this._loginSuccess(token, entry);
+    });
   }
 
   wxLogin(): void {
@@ -117,29 +139,45 @@ export class LoginController extends Controller {
       overlay.showToast(tr('login.check_agreement'));
       return;
     }
+    if (this._sending.has('wechat')) return;
+    this._wechatEntry = nav.currentPage ?? null;
     void WechatUtils.login();
   }
 
   /** The service's answer to a WeChat code: a session, or an identity still to be bound. */
-  private async _wechatLogin(code: string): Promise<void> {
-    const answer = await IndexApi.wxLogin(code);
-    if (!answer) {
-      overlay.showToast(tr('fail'));
-      return;
-    }
-    const token = SignInReader.token(answer);
-    if (token !== '') {
-      await this._loginSuccess(token);
-      return;
-    }
-    const wechatId = SignInReader.wechatId(answer);
-    void RegisterPage.go(wechatId === '' ? undefined : wechatId);
+  private _wechatLogin(code: string): Promise<void> {
+    const entry = this._wechatEntry;
+    return this._sendOnce('wechat', async () => {
+      const answer = await IndexApi.wxLogin(code);
+      if (!answer) {
+        overlay.showToast(tr('fail'));
+        return;
+      }
+      const token = SignInReader.token(answer);
+      if (token !== '') {
+        await this._loginSuccess(token, entry);
+        return;
+      }
+      // The binding screen takes the sign-in screen's place, unless the user has left it.
+      if (entry === null || nav.current !== entry) return;
+      const wechatId = SignInReader.wechatId(answer);
+      void RegisterPage.go(wechatId === '' ? undefined : wechatId);
+    });
   }
 
-  async _loginSuccess(token: string): Promise<void> {
+  /** Starts the session and closes the form's own screen, if it is still open. */
+  async _loginSuccess(token: string, entry: StackEntry | null): Promise<void> {
     await AppConfig.instance.saveToken(token);
-    nav.back();
+    closeEntry(entry);
     // Owned by the global user controller: the record is fetched after this screen is gone.
     find(UserController).setTimeout(() => void AppConfig.instance.loadUserInfo(), USER_INFO_DELAY_MS);
   }
+}
+
+/**
+ * Closes a form's screen by identity: an answer that arrives after the user went back (or
+ * after a second answer closed it already) leaves the stack alone.
+ */
+function closeEntry(entry: StackEntry | null): void {
+  if (entry && !entry.removed) nav.removeEntry(entry);
 }
