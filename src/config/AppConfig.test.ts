@@ -84,12 +84,18 @@ describe('the session across a restart', () => {
     expect(order).toEqual(['start secret token', 'end secret token', 'prefs userId', 'prefs userInfo']);
   });
 
-  it('stops the audio when the audio controller is registered', async () => {
-    startApp();
+  it.each([
+    { session: true, stops: 1 },
+    // a 401 answering a signed-out user's own action has no session to end
+    { session: false, stops: 0 },
+  ])('with a session $session, the audio is stopped $stops times', async ({ session, stops }) => {
+    startApp({ secrets: session ? { token: 't' } : {} });
+    await AppConfig.instance.init();
     const stopPlay = vi.fn();
     container.put(MusicController, { stopPlay } as unknown as MusicController);
     await AppConfig.instance.logout();
-    expect(stopPlay).toHaveBeenCalledTimes(1);
+    expect(stopPlay).toHaveBeenCalledTimes(stops);
+    expect(AppConfig.instance.isLogin).toBe(false);
   });
 
   it.each([

@@ -88,9 +88,12 @@ export class AppConfig {
 
   /**
    * Ends the session. The state changes at once; the removals from the device follow
-   * one after another, and audio stops even if one of them fails.
+   * one after another, and audio stops even if one of them fails. Without a session there is
+   * nothing to end: a signed-out user's audio keeps playing (a refusal of their own action
+   * only asks them to sign in).
    */
   async logout(): Promise<void> {
+    const hadSession = this.isLogin;
     this.userController.changeLoginStatus(false);
     this.userController.changeUserInfo({});
     this._token = '';
@@ -101,7 +104,7 @@ export class AppConfig {
       await prefs.remove(USER_ID);
       await prefs.remove(USER_INFO);
     } finally {
-      container.tryFind(MusicController)?.stopPlay();
+      if (hadSession) container.tryFind(MusicController)?.stopPlay();
     }
   }
 }

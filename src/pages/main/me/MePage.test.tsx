@@ -6,7 +6,15 @@ import { nav } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { api, server } from '../../../http/testKit';
 import { ThemeMode } from '../../../theme/ThemeMode';
-import { INSTALLED_VERSION, serveUser, settle, startAccount, type AccountStart } from './accountTestKit';
+import { AppConfig } from '../../../config/AppConfig';
+import {
+  INSTALLED_VERSION,
+  serveUser,
+  settle,
+  startAccount,
+  TOKEN,
+  type AccountStart,
+} from './accountTestKit';
 import { MePage } from './MePage';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -28,8 +36,8 @@ const AGENT: UserRecord = { nickname: 'Tursun', username: 'demo_agent', expire_t
 async function openMe(start: Omit<AccountStart, 'stack' | 'routes'>, params: ParamsRecord = {}) {
   const app = await startAccount({ ...start, stack: ['/'], routes: [{ name: '/', page: MePage }] });
   act(() => runInAction(() => (app.config.params = params)));
-  // The record asked for on opening has come back (or been refused).
-  await settle(() => app.userRequests() === 1 && !overlay.loading);
+  // The record asked for on opening has come back; signed out nothing is asked.
+  await settle(() => app.userRequests() === (start.user ? 1 : 0) && !overlay.loading);
   await act(() => Promise.resolve());
   return app;
 }
@@ -99,10 +107,12 @@ describe('what the user sees, by session and remote switches', () => {
   });
 
   it('signed out: the prompt, no banner or agency entry whatever the switches, and the block opens sign-in', async () => {
-    await openMe({}, { license_status: 1, vip_list_status: 1 });
-    // The record asked for on opening is refused, and the request client opens the sign-in screen.
-    expect(nav.currentName).toBe('/login');
-    act(() => nav.back());
+    const app = await openMe({}, { license_status: 1, vip_list_status: 1 });
+    // Nothing is asked of the service, so nothing sends the user anywhere or stops their audio.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(app.userRequests()).toBe(0);
+    expect(nav.currentName).toBe('/');
+    expect(app.stopPlay).not.toHaveBeenCalled();
     expect(screen.queryByRole('img', { name: 'image' })).toBeNull();
     expect(row('会员管理')).toBeNull();
     expect(row('代理中心')).toBeNull();
@@ -118,6 +128,29 @@ describe('what the user sees, by session and remote switches', () => {
     fireEvent.click(row('切换语音')!);
     await act(() => Promise.resolve());
     expect(app.userRequests()).toBe(1);
+  });
+
+  it('after a sign-in keeps the signed-out look until the record arrives, with no broken picture', async () => {
+    const app = await openMe({}, { license_status: 1, vip_list_status: 1 });
+    await act(() => AppConfig.instance.saveToken(TOKEN));
+    expect(screen.getByText('点击登录')).toBeInTheDocument();
+    expect(screen.queryByText('SOLEN')).toBeNull();
+    expect(document.querySelector('.image-view')).toBeNull();
+    expect(row('会员管理')).toBeNull();
+    expect(row('成为会员')).toBeNull();
+
+    serveUser(MEMBER);
+    await act(() => AppConfig.instance.loadUserInfo());
+    expect(app.user.loginStatus).toBe(true);
+    expect(screen.getByText('Memet')).toBeInTheDocument();
+    expect(row('会员管理')).not.toBeNull();
+    expect(row('成为会员')).toBeNull();
+  });
+
+  it('a record without an avatar shows the plain account sign, not a broken picture', async () => {
+    await openMe({ user: { nickname: 'Ayse' } });
+    expect(screen.getByText('Ayse')).toBeInTheDocument();
+    expect(document.querySelector('.image-view')).toBeNull();
   });
 
   it('follows a sign-out at once', async () => {

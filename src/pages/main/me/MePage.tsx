@@ -76,8 +76,9 @@ const ServiceList = observer(function ServiceList() {
 export const MePage = observer(function MePage() {
   const loaded = useRef(false);
   useEffect(() => {
-    // Once per screen, signed in or not: a refusal is the request client's to report.
-    if (loaded.current) return;
+    // Once per screen, and only with a session: signed out there is nobody to ask about, and
+    // the service's refusal would send the user to the sign-in screen unasked.
+    if (loaded.current || !AppConfig.instance.isLogin) return;
     loaded.current = true;
     AppConfig.instance.loadUserInfo().catch(errorSink);
   }, []);

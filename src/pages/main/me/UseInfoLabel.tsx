@@ -23,16 +23,25 @@ function firstText(record: UserRecord, keys: readonly string[]): string | null {
 export const avatarUrl = (u: UserRecord) => firstText(u, ['headimgurl', 'header_img']) ?? '';
 export const displayName = (u: UserRecord) => firstText(u, ['nickname', 'username']) ?? 'SOLEN';
 
+/**
+ * Whether the user is shown as signed in: a session and its record. Right after a sign-in the
+ * record is still on its way; until it comes the block keeps the signed-out look rather than
+ * an empty name, a broken avatar and an offer to buy the membership a member already has.
+ */
+export const showsSignedIn = (user: UserController): boolean =>
+  user.loginStatus && Object.keys(user.userInfo).length > 0;
+
 /** Who is signed in: avatar, name and, while the membership is in force, its end date. */
 export const UseInfoLabel = observer(function UseInfoLabel() {
   const user = useFind(UserController);
   const signedIn = user.loginStatus;
+  const shown = showsSignedIn(user);
   const info = user.userInfo;
-  const member = signedIn && user.isVIPExpired();
+  const member = shown && user.isVIPExpired();
 
   const body = (
     <>
-      {signedIn ? (
+      {shown && avatarUrl(info) !== '' ? (
         <ImageView
           url={avatarUrl(info)}
           width={70}
@@ -46,7 +55,7 @@ export const UseInfoLabel = observer(function UseInfoLabel() {
       )}
       <span className="use-info__text">
         <span className="use-info__name text-title-large">
-          {signedIn ? displayName(info) : tr('me.click_login')}
+          {shown ? displayName(info) : tr('me.click_login')}
         </span>
         {member && (
           <span className="use-info__end text-body-medium">

@@ -6,13 +6,14 @@ import { UserController } from '../../../controller/UserController';
 import { useFind } from '../../../framework/hooks';
 import { tr } from '../../../lang/i18n';
 import { VipListPage } from '../../vip/VipListPage';
+import { showsSignedIn } from './UseInfoLabel';
 import './VipLabel.css';
 
 /** The membership banner: for signed-in users, unless the service switched the plans off. */
 export const VipLabel = observer(function VipLabel() {
   const user = useFind(UserController);
   const config = useFind(ConfigController);
-  if (!user.loginStatus || ParamsReader.vipListStatus(config.params) === 0) return null;
+  if (!showsSignedIn(user) || ParamsReader.vipListStatus(config.params) === 0) return null;
   const open = () => void VipListPage.to();
   return (
     <div className="vip-label">
