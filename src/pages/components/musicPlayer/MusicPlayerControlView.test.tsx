@@ -48,11 +48,17 @@ async function load(list: JsonMap[], index: number, duration = 600) {
 }
 
 it.each([
-  [0, '0:0'],
+  [0, '0:00'],
+  [2, '0:02'],
   [59, '0:59'],
-  [65, '1:5'],
-  [600, '10:0'],
-  [3725.9, '62:5'],
+  [65, '1:05'],
+  [600, '10:00'],
+  [3599, '59:59'],
+  [3600, '1:00:00'],
+  [3725.9, '1:02:05'],
+  [36000, '10:00:00'],
+  [-5, '0:00'],
+  [Number.NaN, '0:00'],
 ])('formats %s seconds as %s', (seconds, text) => {
   expect(formatMusicTime(seconds)).toBe(text);
 });
@@ -63,8 +69,8 @@ describe('the control view', () => {
     render(<MusicPlayerControlView episodes={list} index={0} goodsInfo={goods} />);
     await load(list, 0);
     act(() => player.advance(65.8));
-    expect(screen.getByText('1:5')).toBeInTheDocument();
-    expect(screen.getByText('10:0')).toBeInTheDocument();
+    expect(screen.getByText('1:05')).toBeInTheDocument();
+    expect(screen.getByText('10:00')).toBeInTheDocument();
     act(() => {
       music.onChangeSlideMove();
       music.onChangedSlide(130.4);

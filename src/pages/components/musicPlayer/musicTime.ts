@@ -1,5 +1,10 @@
-/** Minutes and seconds as plain integers without padding: 65 reads "1:5", 600 reads "10:0". */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "m:ss", or "h:mm:ss" from an hour on: 65 reads "1:05", 3725 reads "1:02:05". */
 export function formatMusicTime(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${Math.trunc(s / 60)}:${s % 60}`;
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
+  const hours = Math.trunc(s / 3600);
+  const minutes = Math.trunc((s % 3600) / 60);
+  const rest = two(s % 60);
+  return hours > 0 ? `${hours}:${two(minutes)}:${rest}` : `${minutes}:${rest}`;
 }
