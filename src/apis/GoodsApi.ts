@@ -15,8 +15,10 @@ export class GoodsApi {
     return mapOf<CourseRecord>(http().get('/v1/course/' + segment(id), quiet));
   }
 
-  static getEpisodeInfo(id: string | number): Promise<EpisodeRecord | null> {
-    return mapOf<EpisodeRecord>(http().get('/v1/episodes/' + segment(id)));
+  /** `prepare`: asked unasked by the user, so quietly: a refusal waits for their own tap on play. */
+  static getEpisodeInfo(id: string | number, prepare = false): Promise<EpisodeRecord | null> {
+    const options = prepare ? { showLoading: false, report: false } : {};
+    return mapOf<EpisodeRecord>(http().get('/v1/episodes/' + segment(id), options));
   }
 
   static getTeacherInfo(id: string | number): Promise<TeacherRecord | null> {

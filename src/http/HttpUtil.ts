@@ -17,6 +17,11 @@ export interface GetOptions {
   showLoading?: boolean;
   /** Aborting it ends the request as "cancelled". */
   signal?: AbortSignal;
+  /**
+   * False: a failure only yields null, with no toast, dialog or sign-in screen; for work the
+   * app does unasked, whose refusal the user meets when they ask for the thing themselves.
+   */
+  report?: boolean;
 }
 
 export interface PostOptions extends GetOptions {
@@ -26,6 +31,8 @@ export interface PostOptions extends GetOptions {
 export interface RequestOptions {
   data?: JsonMap;
   signal?: AbortSignal;
+  /** See `GetOptions.report`. */
+  report?: boolean;
   /** `RawData`: any HTTP 200 answer is a success, yielding a RawData marker. */
   as?: typeof RawData;
 }
@@ -105,8 +112,8 @@ export class HttpUtil {
     return joinUrl(this.baseUrl, path);
   }
 
-  get<T = unknown>(path: string, { showLoading = true, signal }: GetOptions = {}): Promise<T | null> {
-    return this.request<T>(path, showLoading, 'Get', { signal });
+  get<T = unknown>(path: string, { showLoading = true, signal, report }: GetOptions = {}): Promise<T | null> {
+    return this.request<T>(path, showLoading, 'Get', { signal, report });
   }
 
   post<T = unknown>(path: string, { data, showLoading = true, signal }: PostOptions = {}): Promise<T | null> {
@@ -129,7 +136,7 @@ export class HttpUtil {
     path: string,
     showLoading: boolean,
     method: string,
-    { data, signal, as }: RequestOptions = {},
+    { data, signal, as, report = true }: RequestOptions = {},
   ): Promise<T | null> {
     if (showLoading) overlay.showLoading(tr('loading'));
     try {
@@ -138,7 +145,7 @@ export class HttpUtil {
         return this._handleResponse<T>(response, as);
       } catch (error) {
         console.debug(`request failed: ${method.toUpperCase()} ${path}: ${describe(error)}`);
-        handleException(ApiException.from(error));
+        if (report) handleException(ApiException.from(error));
         return null;
       }
     } finally {

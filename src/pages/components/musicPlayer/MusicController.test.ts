@@ -196,12 +196,35 @@ describe('previous and next', () => {
     if (act === 'next') music.nexPlay();
     else music.previousPlay();
     expect(player.calls.slice(mark)).toEqual(url ? [`setUrl ${url}`] : [seek]);
-    expect(detail.moves).toEqual(moved);
+    // the screen's row follows only once the episode is in the player
+    expect(detail.moves).toEqual([]);
     if (url) {
       player.succeedLoad();
       await flush();
       expect(music.playingIndex).toBe(moved[0]);
     }
+    expect(detail.moves).toEqual(moved);
+  });
+
+  it.each([
+    { name: 'a refused address', answer: { code: 406 }, loads: false },
+    { name: 'a failed load', answer: { code: 200, data: { src: 'c1-1.mp3' } }, loads: true },
+  ])('after $name, next leaves the row and the playing episode as they were', async ({ answer, loads }) => {
+    const c = course(1, 2);
+    delete c.list[1].src;
+    let asked = 0;
+    server.use(http.get(api('/v1/episodes/:id'), () => (asked++, HttpResponse.json(answer))));
+    await loaded(c, 0);
+    const detail = container.put(FakeDetail, new FakeDetail(c.goods));
+    music.nexPlay();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    if (loads) {
+      await vi.waitFor(() => expect(player.calls.at(-1)).toBe('setUrl c1-1.mp3'));
+      player.failLoad();
+    }
+    await flush();
+    expect(detail.moves).toEqual([]);
+    expect([music.playingIndex, music.playingSrc, music.playingGoods]).toEqual([0, 'c1-0.mp3', c.goods]);
   });
 
   it('restarting a completed last episode plays it again', async () => {
@@ -251,6 +274,7 @@ describe('the position slider', () => {
 describe('sign-out', () => {
   it('stops the player and forgets the course, keeping the playlist', async () => {
     const c = course(1, 2);
+    await AppConfig.instance.saveToken('tok');
     await loaded(c, 1);
     await AppConfig.instance.logout();
     expect(player.calls.at(-1)).toBe('stop');

@@ -137,10 +137,7 @@ export class MusicController extends Controller {
     const episode = list[index];
     const listed = readString(episode, 'src');
     if (
-      index === this.playingIndex &&
-      listed !== '' &&
-      listed === this.playingSrc &&
-      idOf(this.playingGoods) === idOf(goods) &&
+      this._isLoaded(goods, episode, index, listed) &&
       // After a failed load the player holds nothing: pressing play loads the episode again.
       this.player.processingState !== 'idle'
     ) {
@@ -177,6 +174,18 @@ export class MusicController extends Controller {
     return address;
   }
 
+  /**
+   * Whether `list[index]` of `goods` is the episode in the player. A course reopened while it
+   * plays brings a fresh list whose priced episodes carry no address yet, so the episode's id
+   * stands in for an address the list does not have.
+   */
+  private _isLoaded(goods: unknown, episode: unknown, index: number, listed: string): boolean {
+    if (index !== this.playingIndex || idOf(this.playingGoods) !== idOf(goods)) return false;
+    if (listed !== '') return listed === this.playingSrc;
+    const id = EpisodeReader.id(episode);
+    return id !== null && id === EpisodeReader.id(this.playlist[index]);
+  }
+
   /** The episode's address from the service, or null when the request failed. */
   async _getEpisode(id: string | null): Promise<string | null> {
     if (id === null) return null;
@@ -191,8 +200,7 @@ export class MusicController extends Controller {
       this._restart(0);
       return;
     }
-    void this.play(this.playingGoods, this.playlist, i + 1);
-    this.__changeIndex(i + 1);
+    void this._skipTo(i + 1);
   }
 
   previousPlay(): void {
@@ -202,8 +210,17 @@ export class MusicController extends Controller {
       this._restart(this.playlist.length - 1);
       return;
     }
-    void this.play(this.playingGoods, this.playlist, i - 1);
-    this.__changeIndex(i - 1);
+    void this._skipTo(i - 1);
+  }
+
+  /**
+   * Previous or next. The detail screen's current episode follows only an episode that loaded:
+   * a refused one (a priced episode for a non-member) leaves the row and the playing audio as
+   * they were, so the screen never shows an episode the player does not have.
+   */
+  private async _skipTo(index: number): Promise<void> {
+    const played = await this.play(this.playingGoods, this.playlist, index);
+    if (played !== null) this.__changeIndex(this.playingIndex);
   }
 
   /** Moves the open detail screen's current episode, when it shows the course being played. */

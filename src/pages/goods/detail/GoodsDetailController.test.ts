@@ -207,14 +207,32 @@ describe('who may play', () => {
     expect(c.isStarted).toBe(true);
   });
 
-  it('opens the membership dialog on 406 and starts nothing', async () => {
-    const asked = serve(priced, { '80': () => refused(406) });
+  it.each([
+    { code: 406, opens: 'dialog' },
+    { code: 401, opens: '/login' },
+  ])('opening refused ($code) opens nothing; a tap on play opens the $opens', async ({ code, opens }) => {
+    const asked = serve(priced, { '80': () => refused(code) });
     const c = open({ id: 7, tag: 't', media_type: 0 });
     await loaded(c);
-    await vi.waitFor(() => expect(dialogOpen()).toBe(true));
+    await vi.waitFor(() => expect(asked).toEqual(['course 7', 'episode 80']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/goods/detail']);
+    expect([overlay.loading, overlay.toast]).toEqual([false, null]);
     expect(videos.players).toHaveLength(0);
 
     await c.onClickPlay();
+    await vi.waitFor(() => expect(nav.current?.kind === 'dialog' ? 'dialog' : nav.currentName).toBe(opens));
+  });
+
+  it('a refused episode starts nothing, whichever way it is asked for', async () => {
+    const asked = serve(priced, { '80': () => refused(406) });
+    const c = open({ id: 7, tag: 't', media_type: 0 });
+    await loaded(c);
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(videos.players).toHaveLength(0);
+
+    await c.onClickPlay();
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true));
     await c.changeEpisode(0);
     expect(asked.filter((a) => a === 'episode 80')).toHaveLength(3);
     expect([c.isStarted, c.videoActive, c.currentIndex, c.videoView]).toEqual([false, false, 0, null]);
@@ -261,16 +279,73 @@ describe('changing episodes', () => {
     serve(audioCourse());
     const c = open({ id: 9, tag: 't', media_type: 1 });
     await loaded(c);
-    await c.changeEpisode(1);
-    expect([c.currentIndex, c.isStarted]).toEqual([1, true]);
-    expect(audio().calls).toEqual(['setUrl https://m/b.mp3']);
+    const changed = c.changeEpisode(1);
+    await vi.waitFor(() => expect(audio().calls).toEqual(['setUrl https://m/b.mp3']));
     audio().succeedLoad(100);
-    await vi.waitFor(() => expect(music.playingGoods).toBe(c.goodsInfo));
+    await changed;
+    expect([c.currentIndex, c.isStarted]).toEqual([1, true]);
+    expect(music.playingGoods).toBe(c.goodsInfo);
     expect(music.playlist).toBe(c.episodes);
 
-    // the audio controller's "next" moves the screen's current episode
+    // the audio controller's "previous" moves the screen's current episode once it loaded
     music.previousPlay();
-    expect(c.currentIndex).toBe(0);
+    expect(c.currentIndex).toBe(1);
+    audio().succeedLoad(100);
+    await vi.waitFor(() => expect(c.currentIndex).toBe(0));
+  });
+
+  it('a refused "next" leaves the current row and the playing episode; pause then pauses', async () => {
+    const course = audioCourse({
+      episodes: [
+        { id: 90, title: 'A', src: 'https://m/a.mp3' },
+        { id: 91, price: 5 },
+      ],
+    });
+    const asked = serve(course, { '91': () => refused(406) });
+    const c = open({ id: 9, tag: 't', media_type: 1 });
+    await loaded(c);
+    const changed = c.changeEpisode(0);
+    await vi.waitFor(() => expect(audio().calls).toHaveLength(1));
+    audio().succeedLoad(100);
+    await changed;
+    expect(audio().playing).toBe(true);
+
+    music.nexPlay();
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(asked).toContain('episode 91');
+    expect([c.currentIndex, music.playingIndex, audio().playing]).toEqual([0, 0, true]);
+
+    // the play/pause button toggles the episode that plays
+    await music.play(c.goodsInfo, c.episodes, c.currentIndex);
+    expect(audio().playing).toBe(false);
+    expect(asked.filter((a) => a === 'episode 91')).toHaveLength(1);
+  });
+
+  it('a course reopened while it plays shows the playing episode, and pause pauses it', async () => {
+    const course = audioCourse({
+      episodes: [
+        { id: 90, src: 'https://m/a.mp3' },
+        { id: 91, price: 5 },
+      ],
+    });
+    serve(course, { '91': () => ok({ id: 91, src: 'https://m/paid.mp3' }) });
+    const first = open({ id: 9, tag: 't', media_type: 1 });
+    await loaded(first);
+    const changed = first.changeEpisode(1);
+    await vi.waitFor(() => expect(audio().calls).toHaveLength(1));
+    audio().succeedLoad(100);
+    await changed;
+    nav.back();
+
+    const again = open({ id: 9, tag: 't', media_type: 1 });
+    expect([again.isStarted, again.currentIndex]).toEqual([true, 1]);
+    await loaded(again);
+    expect(again.currentIndex).toBe(1);
+    // the fresh record has no address for the priced episode: the id tells it is the one loaded
+    await music.play(again.goodsInfo, again.episodes, again.currentIndex);
+    expect(audio().playing).toBe(false);
+    expect(audio().calls.filter((x) => x.startsWith('setUrl'))).toHaveLength(1);
   });
 
   it('shows the audio player at once when the course is the one the audio controller plays', async () => {

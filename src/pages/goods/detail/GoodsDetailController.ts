@@ -92,9 +92,11 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       if (this.isVideo) {
         this.initPlayerView();
       } else {
-        // Reopening the course whose audio is loaded shows its player at once.
+        // Reopening the course whose audio is loaded shows its player at once, with the
+        // episode it plays as the current one.
         const playing = this.musicController.playingGoods;
         this.isStarted = playing != null && readOptString(playing, 'id') === CourseReader.id(this.goodsInfo);
+        if (this.isStarted) this.currentIndex = Math.max(0, this.musicController.playingIndex);
       }
     });
     void this.getGoodsInfo();
@@ -128,7 +130,9 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // is on screen, which does not need it.
       await new Promise<void>((resolve) => afterPaint(resolve));
       if (this.isClosed) return;
-      await this._getEpisode(0);
+      // Opening a course opens nothing else: a refusal here is silent (the row shows its
+      // lock), and the membership dialog or the sign-in screen waits for a tap on play.
+      await this._getEpisode(0, true);
       if (this.isClosed) return;
       if (readOptString(this.episodes[0], 'src') !== null) await this.play(false);
     }
@@ -140,8 +144,11 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     this.statusType = StatusType.none;
   }
 
-  /** The episode's address, from the list or else from the service; null when there is none. */
-  async _getEpisode(index: number): Promise<string | null> {
+  /**
+   * The episode's address, from the list or else from the service; null when there is none.
+   * `prepare`: the app's own look-ahead, whose refusal is not shown.
+   */
+  async _getEpisode(index: number, prepare = false): Promise<string | null> {
     if (this.episodes.length === 0) {
       await this.getGoodsInfo();
       if (this.isClosed || this.episodes.length === 0) return null;
@@ -152,7 +159,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     if (listed !== '') return listed;
     const id = EpisodeReader.id(episode);
     if (id === null) return null;
-    const record = await GoodsApi.getEpisodeInfo(id);
+    const record = await GoodsApi.getEpisodeInfo(id, prepare);
     if (this.isClosed || !record) return null;
     const src = readOptString(record, 'src');
     runInAction(() => (episode.src = src));
@@ -236,6 +243,17 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     await this._getEpisode(index);
     if (this.isClosed) return;
     if (readString(this.episodes[index], 'src') === '') return;
+    if (!this.isVideo) {
+      // The row becomes current once the audio has it: a load that fails or is overtaken
+      // leaves the row of the episode still playing.
+      const played = await this.musicController.play(this.goodsInfo, this.episodes, index);
+      if (this.isClosed || played === null) return;
+      runInAction(() => {
+        this.currentIndex = index;
+        this.isStarted = true;
+      });
+      return;
+    }
     runInAction(() => {
       this.currentIndex = index;
       this.isStarted = true;
