@@ -17,6 +17,8 @@ export interface StatusViewProps {
   child?: ReactNode;
   /** Height of the box the panel is centred in; absent: the whole area the view receives. */
   height?: number;
+  /** Whether the empty panel offers a retry; true when absent. */
+  retryOnEmpty?: boolean;
 }
 
 /** A host's content, or the loading, empty or error panel in its place. */
@@ -25,6 +27,7 @@ export const StatusView = observer(function StatusView({
   controller,
   child,
   height,
+  retryOnEmpty = true,
 }: StatusViewProps) {
   /** A panel: the animation, the text and, when there is a label and a host, the retry button. */
   function getStatusItem(animation: string, text: string, repeat = true, tryTitle?: string): ReactNode {
@@ -51,7 +54,7 @@ export const StatusView = observer(function StatusView({
     case StatusType.loading:
       return getStatusItem(LOADING_ANIM, 'loading');
     case StatusType.empty:
-      return getStatusItem(EMPTY_ANIM, 'empty', false, 'tryGet');
+      return getStatusItem(EMPTY_ANIM, 'empty', false, retryOnEmpty ? 'tryGet' : undefined);
     case StatusType.error:
       return getStatusItem(ERROR_ANIM, 'error', true, 'try');
     default:

@@ -11,6 +11,8 @@ export interface PagedGoodsGridProps {
   list: readonly CourseRecord[];
   tagPrefix: string;
   padding?: Insets;
+  /** Whether the empty panel offers a retry (it does unless told otherwise). */
+  retryOnEmpty?: boolean;
 }
 
 /** A paged course list: the host's status panel, or the refreshable grid of its courses. */
@@ -19,11 +21,13 @@ export const PagedGoodsGrid = observer(function PagedGoodsGrid({
   list,
   tagPrefix,
   padding,
+  retryOnEmpty,
 }: PagedGoodsGridProps) {
   return (
     <StatusView
       status={host.statusType}
       controller={host}
+      retryOnEmpty={retryOnEmpty}
       child={
         <VelaRefresher
           controller={host}

@@ -104,6 +104,25 @@ it('pages a search from 2 on, and a new search starts again from page 1 even aft
   expect(asked.map((a) => `${a.keyword}:${a.current}`)).toEqual(['x:1', 'x:2', 'x:3', 'y:1', 'y:2']);
 });
 
+it.each([
+  { name: 'before any search', before: null, text: '' },
+  { name: 'after the field was cleared', before: 'abc', text: '' },
+  { name: 'with only spaces in the field', before: 'abc', text: '   ' },
+])('a pull-up $name asks for nothing and only shows the hint', async ({ before, text }) => {
+  const asked = serveSearch(() => courses(20));
+  if (before !== null) await search(c, before);
+  const shown = c.results.length;
+  c.keywordController.setText(text);
+  c.refreshController.setCanLoad(true);
+  expect(c.refreshController.requestLoading()).toBe(true);
+  await c.loadingVelaData();
+  expect(asked).toHaveLength(before === null ? 0 : 1);
+  expect(c.results).toHaveLength(shown);
+  expect(overlay.toast?.message).toBe('请输入关键词搜索');
+  // the footer is ready for a pull-up once there is a keyword
+  expect([c.page, c.refreshController.footerState]).toEqual([1, 'idle']);
+});
+
 it('pages on with the text in the field, even when it was changed without searching', async () => {
   const asked = serveSearch(() => courses(20));
   await search(c, 'old');

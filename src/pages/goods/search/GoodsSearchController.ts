@@ -34,6 +34,13 @@ export class GoodsSearchController extends StatusViewController(VelaRefreshContr
    * pull-up still under way when a new search began) is dropped rather than mixed in.
    */
   private _searchId = 0;
+  /** Whether a search has been made; before it the screen shows only the field. */
+  searched = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { searched: observable });
+  }
 
   /** Whether the field holds something besides spaces; otherwise the hint is shown as a toast. */
   private _checkKeyword(): boolean {
@@ -45,7 +52,10 @@ export class GoodsSearchController extends StatusViewController(VelaRefreshContr
   /** The search action of the field and of its button. */
   reload(): void {
     if (!this._checkKeyword()) return;
-    runInAction(() => (this.page = 1));
+    runInAction(() => {
+      this.page = 1;
+      this.searched = true;
+    });
     this.refreshController.loadComplete();
     this.setStatusType(StatusType.loading);
     this.onRefreshData().catch(errorSink);
@@ -58,6 +68,15 @@ export class GoodsSearchController extends StatusViewController(VelaRefreshContr
     const result = await GoodsApi.searchGoods(this.keywordController.text, 1);
     if (id !== this._searchId) return result;
     return this.settleFirstData(result, (list) => this.results.replace(list));
+  }
+
+  /** A pull-up with an empty field follows the same rule as a search: the hint, and no request. */
+  override async loadingVelaData(): Promise<void> {
+    if (!this._checkKeyword()) {
+      this.refreshController.loadComplete();
+      return;
+    }
+    return super.loadingVelaData();
   }
 
   async onLoadingData(page: number): Promise<CourseRecord[] | null> {

@@ -36,3 +36,28 @@ it.each([
   expect(await screen.findByText('Found course')).toBeInTheDocument();
   expect(keywords).toEqual(['abc']);
 });
+
+describe('what the screen shows around a search', () => {
+  function openSearch(answer: unknown[]) {
+    startApp();
+    server.use(http.get(/\/v1\/course$/, () => HttpResponse.json({ code: 200, data: answer })));
+    container.put(GoodsSearchController, new GoodsSearchController());
+    render(<SearchPageView />);
+  }
+
+  it('before the first search shows only the field, with no footer or status panel', () => {
+    openSearch([]);
+    expect(screen.getByRole('search')).toBeInTheDocument();
+    expect(screen.queryByText('上拉加载')).toBeNull();
+    expect(document.querySelector('[data-status]')).toBeNull();
+  });
+
+  it('nothing found shows the empty panel without a retry', async () => {
+    openSearch([]);
+    fireEvent.change(screen.getByPlaceholderText('请输入关键词搜索'), { target: { value: 'zzz' } });
+    fireEvent.submit(screen.getByRole('search'));
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重新获取' })).toBeNull();
+    expect(document.querySelector('[data-status="empty"] button')).toBeNull();
+  });
+});

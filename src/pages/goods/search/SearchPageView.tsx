@@ -23,7 +23,17 @@ const SearchPageView = observer(function SearchPageView() {
         }
       />
       <div className="search-page__body">
-        <PagedGoodsGrid host={c} list={c.results} tagPrefix="history" padding={RESULTS_PADDING} />
+        {/* Before the first search there is nothing to page through: only the field shows. */}
+        {c.searched && (
+          <PagedGoodsGrid
+            host={c}
+            list={c.results}
+            tagPrefix="history"
+            padding={RESULTS_PADDING}
+            // nothing found is an answer, not a failure: asking again would find nothing again
+            retryOnEmpty={false}
+          />
+        )}
       </div>
       <MusicPlayerLayout />
     </div>
