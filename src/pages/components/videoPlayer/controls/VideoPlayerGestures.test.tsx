@@ -54,6 +54,9 @@ function drag(area: HTMLElement, x: number, y: number, dx: number, dy: number, r
 }
 
 const overlayText = () => screen.queryByRole('status')?.textContent ?? null;
+/** The opacity of the layer that dims the picture; 0 without one. */
+const dimming = () =>
+  Number(document.querySelector<HTMLElement>('.video-gestures__dim')?.style.opacity ?? 0);
 const seeks = () => player.calls.filter((c) => c.startsWith('seek'));
 
 // jsdom has no ResizeObserver; the slider only measures its thumb with it.
@@ -126,29 +129,49 @@ describe('horizontal drag seeks', () => {
 
 describe('vertical drag sets volume on the right half, brightness on the left', () => {
   it.each([
-    { startX: WIDTH / 2, text: '音量：45%' },
-    { startX: WIDTH / 2 - 1, text: '亮度：45%' },
-    { startX: WIDTH - 1, text: '音量：45%' },
-  ])('a drag up 45% starting at x=$startX shows $text', async ({ startX, text }) => {
+    // the video plays at full volume and the picture is undimmed: a first drag starts there
+    { startX: WIDTH / 2, dy: 0.45, text: '音量：55%' },
+    { startX: WIDTH / 2 - 1, dy: 0.45, text: '亮度：55%' },
+    { startX: WIDTH - 1, dy: 0.45, text: '音量：55%' },
+    { startX: WIDTH - 1, dy: -0.3, text: '音量：100%' },
+    { startX: 10, dy: -0.1, text: '亮度：100%' },
+  ])('a drag of $dy of the height from x=$startX shows $text', async ({ startX, dy, text }) => {
     await loadVideo(false);
     const area = renderPlayer();
-    drag(area, startX, 150, 0, -0.45 * HEIGHT, false);
+    drag(area, startX, 50, 0, dy * HEIGHT, false);
     expect(overlayText()).toBe(text);
     fireEvent.pointerUp(area, { pointerId: 1, clientX: startX, clientY: 60 });
     expect(overlayText()).toBeNull();
+    const level = Number(/(\d+)%/.exec(text)![1]) / 100;
+    expect(dimming()).toBeCloseTo(text.startsWith('亮度') ? (1 - level) * 0.8 : 0);
   });
 
   it('goes on from the level the last drag left, clamped to 0…100%', async () => {
     await loadVideo(false);
     const area = renderPlayer();
-    drag(area, 300, 150, 0, -0.29 * HEIGHT);
+    drag(area, 300, 50, 0, 0.29 * HEIGHT);
     drag(area, 300, 150, 0, -0.2 * HEIGHT, false);
-    expect(overlayText()).toBe('音量：49%');
+    expect(overlayText()).toBe('音量：91%');
     fireEvent.pointerUp(area, { pointerId: 1, clientX: 300, clientY: 110 });
     drag(area, 300, 0, 0, HEIGHT, false);
     expect(overlayText()).toBe('音量：0%');
     // The level reaches the video itself.
     expect(player.value.volume).toBe(0);
+  });
+
+  it('starts from the volume the engine carried over to the next video, and from the dimming shown', async () => {
+    VideoPlayerUtils.setVolume(0.4);
+    await loadVideo(false);
+    expect(player.value.volume).toBe(0.4);
+    const area = renderPlayer();
+    drag(area, 300, 150, 0, -0.1 * HEIGHT);
+    expect(player.value.volume).toBe(0.5);
+
+    drag(area, 10, 50, 0, 0.5 * HEIGHT);
+    expect(dimming()).toBeCloseTo(0.4);
+    // up from a dimmed picture brightens it
+    drag(area, 10, 150, 0, -0.25 * HEIGHT, false);
+    expect(overlayText()).toBe('亮度：75%');
   });
 });
 

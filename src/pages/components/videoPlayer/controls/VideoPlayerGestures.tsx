@@ -26,6 +26,8 @@ interface Env {
   tr: (key: string) => string;
   /** The brightness layer's level, or null for none. */
   setBrightness: (level: number | null) => void;
+  /** The level the brightness layer shows now; 1 (undimmed) without one. */
+  brightness: () => number;
 }
 
 interface Press {
@@ -50,8 +52,9 @@ class PlayerGestures {
   volumeActive = false;
   brightnessActive = false;
   seekActive = false;
-  volume = 0.0;
-  brightness = 0.0;
+  /** The levels a vertical drag starts from, read from what is applied when it starts. */
+  volume = 1.0;
+  brightness = 1.0;
   seekStart = 0;
   readonly _percentageView = new PercentageView();
 
@@ -59,11 +62,6 @@ class PlayerGestures {
   private _tapTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(public env: Env) {}
-
-  async start(): Promise<void> {
-    this.volume = await VideoPlayerUtils.getVolume();
-    this.brightness = await VideoPlayerUtils.getVolume();
-  }
 
   dispose(): void {
     if (this.hideTimer) clearTimeout(this.hideTimer);
@@ -208,6 +206,10 @@ class PlayerGestures {
     this._resetPan();
     const left = this.env.area()?.getBoundingClientRect().left ?? 0;
     this._startPanOffset = { x: clientX - left, y: 0 };
+    // Up is always louder or brighter: the drag goes on from the level in force, which the
+    // engine may have carried over from the last video.
+    this.volume = VideoPlayerUtils.volume;
+    this.brightness = this.env.brightness();
     if (this._inRightHalf()) this.volumeActive = true;
     else this.brightnessActive = true;
   }
@@ -276,14 +278,17 @@ export function VideoPlayerGestures({ children, onVisibilityChanged }: Props) {
   const area = useRef<HTMLDivElement>(null);
   const tr = useTr();
   const [brightness, setBrightness] = useState<number | null>(null);
-  const env: Env = { area: () => area.current, onVisibilityChanged, tr, setBrightness };
+  const env: Env = {
+    area: () => area.current,
+    onVisibilityChanged,
+    tr,
+    setBrightness,
+    brightness: () => brightness ?? 1,
+  };
   const [gestures] = useState(() => new PlayerGestures(env));
   gestures.env = env;
 
-  useEffect(() => {
-    void gestures.start();
-    return () => gestures.dispose();
-  }, [gestures]);
+  useEffect(() => () => gestures.dispose(), [gestures]);
 
   const dim = brightness === null ? 0 : (1 - brightness) * MAX_DIM;
   return (

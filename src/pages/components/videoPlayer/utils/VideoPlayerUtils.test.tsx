@@ -229,11 +229,14 @@ it('removes listeners by key', async () => {
   expect(states).toEqual([VideoPlayerState.playing]);
 });
 
-it('reports the volume as 0.0 every time', async () => {
+it('reports the volume the video plays at: full at first, then the one set, also for the next video', async () => {
+  expect(await VideoPlayerUtils.getVolume()).toBe(1);
   await load(A);
-  expect(await VideoPlayerUtils.getVolume()).toBe(0);
+  expect(await VideoPlayerUtils.getVolume()).toBe(1);
   VideoPlayerUtils.setVolume(0.4);
-  expect(await VideoPlayerUtils.getVolume()).toBe(0);
+  expect(await VideoPlayerUtils.getVolume()).toBe(0.4);
+  await load(B);
+  expect(await VideoPlayerUtils.getVolume()).toBe(0.4);
 });
 
 it.each([

@@ -137,9 +137,17 @@ export class VideoPlayerUtils {
     i._positionPool = i._positionPool.filter((e) => e.key !== key);
   }
 
-  /** No device query is made: the level is always reported as 0. */
+  /**
+   * The level the video plays at (0…1): the loaded video's own, else the one the volume
+   * gesture left for the next video, else full. No device query is made.
+   */
+  static get volume(): number {
+    const i = this._i;
+    return i.controller?.value.volume ?? i._volume ?? 1;
+  }
+
   static async getVolume(): Promise<number> {
-    return 0.0;
+    return this.volume;
   }
 
   /** The volume gesture's level (0…1), applied to the video's own volume. */
