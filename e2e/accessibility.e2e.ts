@@ -13,6 +13,7 @@ import {
   tabPage,
   tx,
   type Lang,
+  openSignInFromMe,
 } from './support';
 
 /*
@@ -401,8 +402,7 @@ for (const lang of LANGS) {
 
     test('signed out: the me tab, sign-in, registration, WeChat sign-in', async ({ page }) => {
       await startApp(page, { lang });
-      await openTab(page, lang, 'me');
-      await expectTop(page, '/login');
+      await openSignInFromMe(page, lang);
       await expectAccessible(page, lang, 'sign-in');
       await backButton(page, lang, '/login');
       await expectTop(page, '/');

@@ -14,6 +14,7 @@ import {
   submitSignIn,
   tabPage,
   tx,
+  openSignInFromMe,
 } from './support';
 
 const me = (page: Page) => tabPage(page, 'me');
@@ -52,8 +53,7 @@ test('register, then sign in: the me tab shows the name and the settings of a si
 }) => {
   const username = newName('reg');
   await startApp(page, { lang: 'ch' });
-  await openTab(page, 'ch', 'me');
-  await expectTop(page, '/login');
+  await openSignInFromMe(page, 'ch');
   const login = route(page, '/login');
 
   // the agreement is needed for signing in, checked before anything else
@@ -99,8 +99,7 @@ test('the settings of a signed-out user hold only the agreements and the custome
   page,
 }) => {
   await startApp(page, { lang: 'ch' });
-  await openTab(page, 'ch', 'me');
-  await expectTop(page, '/login');
+  await openSignInFromMe(page, 'ch');
   await page.goBack();
   await expectTop(page, '/');
   await expect(me(page).getByRole('button', { name: tx('ch', 'me.vip') })).toHaveCount(0);
@@ -127,8 +126,7 @@ test('WeChat sign-in of an unbound identity binds a new account; back leaves bel
   request,
 }) => {
   await startApp(page, { lang: 'ch' });
-  await openTab(page, 'ch', 'me');
-  await expectTop(page, '/login');
+  await openSignInFromMe(page, 'ch');
 
   // refused in WeChat: a toast, still on the sign-in screen
   await startWechatSignIn(page);
@@ -162,8 +160,7 @@ test('WeChat sign-in of an unbound identity binds a new account; back leaves bel
 
 test('WeChat sign-in of a bound identity signs its account in', async ({ page }) => {
   await startApp(page, { lang: 'ch' });
-  await openTab(page, 'ch', 'me');
-  await expectTop(page, '/login');
+  await openSignInFromMe(page, 'ch');
   await startWechatSignIn(page);
   await allowWechat(page, /demo_vip/);
   await expectTop(page, '/');

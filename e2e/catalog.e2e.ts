@@ -15,6 +15,7 @@ import {
   startApp,
   tabPage,
   tx,
+  openSignInFromMe,
 } from './support';
 
 /** Requests to one API path, as parsed addresses, collected from now on. */
@@ -313,9 +314,7 @@ test.describe('language and theme', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
     await openTab(page, 'ch', 'me');
-    // signed out, the me tab's account fetch opens the sign-in screen; back to the tab
-    await expectTop(page, '/login');
-    await page.goBack();
+    // signed out, the me tab asks the service nothing and stays
     await expectTop(page, '/');
     await tabPage(page, 'me')
       .getByRole('button', { name: `${tx('ch', 'me.lang')} ئۇيغۇرچە` })
@@ -347,8 +346,7 @@ test.describe('language and theme', () => {
     await startApp(page, { lang: 'uy', dark: false });
     const html = page.locator('html');
     await expect(html).not.toHaveAttribute('data-theme', 'dark');
-    await openTab(page, 'uy', 'me');
-    await expectTop(page, '/login');
+    await openSignInFromMe(page, 'uy');
     await page.goBack();
     await expectTop(page, '/');
 

@@ -89,9 +89,7 @@ test('a language switch reloads the home and rebuilds the category tabs in the n
   await expect(cate.getByRole('tab').nth(1)).toHaveText('语言学习');
 
   await home(page).getByRole('tab', { name: '我的' }).click();
-  // signed out, the "me" tab's account fetch opens the sign-in screen above the shell
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
-  await page.goBack();
+  // signed out, the "me" tab asks the service nothing and stays
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
   await home(page).getByText('切换语音').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -14,6 +14,7 @@ import {
   submitSignIn,
   tabPage,
   tx,
+  openSignInFromMe,
 } from './support';
 
 /*
@@ -166,8 +167,7 @@ const FAULTS: FaultCase[] = [
     url: '**/api/v1/account/login',
     before: async (page) => {
       await startApp(page);
-      await openTab(page, 'ch', 'me');
-      await expectTop(page, '/login');
+      await openSignInFromMe(page, 'ch');
     },
     act: async (page) => {
       const login = route(page, '/login');
@@ -265,8 +265,7 @@ test('a voucher code with & / ? # % + and quotes reaches the service as one path
 }) => {
   const username = await freshAccount(request, 'vch');
   await startApp(page);
-  await openTab(page, 'ch', 'me');
-  await expectTop(page, '/login');
+  await openSignInFromMe(page, 'ch');
   await submitSignIn(page, 'ch', username);
   await tabPage(page, 'me')
     .getByRole('button', { name: tx('ch', 'me.vip') })
@@ -329,8 +328,7 @@ test.describe('a language switch spammed', () => {
     test(`${taps} times ends in ${final} throughout, with one home reload`, async ({ page }) => {
       await startApp(page);
       // Signed out, the me tab's account fetch opens the sign-in screen; back to the tab.
-      await openTab(page, 'ch', 'me');
-      await expectTop(page, '/login');
+      await openSignInFromMe(page, 'ch');
       await page.goBack();
       await expectTop(page, '/');
       const homeLoads: string[] = [];
@@ -369,8 +367,7 @@ test('the session token appears in no console line, no address and no plain stor
   page.on('pageerror', (e) => lines.push(String(e)));
   const signedIn = page.waitForResponse((r) => r.url().endsWith('/api/v1/account/login'));
   await startApp(page);
-  await openTab(page, 'ch', 'me');
-  await expectTop(page, '/login');
+  await openSignInFromMe(page, 'ch');
   await submitSignIn(page, 'ch', 'demo_vip');
   // The user record is fetched a moment after the sign-in and kept on the device.
   await expect(tabPage(page, 'me').getByText('Memet', { exact: true })).toBeVisible();

@@ -169,9 +169,18 @@ export async function submitSignIn(
   await expect(login).toHaveCount(0);
 }
 
+/** Signed out, opens the sign-in screen from the me tab's sign-in block. */
+export async function openSignInFromMe(page: Page, lang: Lang): Promise<void> {
+  await openTab(page, lang, 'me');
+  await tabPage(page, 'me')
+    .getByRole('button', { name: tx(lang, 'me.click_login') })
+    .click();
+  await expectTop(page, '/login');
+}
+
 /**
- * Signs in from the home through the me tab. Signed out, the me tab's first account fetch
- * opens the sign-in screen by itself. Ends on the me tab with the user's name shown.
+ * Signs in from the home through the me tab's sign-in block. Ends on the me tab with the
+ * user's name shown.
  */
 export async function signInFromMe(
   page: Page,
@@ -179,8 +188,7 @@ export async function signInFromMe(
   username: string,
   shownName = username,
 ): Promise<void> {
-  await openTab(page, lang, 'me');
-  await expectTop(page, '/login');
+  await openSignInFromMe(page, lang);
   await submitSignIn(page, lang, username);
   await expectTop(page, '/');
   await expect(tabPage(page, 'me').getByText(shownName, { exact: true })).toBeVisible();

@@ -4,14 +4,15 @@ import type { ReactElement } from 'react';
 import { useTr } from '../../../../lang/i18n';
 import { LockClosedIcon, LockOpenIcon } from './icons';
 import { lockState } from './lockState';
-import { nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
+import { controlProps, nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
 import './LockIcon.css';
 
 const isLocked = () => lockState.get();
 
 /**
  * The lock button at the player's left edge. Pressing it flips `lockState` and then runs
- * `onLockChanged`. While locked, the opacity calls are ignored: it keeps the opacity it had.
+ * `onLockChanged`. Hidden it takes no taps, so it is always seen when pressed; while locked it
+ * stays shown, the opacity calls ignored, as the one way out of the lock.
  */
 export class LockIcon extends OpacityHandle {
   readonly view: ReactElement = (<LockButton key={nextViewKey()} handle={this} />);
@@ -23,15 +24,16 @@ export class LockIcon extends OpacityHandle {
 
 const LockButton = observer(function LockButton({ handle }: { handle: LockIcon }) {
   const tr = useTr();
-  const opacity = useOpacityHandle(handle, () => 1, isLocked);
+  const faded = useOpacityHandle(handle, () => 1, isLocked);
   const locked = lockState.get();
+  const opacity = locked ? 1 : faded;
   const press = () => {
     runInAction(() => lockState.set(!lockState.get()));
     handle.onLockChanged();
   };
   return (
     // Fixed at the left, whatever the language, like the bottom bar's controls.
-    <div className="video-lock" dir="ltr" style={{ opacity }}>
+    <div className="video-lock" dir="ltr" {...controlProps(opacity)}>
       <button
         type="button"
         className="video-icon-button video-lock__button"

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { useTr } from '../../../../lang/i18n';
 import { useIsFullScreen } from '../utils/fullScreen';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { FullscreenExitIcon, FullscreenIcon } from './icons';
-import { barOpacityAtCreation } from './lockState';
-import { nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
+import { barOpacityAtCreation, lockState } from './lockState';
+import { controlProps, nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
 import { VideoPlayerButton } from './VideoPlayerButton';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 import './VideoPlayerBars.css';
@@ -17,13 +18,14 @@ export class VideoPlayerBottom extends OpacityHandle {
   readonly view: ReactElement = (<BottomBar key={nextViewKey()} handle={this} />);
 }
 
-function BottomBar({ handle }: { handle: VideoPlayerBottom }) {
+// Drawn again when the lock changes: a locked player's bars take no taps.
+const BottomBar = observer(function BottomBar({ handle }: { handle: VideoPlayerBottom }) {
   const tr = useTr();
   const opacity = useOpacityHandle(handle, barOpacityAtCreation);
   const fullScreen = useIsFullScreen();
   const total = VideoPlayerUtils.formatDuration(Math.trunc(VideoPlayerUtils.duration / 1000));
   return (
-    <div className="video-bar video-bar--bottom" dir="ltr" style={{ opacity }}>
+    <div className="video-bar video-bar--bottom" dir="ltr" {...controlProps(opacity, lockState.get())}>
       <VideoPlayerButton />
       <VideoPlayerSlider />
       <span className="video-bar__total">/{total}</span>
@@ -38,4 +40,4 @@ function BottomBar({ handle }: { handle: VideoPlayerBottom }) {
       </button>
     </div>
   );
-}
+});

@@ -55,8 +55,7 @@ function drag(area: HTMLElement, x: number, y: number, dx: number, dy: number, r
 
 const overlayText = () => screen.queryByRole('status')?.textContent ?? null;
 /** The opacity of the layer that dims the picture; 0 without one. */
-const dimming = () =>
-  Number(document.querySelector<HTMLElement>('.video-gestures__dim')?.style.opacity ?? 0);
+const dimming = () => Number(document.querySelector<HTMLElement>('.video-gestures__dim')?.style.opacity ?? 0);
 const seeks = () => player.calls.filter((c) => c.startsWith('seek'));
 
 // jsdom has no ResizeObserver; the slider only measures its thumb with it.

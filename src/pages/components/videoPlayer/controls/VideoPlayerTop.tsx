@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { nav } from '../../../../framework/navigator';
 import { AppbarBackBtn } from '../../AppbarBackBtn';
 import { isFullScreen } from '../utils/fullScreen';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
-import { barOpacityAtCreation } from './lockState';
-import { nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
+import { barOpacityAtCreation, lockState } from './lockState';
+import { controlProps, nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
 import './VideoPlayerBars.css';
 
 /** The player's top bar: the back button at the leading end. Place `view` in the player. */
@@ -18,11 +19,12 @@ function onBack(): void {
   else nav.back();
 }
 
-function TopBar({ handle }: { handle: VideoPlayerTop }) {
+// Drawn again when the lock changes: a locked player's bars take no taps.
+const TopBar = observer(function TopBar({ handle }: { handle: VideoPlayerTop }) {
   const opacity = useOpacityHandle(handle, barOpacityAtCreation);
   return (
-    <div className="video-bar video-bar--top" style={{ opacity }}>
+    <div className="video-bar video-bar--top" {...controlProps(opacity, lockState.get())}>
       <AppbarBackBtn onBack={onBack} />
     </div>
   );
-}
+});

@@ -41,3 +41,16 @@ export function useOpacityHandle(
   }, [handle, frozen]);
   return opacity;
 }
+
+/**
+ * The root props of a control shown at `opacity`. A control faded out takes no taps (they fall
+ * through to the picture, whose tap shows the bars) and no keyboard focus: an invisible button
+ * must never act. `blocked` makes it so while shown as well (the bars while the player is locked).
+ */
+export function controlProps(opacity: number, blocked = false) {
+  const off = opacity === 0 || blocked;
+  return {
+    style: { opacity, pointerEvents: off ? ('none' as const) : undefined },
+    inert: off || undefined,
+  };
+}
