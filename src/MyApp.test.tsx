@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { container, find } from './framework/container';
 import { nav } from './framework/navigator';
+import { BackButton, MemoryBackButton } from './platform/backButton';
 import { MemoryPrefs } from './platform/prefs';
 import { MemorySecretStore } from './platform/secretStore';
 import { MemoryWechatBridge } from './platform/wechat';
@@ -11,9 +12,10 @@ import { initI18n } from './lang/i18n';
 import { MyApp } from './MyApp';
 import { settings } from './settings';
 
-function start(stored: Record<string, string | number | boolean> = {}) {
+function start(stored: Record<string, string | number | boolean> = {}, back?: BackButton) {
   nav.reset();
   container.reset();
+  if (back) container.put(BackButton, back);
   const wechat = new MemoryWechatBridge();
   container.put(PrefsService, new MemoryPrefs(stored));
   container.put(SecretService, new MemorySecretStore());
@@ -38,6 +40,18 @@ describe('MyApp', () => {
     act(() => find(LocaleController).changeLocal());
     expect(appRoot.getAttribute('dir')).toBe('ltr');
     expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('the back key on the first screen sends the app to the background, after closing a dialog', async () => {
+    const back = new MemoryBackButton();
+    start({}, back);
+    act(() => void nav.showDialog(() => null, { name: 'notice' }));
+    act(() => void back.press());
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash']);
+    expect(back.backgrounded).toBe(0);
+    await act(async () => void back.press());
+    expect(back.backgrounded).toBe(1);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash']);
   });
 
   it('registers with WeChat using the app id and the web root as universal link', () => {

@@ -13,7 +13,8 @@ import { ConfigController } from './controller/ConfigController';
 import { MusicController } from './pages/components/musicPlayer/MusicController';
 import { UserController } from './controller/UserController';
 import { RouteConfig } from './routes/RouteConfig';
-import { onBack } from './platform/backButton';
+import { moveToBackground, onBack } from './platform/backButton';
+import { errorSink } from './util/handleError';
 import { WechatService } from './platform/services';
 import { settings } from './settings';
 import type { ThemeMode } from './theme/ThemeMode';
@@ -38,7 +39,7 @@ export const MyApp = Object.assign(
     const locale = find(LocaleController);
     const dir = locale.dir;
     initLoading();
-    useEffect(() => onBack(() => void nav.maybePop()), []);
+    useEffect(() => onBack(() => nav.systemBack(() => void moveToBackground().catch(errorSink))), []);
     return (
       <DirectionProvider dir={dir}>
         <div className="app-root" dir={dir}>

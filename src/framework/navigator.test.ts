@@ -55,6 +55,35 @@ describe('navigator', () => {
     expect(names()).toEqual(expected);
   });
 
+  it.each([
+    { name: 'on the root alone, leaves', above: () => {}, stack: ['/'], leaves: 1 },
+    { name: 'over a screen, closes it', above: () => nav.push('/a'), stack: ['/'], leaves: 0 },
+    {
+      name: 'over a dialog, closes it first',
+      above: () => nav.showDialog(() => null, { name: 'd' }),
+      stack: ['/'],
+      leaves: 0,
+    },
+    {
+      name: 'over a dialog that may not close, does nothing',
+      above: () => nav.showDialog(() => null, { name: 'agreement', canPop: false }),
+      stack: ['/', 'agreement'],
+      leaves: 0,
+    },
+    {
+      name: 'taken by the root itself (full screen), does nothing else',
+      above: () => nav.addInterceptor(nav.stack[0], () => true),
+      stack: ['/'],
+      leaves: 0,
+    },
+  ])('the system back key $name', ({ above, stack, leaves }) => {
+    above();
+    const leave = vi.fn();
+    nav.systemBack(leave);
+    expect(names()).toEqual(stack);
+    expect(leave).toHaveBeenCalledTimes(leaves);
+  });
+
   it('creates a route controller on first find and closes it once with its route', () => {
     nav.push('/a');
     const a = container.find(AController);

@@ -306,15 +306,28 @@ export class Navigator {
    * The root screen is never popped: there is nothing beneath it.
    */
   maybePop(): boolean {
+    return this._userBack() === 'closed';
+  }
+
+  /**
+   * The system's back key. Like `maybePop`; and on the root screen, when nothing took the
+   * action (no dialog, no full screen, which close first), `leave` runs: a phone app goes to
+   * the background there instead of doing nothing.
+   */
+  systemBack(leave: () => void): void {
+    if (this._userBack() === 'root') leave();
+  }
+
+  private _userBack(): 'closed' | 'taken' | 'root' {
     const top = this.current;
-    if (!top) return false;
+    if (!top) return 'taken';
     for (let i = top.interceptors.length - 1; i >= 0; i--) {
-      if (top.interceptors[i]()) return false;
+      if (top.interceptors[i]()) return 'taken';
     }
-    if (top.kind === 'dialog' && top.dialog.canPop === false) return false;
-    if (this.stack.length <= 1) return false;
+    if (top.kind === 'dialog' && top.dialog.canPop === false) return 'taken';
+    if (this.stack.length <= 1) return 'root';
     this.back();
-    return true;
+    return 'closed';
   }
 
   /** Shows a dialog as an entry of the stack; resolves with the value it closes with. */

@@ -109,6 +109,7 @@ export const LangCN = {
     'login.wechat_user_err': '用户拒绝授权!',
     'login.wechat_err': '无法跳转到微信!',
     'login.check_agreement': '我已阅读并同意《用户协议》和《隐私政策》',
+    'agreement.required': '需同意协议后才能使用本应用',
     'login.other': '其他登录方式',
     'login.wechat_login_hint': '请点击下方按钮登录APP',
     'register.bind_account_fail_title': 'ئاككونت ',

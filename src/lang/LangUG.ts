@@ -111,6 +111,7 @@ export const LangUG = {
     'login.wechat_err': 'ئۇندىدارغائاتلاش مەغلۇب بولدى',
     'login.check_agreement':
       'تىزىملىتىشتىن بۇرۇن ئىشلىتىش كىلىشىمىنى ئوقۇپ چىقىڭ، ھەم ياندىكى رامكىنى تاللاڭ',
+    'agreement.required': 'ئەپنى ئىشلىتىش ئۈچۈن ئالدى بىلەن كېلىشىمگە قوشۇلۇڭ',
     'login.other': 'باشقا خىل كىرىش ئۇسۇلى',
     'login.wechat_login_hint': 'ئاستىدىكى يىشىل كۇنۇپكىنى بېسىپ كىرىڭ',
     'register.bind_account_fail_title': 'مەزكۇر ئابونت مەۋجۈت',

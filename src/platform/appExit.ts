@@ -1,8 +1,13 @@
-import { isNative } from './platform';
+import { isIOS, isNative } from './platform';
 import { platformService } from './service';
 
 /** Ends the app (the only exit is refusing the first-start agreement). */
 export abstract class AppExit {
+  /**
+   * Whether the platform lets an app end itself. iOS does not (its plugin call is
+   * unimplemented, and the store rules forbid it): there the app stays and says why.
+   */
+  abstract canExit(): boolean;
   abstract exitApp(): Promise<void>;
 }
 
@@ -18,6 +23,10 @@ export class WebAppExit extends AppExit {
     private readonly _doc: Document = document,
   ) {
     super();
+  }
+
+  canExit(): boolean {
+    return true;
   }
 
   async exitApp(): Promise<void> {
@@ -41,15 +50,27 @@ export class WebAppExit extends AppExit {
 }
 
 class NativeAppExit extends AppExit {
+  canExit(): boolean {
+    return !isIOS();
+  }
+
   async exitApp(): Promise<void> {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
   }
 }
 
-/** The test double: counts exits. */
+/** The test double: counts exits; `canExit` false stands for iOS. */
 export class MemoryAppExit extends AppExit {
   exits = 0;
+
+  constructor(private readonly _canExit = true) {
+    super();
+  }
+
+  canExit(): boolean {
+    return this._canExit;
+  }
 
   async exitApp(): Promise<void> {
     this.exits++;
@@ -60,4 +81,7 @@ export function createAppExit(): AppExit {
   return isNative() ? new NativeAppExit() : new WebAppExit();
 }
 
-export const exitApp = (): Promise<void> => platformService(AppExit, createAppExit).exitApp();
+const appExit = () => platformService(AppExit, createAppExit);
+
+export const canExitApp = (): boolean => appExit().canExit();
+export const exitApp = (): Promise<void> => appExit().exitApp();

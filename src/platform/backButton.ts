@@ -32,6 +32,12 @@ export abstract class BackButton {
     return top !== undefined;
   }
 
+  /**
+   * What back does on the app's first screen: Android apps move to the background (the
+   * process and its audio go on). A browser tab stays where it is.
+   */
+  abstract moveToBackground(): Promise<void>;
+
   protected abstract attach(): void;
   protected abstract detach(): void;
 }
@@ -66,6 +72,8 @@ export class WebBackButton extends BackButton {
     this._win.removeEventListener('popstate', this._onPopState);
   }
 
+  async moveToBackground(): Promise<void> {}
+
   private _pushSentinel(): void {
     this._win.history.pushState({ [SENTINEL]: true }, '');
   }
@@ -90,11 +98,23 @@ class NativeBackButton extends BackButton {
     this._handle = null;
     void handle?.then((h) => h.remove());
   }
+
+  /** The listener turned the system's own handling off, so leaving is ours to do. */
+  async moveToBackground(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.minimizeApp().catch(() => undefined);
+  }
 }
 
 /** The test double: `press()` acts like the back button. */
 export class MemoryBackButton extends BackButton {
   attached = false;
+  /** How often the app was sent to the background. */
+  backgrounded = 0;
+
+  async moveToBackground(): Promise<void> {
+    this.backgrounded++;
+  }
 
   press(): boolean {
     return this.dispatch();
@@ -113,5 +133,7 @@ export function createBackButton(): BackButton {
   return isNative() ? new NativeBackButton() : new WebBackButton();
 }
 
-export const onBack = (handler: Handler): (() => void) =>
-  platformService(BackButton, createBackButton).onBack(handler);
+const backButton = () => platformService(BackButton, createBackButton);
+
+export const onBack = (handler: Handler): (() => void) => backButton().onBack(handler);
+export const moveToBackground = (): Promise<void> => backButton().moveToBackground();

@@ -5,8 +5,10 @@ import { AppConfig } from '../../config/AppConfig';
 import { find } from '../../framework/container';
 import { Controller } from '../../framework/Controller';
 import { nav } from '../../framework/navigator';
+import { overlay } from '../../framework/overlay';
+import { tr } from '../../lang/i18n';
 import { MyApp } from '../../MyApp';
-import { exitApp } from '../../platform/appExit';
+import { canExitApp, exitApp } from '../../platform/appExit';
 import { PrefsService } from '../../platform/services';
 import { errorSink } from '../../util/handleError';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
@@ -96,8 +98,17 @@ export class SplashController extends Controller {
   showAgreementDialog(): void {
     void showAgreementDialog({
       onAgree: () => void this.startHomePage(),
-      onRefuse: () => void exitApp(),
+      onRefuse: () => this.refuseAgreement(),
     });
+  }
+
+  /** "拒绝": the app ends; where it may not end itself (iOS) the dialog stays with a notice. */
+  refuseAgreement(): void {
+    if (canExitApp()) {
+      void exitApp();
+      return;
+    }
+    overlay.showToast(tr('agreement.required'));
   }
 
   /** A tap on the advert picture: only an advert that leads to a course reacts. */

@@ -42,7 +42,7 @@ const Stub = ({ name }: { name: string }) => <p>{name}</p>;
 
 let exit: MemoryAppExit;
 /** One start of the app over the stored values, showing the splash screen. */
-function start(prefs: MemoryPrefs) {
+function start(prefs: MemoryPrefs, appExit = new MemoryAppExit()) {
   cleanup();
   container.reset();
   nav.reset();
@@ -51,7 +51,7 @@ function start(prefs: MemoryPrefs) {
   container.put(PrefsService, prefs);
   container.put(SecretService, new MemorySecretStore());
   container.put(UserController, new UserController());
-  exit = new MemoryAppExit();
+  exit = appExit;
   container.put(AppExit, exit);
   nav.setRoutes([
     { name: SplashPage.route, page: SplashPage },
@@ -114,6 +114,21 @@ describe('first start', () => {
       expect(screen.getByRole('dialog')).toBeInTheDocument();
     }
     expect(advertRequests).toBe(0);
+  });
+
+  it('on iOS, "拒绝" keeps the dialog with a notice that the app needs the agreement', async () => {
+    const prefs = new MemoryPrefs();
+    start(prefs, new MemoryAppExit(false));
+    await tick(1000);
+    fireEvent.click(screen.getByRole('button', { name: '拒绝' }));
+    expect(exit.exits).toBe(0);
+    expect(overlay.toast?.message).toBe('需同意协议后才能使用本应用');
+    expect(screen.getByRole('dialog')).toHaveTextContent('欢迎使用SOLEN !');
+    expect(prefs.toRecord()).toEqual({});
+    // accepting still leads on
+    fireEvent.click(screen.getByRole('button', { name: '同意 / كىرىش' }));
+    await settle(() => nav.currentName === '/');
+    expect(prefs.toRecord()).toEqual({ is_showReminder: true });
   });
 
   it('ends the app on "拒绝", storing nothing, so the next start asks again', async () => {
