@@ -1,3 +1,4 @@
+import type { OrientationType } from '@capawesome/capacitor-screen-orientation';
 import { isNative } from './platform';
 import { platformService } from './service';
 import { createSystemBars, type SystemBars } from './systemBars';
@@ -105,26 +106,44 @@ abstract class FlagOrientation extends Orientation {
   }
 }
 
-/**
- * The orientation plugin's "landscape" is both landscape directions on iOS but the
- * primary one only on Android; "portrait" is the upright one. The status bar plugin
- * hides the status bar; the Android navigation bar needs an immersive-mode plugin.
- */
-class NativeOrientation extends FlagOrientation {
-  private _plugin = import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation);
+/** The orientation lock the native full screen needs; a test hands in a recording stand-in. */
+export type OrientationPlugin = Pick<
+  typeof import('@capawesome/capacitor-screen-orientation').ScreenOrientation,
+  'lock'
+>;
 
-  constructor(private readonly _bars: SystemBars) {
+const loadOrientationPlugin = () =>
+  import('@capawesome/capacitor-screen-orientation').then((m) => m.ScreenOrientation);
+
+/**
+ * Full screen on a phone: landscape following the sensor (either way up, as the user turns
+ * the phone), with the bars hidden; portrait with them shown. This plugin's "landscape" is the
+ * sensor landscape on Android and both landscapes on iOS; "portrait" is the upright one.
+ */
+export class NativeOrientation extends FlagOrientation {
+  private _plugin: Promise<OrientationPlugin> | null = null;
+
+  constructor(
+    private readonly _bars: SystemBars,
+    private readonly _load: () => Promise<OrientationPlugin> = loadOrientationPlugin,
+  ) {
     super();
   }
 
+  private _lock(type: 'landscape' | 'portrait'): Promise<void> {
+    this._plugin ??= this._load();
+    // The plugin's enum holds these very texts; its module loads only on a phone.
+    return this._plugin.then((p) => p.lock({ type: type as OrientationType })).catch(() => undefined);
+  }
+
   async setLandscape(): Promise<void> {
-    await (await this._plugin).lock({ orientation: 'landscape' }).catch(() => undefined);
+    await this._lock('landscape');
     await this._bars.hide();
     this.setFullscreen(true);
   }
 
   async setPortrait(): Promise<void> {
-    await (await this._plugin).lock({ orientation: 'portrait' }).catch(() => undefined);
+    await this._lock('portrait');
     await this._bars.show();
     this.setFullscreen(false);
   }
