@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   expectAudioPlaying,
@@ -47,37 +47,79 @@ async function tapTwice(page: Page, button: ReturnType<typeof signInButton>, gap
   await page.mouse.click(x, y);
 }
 
+/** The title of the audio course (free episodes first, a priced one after). */
+async function audioCourse(page: Page): Promise<string> {
+  const body = await (await page.request.get('/api/v1/course/2', { headers: { lan: 'ch' } })).json();
+  return (body.data as { title: string }).title;
+}
+
+/** Signed out, the favourite star of a course is refused and opens the sign-in screen over it. */
+async function signInFromStar(page: Page): Promise<Locator> {
+  const detail = await openCourse(page, 'ch', await audioCourse(page));
+  await detail.getByRole('button', { name: tx('ch', 'a11y.favor') }).click();
+  await expectTop(page, '/login');
+  return detail;
+}
+
 test.describe('sign-in with a slow service', () => {
   for (const gap of [150, 300]) {
-    test(`two taps ${gap} ms apart send one sign-in and land on the me tab`, async ({ page, request }) => {
+    test(`two taps ${gap} ms apart send one sign-in and close only the sign-in screen`, async ({
+      page,
+      request,
+    }) => {
       const username = await freshAccount(request, 'twice');
       const signIns = await slowService(page, '/v1/account/login', 300);
       await startApp(page, { lang: 'ch' });
-      await openSignInFromMe(page, 'ch');
+      await signInFromStar(page);
       await fillSignIn(page, username);
 
       await tapTwice(page, signInButton(page), gap);
       await expect(route(page, '/login')).toHaveCount(0);
+      await expectTop(page, '/goods/detail');
+      // the screens beneath are all there: back goes through the search to the home
+      await page.goBack();
+      await expectTop(page, '/goods/search');
+      await page.goBack();
       await expectTop(page, '/');
+      await openTab(page, 'ch', 'me');
       await expect(me(page).getByText(username, { exact: true })).toBeVisible();
       expect(signIns.count()).toBe(1);
     });
   }
 
-  test('back while the sign-in is on its way keeps the home screen, signed in', async ({ page, request }) => {
+  test('back while the sign-in is on its way keeps the screens beneath, signed in', async ({
+    page,
+    request,
+  }) => {
     const username = await freshAccount(request, 'back');
     await slowService(page, '/v1/account/login', 300);
     await startApp(page, { lang: 'ch' });
-    await openSignInFromMe(page, 'ch');
+    await signInFromStar(page);
     await fillSignIn(page, username);
     const answered = page.waitForResponse('**/api/v1/account/login');
     await signInButton(page).click();
     await page.goBack();
-    await expectTop(page, '/');
+    await expectTop(page, '/goods/detail');
     await answered;
-    await expect(me(page).getByText(username, { exact: true })).toBeVisible();
+    // the answer closes nothing more
+    await page.waitForTimeout(300);
+    await expectTop(page, '/goods/detail');
+    await page.goBack();
+    await page.goBack();
     await expectTop(page, '/');
-    await expect(route(page, '/')).toBeVisible();
+    await openTab(page, 'ch', 'me');
+    await expect(me(page).getByText(username, { exact: true })).toBeVisible();
+  });
+
+  test('from the me tab, a double tap lands back on the me tab', async ({ page, request }) => {
+    const username = await freshAccount(request, 'metab');
+    await slowService(page, '/v1/account/login', 300);
+    await startApp(page, { lang: 'ch' });
+    await openSignInFromMe(page, 'ch');
+    await fillSignIn(page, username);
+    await tapTwice(page, signInButton(page), 200);
+    await expectTop(page, '/');
+    await expect(me(page).getByText(username, { exact: true })).toBeVisible();
   });
 
   test('opened from the favourite star over a playing course, a double tap closes only the sign-in; the audio plays on', async ({
@@ -85,8 +127,7 @@ test.describe('sign-in with a slow service', () => {
     request,
   }) => {
     const username = await freshAccount(request, 'star');
-    const { title } = (await (await request.get('/api/v1/course/2', { headers: { lan: 'ch' } })).json())
-      .data as { title: string };
+    const title = await audioCourse(page);
     await recordMedia(page);
     await slowService(page, '/v1/account/login', 300);
     await startApp(page, { lang: 'ch' });
@@ -111,10 +152,8 @@ test.describe('sign-in with a slow service', () => {
 test.describe('the me tab', () => {
   test('signed out, it shows the sign-in block, asks nothing and leaves the audio playing', async ({
     page,
-    request,
   }) => {
-    const { title } = (await (await request.get('/api/v1/course/2', { headers: { lan: 'ch' } })).json())
-      .data as { title: string };
+    const title = await audioCourse(page);
     let asked = 0;
     await page.route('**/api/v1/account', (r) => (asked++, r.continue()));
     await recordMedia(page);
