@@ -533,7 +533,9 @@ for (const lang of LANGS) {
       await startApp(page, { lang });
       await signInFromMe(page, lang, 'demo_user', 'Aliye');
       await openTab(page, lang, 'home');
-      await openCourse(page, lang, await courseTitle(page, lang, 4));
+      const detail = await openCourse(page, lang, await courseTitle(page, lang, 4));
+      // opening asks nothing aloud: the dialog comes with the tap on play
+      await detail.getByRole('button', { name: tx(lang, 'video.play') }).click();
       const dialog = page.getByRole('dialog', { name: tx(lang, 'vip.title') });
       await expect(dialog).toBeVisible();
       await expectAccessible(page, lang, 'membership dialog', { focusStops: 0 });

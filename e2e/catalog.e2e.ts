@@ -273,7 +273,8 @@ test.describe('search', () => {
     await field.fill('a&b');
     await field.press('Enter');
     await expect(search.getByText(tx('ch', 'empty'), { exact: true })).toBeVisible();
-    await expect(search.getByRole('button', { name: tx('ch', 'tryGet') })).toBeVisible();
+    // nothing found is an answer: asking again would find nothing again
+    await expect(search.getByRole('button', { name: tx('ch', 'tryGet') })).toHaveCount(0);
     expect(searches).toHaveLength(1);
     expect(searches[0].searchParams.get('keyword')).toBe('a&b');
     expect(searches[0].search).toContain('keyword=a%26b');

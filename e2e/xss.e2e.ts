@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, expectTop, openTab, route, seedPrefs, submitSignIn, tabPage, tx } from './support';
+import {
+  DEMO_PASSWORD,
+  expectTop,
+  openSignInFromMe,
+  openTab,
+  route,
+  seedPrefs,
+  submitSignIn,
+  tabPage,
+  tx,
+} from './support';
 import { URL_PAYLOADS, XSS_PAYLOADS } from './xssPayloads';
 
 /*
@@ -213,8 +223,7 @@ test('a nickname, the plans and the voucher records of a signed-in agent stay in
   const update = page.getByRole('dialog').filter({ hasText: tx('ch', 'me.app_new_ver') });
   if (await update.isVisible()) await update.getByRole('button', { name: tx('ch', 'cancel') }).click();
 
-  await openTab(page, 'ch', 'me');
-  await expectTop(page, '/login');
+  await openSignInFromMe(page, 'ch');
   await submitSignIn(page, 'ch', 'demo_agent', DEMO_PASSWORD);
   await expectTop(page, '/');
   const me = tabPage(page, 'me');

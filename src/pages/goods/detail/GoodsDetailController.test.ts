@@ -101,6 +101,15 @@ const audio = () => audios.players[0];
 const loaded = (c: GoodsDetailController) => vi.waitFor(() => expect(c.statusType).not.toBe('loading'));
 const dialogOpen = () => nav.stack.some((e) => e.kind === 'dialog');
 
+/** A tap on an audio row, its episode loaded by the player. */
+async function playRow(c: GoodsDetailController, index: number): Promise<void> {
+  const loads = audio().calls.filter((x) => x.startsWith('setUrl')).length;
+  const changed = c.changeEpisode(index);
+  await vi.waitFor(() => expect(audio().calls.filter((x) => x.startsWith('setUrl'))).toHaveLength(loads + 1));
+  audio().succeedLoad(100);
+  await changed;
+}
+
 describe('opening a course', () => {
   it('shows the passed map at once, then the fetched record over it', async () => {
     serve(audioCourse({ title: 'Fetched', favor: 1 }));
@@ -279,10 +288,8 @@ describe('changing episodes', () => {
     serve(audioCourse());
     const c = open({ id: 9, tag: 't', media_type: 1 });
     await loaded(c);
-    const changed = c.changeEpisode(1);
-    await vi.waitFor(() => expect(audio().calls).toEqual(['setUrl https://m/b.mp3']));
-    audio().succeedLoad(100);
-    await changed;
+    await playRow(c, 1);
+    expect(audio().calls).toEqual(['setUrl https://m/b.mp3', 'play']);
     expect([c.currentIndex, c.isStarted]).toEqual([1, true]);
     expect(music.playingGoods).toBe(c.goodsInfo);
     expect(music.playlist).toBe(c.episodes);
@@ -304,10 +311,7 @@ describe('changing episodes', () => {
     const asked = serve(course, { '91': () => refused(406) });
     const c = open({ id: 9, tag: 't', media_type: 1 });
     await loaded(c);
-    const changed = c.changeEpisode(0);
-    await vi.waitFor(() => expect(audio().calls).toHaveLength(1));
-    audio().succeedLoad(100);
-    await changed;
+    await playRow(c, 0);
     expect(audio().playing).toBe(true);
 
     music.nexPlay();
@@ -332,10 +336,7 @@ describe('changing episodes', () => {
     serve(course, { '91': () => ok({ id: 91, src: 'https://m/paid.mp3' }) });
     const first = open({ id: 9, tag: 't', media_type: 1 });
     await loaded(first);
-    const changed = first.changeEpisode(1);
-    await vi.waitFor(() => expect(audio().calls).toHaveLength(1));
-    audio().succeedLoad(100);
-    await changed;
+    await playRow(first, 1);
     nav.back();
 
     const again = open({ id: 9, tag: 't', media_type: 1 });
