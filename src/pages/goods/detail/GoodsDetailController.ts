@@ -244,14 +244,13 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     if (this.isClosed) return;
     if (readString(this.episodes[index], 'src') === '') return;
     if (!this.isVideo) {
-      // The row becomes current once the audio has it: a load that fails or is overtaken
-      // leaves the row of the episode still playing.
+      // The player shows at once (with its loading sign); the row becomes current once the
+      // audio has the episode: a load that fails or is overtaken leaves the row of the
+      // episode still playing.
+      runInAction(() => (this.isStarted = true));
       const played = await this.musicController.play(this.goodsInfo, this.episodes, index);
       if (this.isClosed || played === null) return;
-      runInAction(() => {
-        this.currentIndex = index;
-        this.isStarted = true;
-      });
+      runInAction(() => (this.currentIndex = index));
       return;
     }
     runInAction(() => {
