@@ -17,6 +17,9 @@ export const USER_INFO_DELAY_MS = 1000;
 const length = (text: string) => [...text].length;
 const outside = (text: string, min: number, max: number) => length(text) < min || length(text) > max;
 
+/** The forms that send a request: each has at most one on its way. */
+type Form = 'login' | 'register' | 'wechat';
+
 /** Behind the sign-in and the registration screens; shared by both while one exists. */
 export class LoginController extends Controller {
   titleOpacity = 0;
@@ -27,7 +30,7 @@ export class LoginController extends Controller {
   rePassword = '';
   wechatSubscription: (() => void) | null = null;
   /** The forms whose request is on its way; a second tap or Enter waits for it to settle. */
-  private readonly _sending = new Set<'login' | 'register' | 'wechat'>();
+  private readonly _sending = new Set<Form>();
   /** The screen the WeChat sign-in was started from; its answer arrives later, as an event. */
   private _wechatEntry: StackEntry | null = null;
 
@@ -78,7 +81,7 @@ export class LoginController extends Controller {
   }
 
   /** Runs one form's request unless that form's earlier one is still on its way. */
-  private async _sendOnce(form: 'login' | 'register' | 'wechat', task: () => Promise<void>): Promise<void> {
+  private async _sendOnce(form: Form, task: () => Promise<void>): Promise<void> {
     if (this._sending.has(form)) return;
     this._sending.add(form);
     try {
