@@ -1,13 +1,27 @@
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { readSettings, type Settings } from './config';
 import { openDatabase } from './db/open';
-import { lanOf, type Ctx } from './http/context';
+import { purgeExpired } from './http/accounts';
+import { lanOf, sessionOf, type Ctx } from './http/context';
 import { ApiError } from './http/envelope';
-import { message } from './http/messages';
-import { accountRoutes } from './routes/account';
+import { FailureBackoff, limitPerMinute } from './http/limits';
+import { membersMediaRoutes } from './http/media';
+import { message, type MessageKey } from './http/messages';
+import { appPolicy } from './http/policy';
+import { PasswordHasher, ServiceBusyError } from './security';
+import { accountNameOf, accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { courseRoutes } from './routes/courses';
 import { licenseRoutes } from './routes/license';
@@ -24,40 +38,95 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 16 * 1024;
+/** Request line and headers together; a token and the app's few headers need far less. */
+export const HEADER_LIMIT = 8 * 1024;
+/** The whole request (not the answer) must have arrived by then; trickling clients are cut off. */
+export const REQUEST_TIMEOUT = 30_000;
+const HEADERS_TIMEOUT = 15_000;
+/** A connection with nothing going on either way is closed. */
+const IDLE_TIMEOUT = 120_000;
+const PURGE_EVERY = 60 * 60 * 1000;
 
 /** Voucher codes travel in the path; they are as good as a password until redeemed. */
 function redactUrl(url: string): string {
   return url.replace(/^(\/api\/v1\/license\/)[^?]+/, '$1[redacted]');
 }
 
-/** Logger settings that keep headers (the token) and bodies (passwords) out of the log. */
+/** Logger settings; the request line of each answer is written by the service itself (below). */
 export function loggerOptions(level: string) {
-  return {
-    level,
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({
-        method: req.method,
-        url: redactUrl(req.url),
-        ip: req.ip,
-      }),
-      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-    },
+  return { level };
+}
+
+/**
+ * One line per answered request: method, path (voucher codes and media signatures left out),
+ * status and time. Never headers or bodies, which hold tokens and passwords.
+ */
+function logRequest(request: FastifyRequest, reply: FastifyReply): void {
+  const status = reply.statusCode;
+  const line = {
+    method: request.method,
+    url: redactUrl(request.url).replace(/([?&]s=)[^&]+/, '$1[redacted]'),
+    status,
+    ms: Math.round(reply.elapsedTime),
+    ip: request.ip,
   };
+  if (status >= 500) request.log.error(line, 'request');
+  else request.log.info(line, 'request');
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const db = openDatabase(settings.dbPath, settings.demoPassword);
-  const ctx: Ctx = { db, settings };
 
   const app = Fastify({
     logger: options.logger ?? false,
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
+    connectionTimeout: IDLE_TIMEOUT,
+    serverFactory: (handler) =>
+      createServer(
+        { maxHeaderSize: HEADER_LIMIT, requestTimeout: REQUEST_TIMEOUT, headersTimeout: HEADERS_TIMEOUT },
+        handler,
+      ),
+    // Longer than any request line the header limit lets through, so that the routes answer a
+    // long value themselves (an unknown voucher code, say) instead of the router's bare 414.
+    routerOptions: { maxParamLength: HEADER_LIMIT },
+    frameworkErrors: (error, request, reply) => {
+      const key: MessageKey = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'uri_too_long' : 'bad_url';
+      const code = key === 'uri_too_long' ? 414 : 400;
+      void (reply as FastifyReply)
+        .code(code)
+        .send({ code, message: message(lanOf(request), key), data: null });
+    },
     // Bodies are checked as sent: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  app.addHook('onClose', async () => db.close());
+  const hasher = new PasswordHasher(settings.hashThreads);
+  await app.register(fastifyRateLimit, { global: false });
+  const ctx: Ctx = {
+    db,
+    settings,
+    hasher,
+    backoff: new FailureBackoff(),
+    accountGuard: limitPerMinute(app, settings.limitPerAddress, settings.limitPerAccount, accountNameOf),
+    voucherGuard: limitPerMinute(app, settings.limitPerAddress, settings.limitPerAccount, (request) => {
+      const session = sessionOf({ db, settings } as Ctx, request);
+      return session.state === 'valid' ? `user ${session.user.id}` : null;
+    }),
+  };
+
+  purgeExpired(db, settings);
+  const purge = setInterval(() => purgeExpired(db, settings), PURGE_EVERY);
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    await hasher.close();
+    db.close();
+  });
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
+
+  await app.register(fastifyHelmet, appPolicy(settings));
 
   // The app posts some calls without a body but may still label them as JSON.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -84,9 +153,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const lan = lanOf(request);
     if (error instanceof ApiError) {
+      if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
       return reply
         .code(error.httpStatus)
         .send({ code: error.code, message: message(lan, error.key), data: null });
+    }
+    if (error instanceof ServiceBusyError) {
+      reply.header('Retry-After', '5');
+      return reply.code(503).send({ code: 503, message: message(lan, 'server_busy'), data: null });
     }
     const status = error.statusCode ?? 500;
     const fail = (code: number, key: Parameters<typeof message>[1]) =>
@@ -122,6 +196,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     index: false,
     list: false,
   });
+  membersMediaRoutes(app, settings);
 
   const distIndex = join(settings.distDir, 'index.html');
   const hasClient = existsSync(distIndex);

@@ -20,3 +20,11 @@ const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`Solen demo service: http://${host}:${port}/`);
+if (settings.wechatSimulator) {
+  console.log(
+    'WeChat simulator: ON. Anyone who can reach this address can sign in as any WeChat identity ' +
+      '(the demo member included) and mark their own orders paid. Set SOLEN_WECHAT_SIMULATOR=0 to switch it off.',
+  );
+} else {
+  console.log('WeChat simulator: off (SOLEN_WECHAT_SIMULATOR=1 switches it on).');
+}

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
+import { nameKey } from '../../../src/util/accountName';
 
 /** Bumped whenever the tables change; an older file is refused rather than half-migrated. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export function createSchema(db: Database.Database): void {
   db.exec(`
@@ -51,15 +52,19 @@ export function createSchema(db: Database.Database): void {
       day INTEGER NOT NULL, price REAL NOT NULL
     );
     CREATE TABLE users (
-      id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+      id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, name_key TEXT NOT NULL, password_hash TEXT NOT NULL,
       nickname TEXT NOT NULL DEFAULT '', header_img TEXT NOT NULL DEFAULT '', headimgurl TEXT NOT NULL DEFAULT '',
       expire_at INTEGER, is_agent INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
     );
+    -- one account per name whatever its case
+    CREATE UNIQUE INDEX users_name_key ON users(name_key);
     -- only a hash of each token is kept, so a copy of the file opens no session
     CREATE TABLE sessions (
-      token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at INTEGER NOT NULL
+      token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at INTEGER NOT NULL,
+      last_seen_at INTEGER NOT NULL
     );
     CREATE INDEX sessions_user ON sessions(user_id);
+    CREATE INDEX sessions_seen ON sessions(last_seen_at);
     CREATE TABLE favorites (
       user_id INTEGER NOT NULL REFERENCES users(id), course_id INTEGER NOT NULL REFERENCES courses(id),
       seq INTEGER NOT NULL, PRIMARY KEY (user_id, course_id)
@@ -94,4 +99,23 @@ export function createSchema(db: Database.Database): void {
     );
     CREATE INDEX orders_user ON orders(user_id);
   `);
+}
+
+/** Brings a file of an earlier version up to this one, inside the caller's transaction. */
+export function migrate(db: Database.Database, from: number): void {
+  if (from < 2) {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_seen_at = created_at;
+      CREATE INDEX sessions_seen ON sessions(last_seen_at);
+      ALTER TABLE users ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+    `);
+    const rows = db.prepare('SELECT id, username FROM users').all() as { id: number; username: string }[];
+    const setKey = db.prepare('UPDATE users SET name_key = ? WHERE id = ?');
+    for (const row of rows) setKey.run(nameKey(row.username), row.id);
+    db.exec('CREATE UNIQUE INDEX users_name_key ON users(name_key)');
+    // The seeded members-only episodes move to the folder that needs a signed address.
+    db.exec(`UPDATE episodes SET src = '/media/members/' || substr(src, 8)
+             WHERE price > 0 AND src LIKE '/media/%' AND src NOT LIKE '/media/members/%'`);
+  }
 }

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
+import { randomInt } from 'node:crypto';
+import { nameKey } from '../../../src/util/accountName';
 import { hashPasswordSync } from '../security';
+import { MEMBERS_MEDIA } from '../http/media';
 import { levels, sectionTitles, teachers, types, vipPlans, type Pair } from './content';
 
 export const COURSE_COUNT = 83;
@@ -120,8 +123,10 @@ export function seed(db: Database.Database, demoPassword: string): void {
     if (i % 5 === 0) insertCourseTeacher.run(id, 9, 1);
     const mode = pricing(i);
     for (let pos = 0; pos < count; pos++) {
-      const src = mediaType === 0 ? VIDEOS[(i + pos) % VIDEOS.length] : AUDIOS[(i + pos) % AUDIOS.length];
       const priced = mode === 'all' || (mode === 'tail' && pos >= 2);
+      const file = mediaType === 0 ? VIDEOS[(i + pos) % VIDEOS.length] : AUDIOS[(i + pos) % AUDIOS.length];
+      // members-only episodes play from the folder that needs a signed address
+      const src = priced ? file.replace(/^\/media\//, MEMBERS_MEDIA) : file;
       insertEpisode.run(
         id,
         pos,
@@ -175,14 +180,16 @@ export function seed(db: Database.Database, demoPassword: string): void {
   vipPlans.forEach((p, i) => insertPlan.run(i + 1, i, p.name[0], p.name[1], p.day, p.price));
 
   const insertUser = db.prepare(
-    'INSERT INTO users (id, username, password_hash, nickname, header_img, expire_at, is_agent, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO users (id, username, name_key, password_hash, nickname, header_img, expire_at, is_agent, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
+  const addUser = (id: number, name: string, ...rest: (string | number | null)[]) =>
+    insertUser.run(id, name, nameKey(name), ...rest);
   const hash = hashPasswordSync(demoPassword);
   const avatar = '/media/img/avatar.webp';
-  insertUser.run(1, 'demo_user', hash, 'Aliye', avatar, null, 0, now);
-  insertUser.run(2, 'demo_vip', hash, 'Memet', avatar, local(2035, 12, 31, 23, 59, 59), 0, now);
-  insertUser.run(3, 'demo_agent', hash, 'Tursun', avatar, null, 1, now);
-  insertUser.run(4, 'demo_expired', hash, 'Nur', avatar, local(2024, 1, 1), 0, now);
+  addUser(1, 'demo_user', hash, 'Aliye', avatar, null, 0, now);
+  addUser(2, 'demo_vip', hash, 'Memet', avatar, local(2035, 12, 31, 23, 59, 59), 0, now);
+  addUser(3, 'demo_agent', hash, 'Tursun', avatar, null, 1, now);
+  addUser(4, 'demo_expired', hash, 'Nur', avatar, local(2024, 1, 1), 0, now);
 
   const insertWechat = db.prepare(
     'INSERT INTO wechat_users (openid, nickname, headimgurl, user_id) VALUES (?, ?, ?, ?)',
@@ -193,7 +200,9 @@ export function seed(db: Database.Database, demoPassword: string): void {
   const insertLicense = db.prepare(
     'INSERT INTO licenses (code, agent_id, day, created_at, used_by, used_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const code = () => String(1 + Math.floor(rnd() * 9)) + String(Math.floor(rnd() * 1e9)).padStart(9, '0');
+  // Random for each install: the codes are as good as money, and a fixed seed would hand
+  // every install's codes to whoever reads this file.
+  const code = () => String(randomInt(1, 10)) + String(randomInt(0, 1e9)).padStart(9, '0');
   for (const day of [30, 30, 90, 90, 365, 365]) insertLicense.run(code(), 3, day, now, null, null);
   [
     [30, 2],

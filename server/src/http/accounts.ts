@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Settings } from '../config';
 import { hashToken, newToken } from '../security';
 import { absolute, formatDateTime, type UserRow } from './context';
 
@@ -6,12 +7,33 @@ const DAY = 24 * 60 * 60 * 1000;
 
 export function startSession(db: Database.Database, userId: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
-    Date.now(),
+    now,
+    now,
   );
   return token;
+}
+
+export const WECHAT_CODE_TTL = 5 * 60 * 1000;
+export const WECHAT_TICKET_TTL = 30 * 60 * 1000;
+
+/** Removes sessions past their lifetimes and WeChat codes and tickets that are spent or stale. */
+export function purgeExpired(db: Database.Database, settings: Settings, now = Date.now()): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ?').run(
+      now - settings.sessionMaxMs,
+      now - settings.sessionIdleMs,
+    );
+    db.prepare('DELETE FROM wechat_codes WHERE used_at IS NOT NULL OR created_at <= ?').run(
+      now - WECHAT_CODE_TTL,
+    );
+    db.prepare('DELETE FROM wechat_tickets WHERE used_at IS NOT NULL OR created_at <= ?').run(
+      now - WECHAT_TICKET_TTL,
+    );
+  })();
 }
 
 export function userRecord(user: UserRow, origin: string) {

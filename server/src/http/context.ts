@@ -1,13 +1,20 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../config';
-import { hashToken } from '../security';
+import { hashToken, type PasswordHasher } from '../security';
 import { ApiError } from './envelope';
+import type { FailureBackoff } from './limits';
 import type { Lan } from './messages';
 
 export interface Ctx {
   db: Database.Database;
   settings: Settings;
+  hasher: PasswordHasher;
+  /** Wrong passwords per account name. */
+  backoff: FailureBackoff;
+  /** preHandlers: sign-in, registration and WeChat calls; voucher redemption. */
+  accountGuard: (request: FastifyRequest) => Promise<void>;
+  voucherGuard: (request: FastifyRequest) => Promise<void>;
 }
 
 export interface UserRow {
@@ -32,7 +39,9 @@ export function originOf(request: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl;
   const host = request.host;
   const safeHost = HOST.test(host) ? host : `${settings.host}:${settings.port}`;
-  return `${request.protocol}://${safeHost}`;
+  // Behind a proxy the scheme comes from a header; anything but the two schemes is not believed.
+  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  return `${scheme}://${safeHost}`;
 }
 
 export function absolute(origin: string, path: string): string {
@@ -54,17 +63,56 @@ function bearer(request: FastifyRequest): string {
 export type Session =
   { state: 'none' } | { state: 'invalid' } | { state: 'valid'; user: UserRow; tokenHash: string };
 
+/** A session's last request is written down at most this often. */
+const SEEN_STEP = 60_000;
+
+const statements = new WeakMap<Database.Database, ReturnType<typeof prepareSessions>>();
+
+function prepareSessions(db: Database.Database) {
+  return {
+    find: db.prepare(
+      `SELECT u.id, u.username, u.nickname, u.header_img, u.headimgurl, u.expire_at, u.is_agent,
+              s.created_at AS session_start, s.last_seen_at AS session_seen
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    ),
+    seen: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
+    end: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+  };
+}
+
+function sessionStatements(db: Database.Database) {
+  let s = statements.get(db);
+  if (!s) statements.set(db, (s = prepareSessions(db)));
+  return s;
+}
+
+/** Whether a session begun at `start` and last used at `seen` is still good at `now`. */
+export function sessionAlive(settings: Settings, start: number, seen: number, now: number): boolean {
+  return now - start < settings.sessionMaxMs && now - seen < settings.sessionIdleMs;
+}
+
 export function sessionOf(ctx: Ctx, request: FastifyRequest): Session {
   const token = bearer(request);
   if (!token) return { state: 'none' };
   const tokenHash = hashToken(token);
-  const user = ctx.db
-    .prepare(
-      `SELECT u.id, u.username, u.nickname, u.header_img, u.headimgurl, u.expire_at, u.is_agent
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(tokenHash) as UserRow | undefined;
-  return user ? { state: 'valid', user, tokenHash } : { state: 'invalid' };
+  const sql = sessionStatements(ctx.db);
+  const row = sql.find.get(tokenHash) as
+    (UserRow & { session_start: number; session_seen: number }) | undefined;
+  if (!row) return { state: 'invalid' };
+  const now = Date.now();
+  if (!sessionAlive(ctx.settings, row.session_start, row.session_seen, now)) {
+    sql.end.run(tokenHash);
+    return { state: 'invalid' };
+  }
+  if (now - row.session_seen >= SEEN_STEP) sql.seen.run(now, tokenHash);
+  const { session_start: _start, session_seen: _seen, ...user } = row;
+  return { state: 'valid', user, tokenHash };
+}
+
+/** Ends the session of the request's token, if it has one. */
+export function endSession(ctx: Ctx, request: FastifyRequest): void {
+  const token = bearer(request);
+  if (token) sessionStatements(ctx.db).end.run(hashToken(token));
 }
 
 export function requireUser(ctx: Ctx, request: FastifyRequest): UserRow {

@@ -16,6 +16,8 @@ export class ApiError extends Error {
     readonly code: number,
     readonly key: MessageKey,
     readonly httpStatus = 200,
+    /** Seconds after which the same call may succeed (sent as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     super(key);
   }

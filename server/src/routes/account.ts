@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { nameKey, nameProblem, normaliseName } from '../../../src/util/accountName';
 import { deleteUser, startSession, userRecord } from '../http/accounts';
-import { originOf, requireUser, type Ctx } from '../http/context';
+import { endSession, originOf, requireUser, type Ctx } from '../http/context';
 import { ApiError, ok } from '../http/envelope';
-import { hashPassword, verifyPassword } from '../security';
 
 export const credentialsSchema = {
   type: 'object',
@@ -23,14 +23,48 @@ export interface Credentials {
 
 const length = (text: string) => [...text].length;
 
-/** The account name as stored: trimmed, 3 to 18 characters, no control characters. */
-export function checkNewAccount(username: string, password: string): string {
-  const name = username.trim();
-  // eslint-disable-next-line no-control-regex
-  if (length(name) < 3 || length(name) > 18 || /[\u0000-\u001f\u007f]/.test(name))
-    throw new ApiError(400, 'username_len');
+/** The account name as stored (NFC, trimmed) and its case-blind key, or the refusal. */
+export function checkNewAccount(username: string, password: string): { name: string; key: string } {
+  const name = normaliseName(username);
+  const problem = nameProblem(name);
+  if (problem === 'invisible') throw new ApiError(400, 'username_invisible');
+  if (problem === 'length') throw new ApiError(400, 'username_len');
   if (length(password) < 6 || length(password) > 18) throw new ApiError(400, 'password_len');
-  return name;
+  return { name, key: nameKey(name) };
+}
+
+/** The account name a guarded call is about, for the per-account limit. */
+export function accountNameOf(request: { body?: unknown }): string | null {
+  const name = (request.body as { username?: unknown } | undefined)?.username;
+  return typeof name === 'string' && name.trim() !== '' ? nameKey(name) : null;
+}
+
+interface StoredAccount {
+  id: number;
+  password_hash: string;
+}
+
+/**
+ * Checks an account's password under the backoff for wrong ones, and renews a hash of an
+ * older cost once the password is known to be right.
+ */
+export async function passwordMatches(
+  ctx: Ctx,
+  key: string,
+  account: StoredAccount | undefined,
+  password: string,
+) {
+  ctx.backoff.begin(key);
+  const verdict = await ctx.hasher.verify(password, account?.password_hash);
+  if (!verdict.ok || !account) return false;
+  ctx.backoff.succeeded(key);
+  if (verdict.outdated) {
+    const renewed = await ctx.hasher.hash(password);
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(renewed, account.id, account.password_hash);
+  }
+  return true;
 }
 
 export function isUniqueViolation(error: unknown): boolean {
@@ -40,17 +74,20 @@ export function isUniqueViolation(error: unknown): boolean {
 /** Registration, sign-in, the account record and account deletion. */
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const byName = db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
+  const byKey = db.prepare('SELECT id, password_hash FROM users WHERE name_key = ?');
+  const guarded = { schema: { body: credentialsSchema }, preHandler: ctx.accountGuard };
 
-  app.post('/v1/account', { schema: { body: credentialsSchema } }, async (request) => {
+  app.post('/v1/account', guarded, async (request) => {
     const body = request.body as Credentials;
-    const username = checkNewAccount(body.username, body.password);
-    if (byName.get(username)) throw new ApiError(409, 'username_taken');
-    const hash = await hashPassword(body.password);
+    const { name: username, key } = checkNewAccount(body.username, body.password);
+    if (byKey.get(key)) throw new ApiError(409, 'username_taken');
+    const hash = await ctx.hasher.hash(body.password);
     try {
       const id = db
-        .prepare('INSERT INTO users (username, password_hash, header_img, created_at) VALUES (?, ?, ?, ?)')
-        .run(username, hash, '/media/img/avatar.webp', Date.now()).lastInsertRowid;
+        .prepare(
+          'INSERT INTO users (username, name_key, password_hash, header_img, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(username, key, hash, '/media/img/avatar.webp', Date.now()).lastInsertRowid;
       return ok({ id: Number(id), username });
     } catch (error) {
       if (isUniqueViolation(error)) throw new ApiError(409, 'username_taken');
@@ -58,12 +95,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.post('/v1/account/login', { schema: { body: credentialsSchema } }, async (request) => {
+  app.post('/v1/account/login', guarded, async (request) => {
     const body = request.body as Credentials;
-    const row = byName.get(body.username.trim()) as { id: number; password_hash: string } | undefined;
-    if (!(await verifyPassword(body.password, row?.password_hash)) || !row)
+    const key = nameKey(body.username);
+    const row = byKey.get(key) as StoredAccount | undefined;
+    if (!(await passwordMatches(ctx, key, row, body.password)) || !row)
       throw new ApiError(400, 'bad_credentials');
     return ok({ token: startSession(db, row.id) });
+  });
+
+  // The app calls this without waiting and signs out locally whatever the answer, so it
+  // answers the same for a token that is already gone.
+  app.post('/v1/account/logout', async (request) => {
+    endSession(ctx, request);
+    return ok(null);
   });
 
   app.get('/v1/account', async (request) =>

@@ -10,6 +10,7 @@ import {
   type Ctx,
 } from '../http/context';
 import { ApiError, ok } from '../http/envelope';
+import { mediaAddress } from '../http/media';
 import {
   containsPattern,
   courseHtml,
@@ -103,7 +104,12 @@ export function courseRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (session.state === 'none' || !isMember(session.user)) throw new ApiError(406, 'vip_required');
     }
     return ok({
-      ...episodeRecord(row, lanOf(request), originOf(request, settings), true),
+      ...episodeRecord(
+        { ...row, src: mediaAddress(settings, row.src) },
+        lanOf(request),
+        originOf(request, settings),
+        true,
+      ),
       course_id: row.course_id,
     });
   });

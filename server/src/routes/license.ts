@@ -45,7 +45,7 @@ export function licenseRoutes(app: FastifyInstance, ctx: Ctx): void {
   const licenseQuery = db.prepare('SELECT day, used_at FROM licenses WHERE code = ?');
   const spend = db.prepare('UPDATE licenses SET used_by = ?, used_at = ? WHERE code = ? AND used_at IS NULL');
 
-  app.put('/v1/license/:code', async (request) => {
+  app.put('/v1/license/:code', { preHandler: ctx.voucherGuard }, async (request) => {
     const user = requireUser(ctx, request);
     const code = (request.params as { code: string }).code;
     const result = db.transaction(() => {

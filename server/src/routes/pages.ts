@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { pagePolicy } from '../http/policy';
 
 interface Page {
   title: [uy: string, ch: string];
@@ -61,19 +63,22 @@ function render(page: Page): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.title[1]} · ${page.title[0]}</title>
-<style>
-body{font-family:system-ui,"Noto Sans Arabic","Noto Sans SC",sans-serif;margin:0;padding:16px;line-height:1.8;color:#222;background:#fff}
-@media (prefers-color-scheme:dark){body{color:#eee;background:#121212}}
-h1{font-size:20px;margin:8px 0}section+section{border-block-start:1px solid #ddd;margin-block-start:24px;padding-block-start:8px}
-</style></head>
+<style>${STYLE}</style></head>
 <body>${section('zh', 'ltr', 1)}${section('ug', 'rtl', 0)}</body></html>
 `;
 }
 
+const STYLE = `
+body{font-family:system-ui,"Noto Sans Arabic","Noto Sans SC",sans-serif;margin:0;padding:16px;line-height:1.8;color:#222;background:#fff}
+@media (prefers-color-scheme:dark){body{color:#eee;background:#121212}}
+h1{font-size:20px;margin:8px 0}section+section{border-block-start:1px solid #ddd;margin-block-start:24px;padding-block-start:8px}
+`;
+
 /** The agreement pages that the app opens in its web view. */
 export function pageRoutes(app: FastifyInstance): void {
+  const helmet = pagePolicy(createHash('sha256').update(STYLE).digest('base64'));
   for (const [path, page] of Object.entries(pages)) {
     const html = render(page);
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(path, { helmet }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
 }

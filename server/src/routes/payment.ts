@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { extendMembership } from '../http/accounts';
 import { formatDateTime, idParam, requireUser, type Ctx } from '../http/context';
@@ -22,9 +22,20 @@ interface OrderRow {
   id: number;
   user_id: number;
   day: number;
+  price: number;
   sign: string;
   status: string;
+  created_at: number;
 }
+
+/** As with WeChat's prepay identifiers, an order can be paid for two hours. */
+export const ORDER_TTL = 2 * 60 * 60 * 1000;
+
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
 
 /** Membership orders paid through WeChat Pay, and the simulator's completion of a payment. */
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -62,23 +73,33 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         body: {
           type: 'object',
-          required: ['prepayid'],
+          required: ['prepayid', 'sign'],
           properties: {
             prepayid: { type: 'string', maxLength: 64 },
             sign: { type: 'string', maxLength: 128 },
+            // in fen, as WeChat states amounts; when given it must be the order's
+            total_fee: { type: 'integer' },
           },
         },
       },
     },
     async (request) => {
-      const body = request.body as { prepayid: string; sign?: string };
+      const user = requireUser(ctx, request);
+      const body = request.body as { prepayid: string; sign: string; total_fee?: number };
+      const now = Date.now();
       const result = db.transaction(() => {
         const order = db
-          .prepare('SELECT id, user_id, day, sign, status FROM orders WHERE prepay_id = ?')
+          .prepare('SELECT id, user_id, day, price, sign, status, created_at FROM orders WHERE prepay_id = ?')
           .get(body.prepayid) as OrderRow | undefined;
-        if (!order) throw new ApiError(404, 'order_not_found');
-        if (body.sign !== undefined && body.sign !== order.sign) throw new ApiError(400, 'sign_mismatch');
+        // Someone else's order is answered like a missing one.
+        if (!order || order.user_id !== user.id) throw new ApiError(404, 'order_not_found');
+        // The order's sign is the service's own signature of the request it handed out.
+        if (!sameText(body.sign, order.sign)) throw new ApiError(400, 'sign_mismatch');
+        if (body.total_fee !== undefined && body.total_fee !== Math.round(order.price * 100))
+          throw new ApiError(400, 'amount_mismatch');
         const alreadyPaid = order.status === 'paid';
+        if (!alreadyPaid && (order.status !== 'pending' || now - order.created_at > ORDER_TTL))
+          throw new ApiError(400, 'order_closed');
         if (!alreadyPaid) {
           db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(Date.now(), order.id);
           extendMembership(db, order.user_id, order.day);

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readSettings } from '../config';
 import { call, makeApp, signIn } from '../testApp';
-import { paySign } from './payment';
+import { ORDER_TTL, paySign } from './payment';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -101,10 +102,14 @@ describe('membership payment', () => {
 
     const before = Date.now();
     const first = await call(app, 'POST', '/api/sim/wechat/pay', {
-      body: { prepayid: params.prepayid, sign },
+      token,
+      body: { prepayid: params.prepayid, sign, total_fee: Math.round(plan.price * 100) },
     });
     expect(first.data).toMatchObject({ err_code: 0, already_paid: false });
-    const second = await call(app, 'POST', '/api/sim/wechat/pay', { body: { prepayid: params.prepayid } });
+    const second = await call(app, 'POST', '/api/sim/wechat/pay', {
+      token,
+      body: { prepayid: params.prepayid, sign },
+    });
     expect(second.data).toMatchObject({
       err_code: 0,
       already_paid: true,
@@ -118,22 +123,57 @@ describe('membership payment', () => {
     expect(end - before).toBeLessThan(plan.day * DAY + 5000);
   });
 
-  it('refuses to complete an unknown order or one with a forged signature', async () => {
+  it('settles only an open order of the caller, signed by the service, for its own amount', async () => {
+    const token = await signIn(app, 'demo_user');
+    const other = await signIn(app, 'demo_agent');
+    const { data } = await call(app, 'POST', '/api/v1/payment/1', { token });
+    const pay = (body: Record<string, unknown>, as = token) =>
+      call(app, 'POST', '/api/sim/wechat/pay', { token: as, body: { prepayid: data.prepayid, ...body } });
+    expect(await pay({ sign: data.sign }, '')).toMatchObject({ code: 401 });
+    expect(await pay({}, token)).toMatchObject({ status: 400, code: 400 });
+    expect(await pay({ sign: 'FORGED' })).toMatchObject({ code: 400, message: '签名错误' });
+    expect(await pay({ sign: data.sign }, other)).toMatchObject({ code: 404, message: '订单不存在' });
+    expect(await pay({ sign: data.sign, total_fee: 1 })).toMatchObject({
+      code: 400,
+      message: '支付金额不符',
+    });
+    expect(
+      (await call(app, 'POST', '/api/sim/wechat/pay', { token, body: { prepayid: 'wx-nothing', sign: 'x' } }))
+        .code,
+    ).toBe(404);
+    expect((await call(app, 'GET', '/api/v1/account', { token })).data.expire_time).toBe('');
+  });
+
+  it('refuses an order left open past two hours', async () => {
     const token = await signIn(app, 'demo_user');
     const { data } = await call(app, 'POST', '/api/v1/payment/1', { token });
-    expect((await call(app, 'POST', '/api/sim/wechat/pay', { body: { prepayid: 'wx-nothing' } })).code).toBe(
-      404,
-    );
-    expect(
-      (await call(app, 'POST', '/api/sim/wechat/pay', { body: { prepayid: data.prepayid, sign: 'FORGED' } }))
-        .code,
-    ).toBe(400);
-    expect((await call(app, 'GET', '/api/v1/account', { token })).data.expire_time).toBe('');
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ORDER_TTL + 1000 });
+    try {
+      const late = await call(app, 'POST', '/api/sim/wechat/pay', {
+        token,
+        body: { prepayid: data.prepayid, sign: data.sign },
+      });
+      expect(late).toMatchObject({ code: 400, message: '订单已关闭' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses an unknown plan', async () => {
     const token = await signIn(app, 'demo_user');
     expect((await call(app, 'POST', '/api/v1/payment/999', { token })).code).toBe(404);
+  });
+
+  it.each([
+    [undefined, '127.0.0.1', true],
+    [undefined, '::1', true],
+    [undefined, 'localhost', true],
+    [undefined, '0.0.0.0', false],
+    [undefined, '192.168.1.20', false],
+    ['1', '0.0.0.0', true],
+    ['0', '127.0.0.1', false],
+  ])('with SOLEN_WECHAT_SIMULATOR=%s on %s the simulator is on: %s', (value, host, on) => {
+    expect(readSettings({ HOST: host, SOLEN_WECHAT_SIMULATOR: value }).wechatSimulator).toBe(on);
   });
 
   it('offers no simulator when it is switched off', async () => {

@@ -1,13 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { startSession } from '../http/accounts';
+import { startSession, WECHAT_CODE_TTL as CODE_TTL, WECHAT_TICKET_TTL as TICKET_TTL } from '../http/accounts';
 import type { Ctx } from '../http/context';
 import { ApiError, ok } from '../http/envelope';
-import { hashPassword, verifyPassword } from '../security';
-import { checkNewAccount, credentialsSchema, isUniqueViolation, type Credentials } from './account';
-
-const CODE_TTL = 5 * 60 * 1000;
-const TICKET_TTL = 30 * 60 * 1000;
+import {
+  checkNewAccount,
+  credentialsSchema,
+  isUniqueViolation,
+  passwordMatches,
+  type Credentials,
+} from './account';
 
 interface WechatUser {
   openid: string;
@@ -28,6 +30,7 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/v1/wechat/login',
     {
+      preHandler: ctx.accountGuard,
       schema: {
         body: {
           type: 'object',
@@ -57,16 +60,19 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const ticketQuery = db.prepare('SELECT openid, created_at, used_at FROM wechat_tickets WHERE ticket = ?');
-  const byName = db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
+  const byKey = db.prepare('SELECT id, password_hash FROM users WHERE name_key = ?');
 
   // Binds the WeChat identity behind "wechat_id" to an account: a new one, or an existing one
   // whose password is given.
   app.post(
     '/v1/account/bind',
-    { schema: { body: { ...credentialsSchema, required: ['username', 'password', 'wechat_id'] } } },
+    {
+      preHandler: ctx.accountGuard,
+      schema: { body: { ...credentialsSchema, required: ['username', 'password', 'wechat_id'] } },
+    },
     async (request) => {
       const body = request.body as Required<Credentials>;
-      const username = checkNewAccount(body.username, body.password);
+      const { name: username, key } = checkNewAccount(body.username, body.password);
       const validTicket = () => {
         const row = ticketQuery.get(body.wechat_id) as
           { openid: string; created_at: number; used_at: number | null } | undefined;
@@ -77,10 +83,10 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
         return wechat;
       };
       validTicket();
-      const existing = byName.get(username) as { id: number; password_hash: string } | undefined;
-      if (existing && !(await verifyPassword(body.password, existing.password_hash)))
+      const existing = byKey.get(key) as { id: number; password_hash: string } | undefined;
+      if (existing && !(await passwordMatches(ctx, key, existing, body.password)))
         throw new ApiError(409, 'username_taken');
-      const hash = existing ? '' : await hashPassword(body.password);
+      const hash = existing ? '' : await ctx.hasher.hash(body.password);
       try {
         const userId = db.transaction(() => {
           const wechat = validTicket();
@@ -93,9 +99,9 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
             id = Number(
               db
                 .prepare(
-                  'INSERT INTO users (username, password_hash, nickname, headimgurl, created_at) VALUES (?, ?, ?, ?, ?)',
+                  'INSERT INTO users (username, name_key, password_hash, nickname, headimgurl, created_at) VALUES (?, ?, ?, ?, ?, ?)',
                 )
-                .run(username, hash, wechat.nickname, wechat.headimgurl, Date.now()).lastInsertRowid,
+                .run(username, key, hash, wechat.nickname, wechat.headimgurl, Date.now()).lastInsertRowid,
             );
           }
           db.prepare('UPDATE wechat_users SET user_id = ? WHERE openid = ?').run(id, wechat.openid);
