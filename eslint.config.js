@@ -9,6 +9,7 @@ export default tseslint.config(
       'dist',
       'android',
       'server/media',
+      'server/media-members',
       'server/data',
       'node_modules',
       'test-results',
