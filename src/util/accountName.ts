@@ -2,8 +2,10 @@
 
 // Controls, format characters (bidi marks and overrides, zero-width joiners and spaces),
 // private-use, surrogates and unassigned code points, line/paragraph separators, every space
-// but the plain one, and the fillers and selectors that show as nothing.
+// but the plain one, and the fillers and selectors that show as nothing. The class lists the
+// combining selectors on purpose, one by one, so the rule against them does not apply here.
 const INVISIBLE =
+  // eslint-disable-next-line no-misleading-character-class
   /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Cn}\p{Zl}\p{Zp}\u00a0\u1680\u2000-\u200a\u202f\u205f\u3000\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u2800\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/u;
 
 export const NAME_MIN = 3;
