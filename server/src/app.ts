@@ -102,6 +102,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Bodies are checked as sent: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  app.decorate('solenDb', db);
   const hasher = new PasswordHasher(settings.hashThreads);
   await app.register(fastifyRateLimit, { global: false });
   const ctx: Ctx = {

@@ -1,9 +1,15 @@
 // Helpers for the service's tests: a fresh seeded service in memory, and calls through inject.
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
 import type { Settings } from './config';
 
 export const DEMO_PASSWORD = 'solen123';
+
+/** The service's database, for checks of what it stored. */
+export function dbOf(app: FastifyInstance): Database.Database {
+  return (app as unknown as { solenDb: Database.Database }).solenDb;
+}
 
 export function makeApp(
   settings: Partial<Settings> = {},
