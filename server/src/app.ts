@@ -40,9 +40,6 @@ export interface BuildOptions {
 const BODY_LIMIT = 16 * 1024;
 /** Request line and headers together; a token and the app's few headers need far less. */
 export const HEADER_LIMIT = 8 * 1024;
-/** The whole request (not the answer) must have arrived by then; trickling clients are cut off. */
-export const REQUEST_TIMEOUT = 30_000;
-const HEADERS_TIMEOUT = 15_000;
 /** A connection with nothing going on either way is closed. */
 const IDLE_TIMEOUT = 120_000;
 const PURGE_EVERY = 60 * 60 * 1000;
@@ -84,9 +81,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     connectionTimeout: IDLE_TIMEOUT,
+    // Trickling clients are cut off: the whole request, headers first, must arrive in time.
+    requestTimeout: settings.requestTimeoutMs,
     serverFactory: (handler) =>
       createServer(
-        { maxHeaderSize: HEADER_LIMIT, requestTimeout: REQUEST_TIMEOUT, headersTimeout: HEADERS_TIMEOUT },
+        {
+          maxHeaderSize: HEADER_LIMIT,
+          requestTimeout: settings.requestTimeoutMs,
+          headersTimeout: settings.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+        },
         handler,
       ),
     // Longer than any request line the header limit lets through, so that the routes answer a

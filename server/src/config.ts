@@ -45,6 +45,8 @@ export interface Settings {
   /** Guarded calls (sign-in, registration, WeChat sign-in and binding, vouchers) per minute. */
   limitPerAddress: number;
   limitPerAccount: number;
+  /** The whole request must have arrived by then (the answer may take longer). */
+  requestTimeoutMs: number;
   /** Threads that hash passwords, apart from those that read files. */
   hashThreads: number;
   /** Password of the seeded demo accounts (used only when the database is first created). */
@@ -117,6 +119,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limitPerAddress: int(env.SOLEN_LIMIT_PER_ADDRESS, 60),
     limitPerAccount: int(env.SOLEN_LIMIT_PER_ACCOUNT, 20),
     hashThreads: Math.max(1, int(env.SOLEN_HASH_THREADS, 2)),
+    requestTimeoutMs: int(env.SOLEN_REQUEST_TIMEOUT_MS, 30_000),
     demoPassword: text(env.SOLEN_DEMO_PASSWORD, 'solen123'),
   };
 }

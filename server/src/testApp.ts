@@ -1,8 +1,12 @@
 // Helpers for the service's tests: a fresh seeded service in memory, and calls through inject.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
 import { buildApp, type BuildOptions } from './app';
 import type { Settings } from './config';
+
+// Every sign-in hashes at the full scrypt cost (about half a second), a few per test.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 export const DEMO_PASSWORD = 'solen123';
 

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from '../app';
-import { call, makeApp, signIn } from '../testApp';
+import { call, dbOf, makeApp, signIn } from '../testApp';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -149,5 +152,55 @@ describe('request log', () => {
     await logged.close();
     expect(log).toContain('/api/v1/account');
     for (const secret of [token, 'solen123', '5550001234']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('account names', () => {
+  const register = (username: string, lan: 'ch' | 'uy' = 'ch') =>
+    call(app, 'POST', '/api/v1/account', { lan, body: { username, password: 'secret12', user_status: 1 } });
+
+  it('stores a name in NFC, and a name differing only in case or composition is taken', async () => {
+    const decomposed = 'Jose\u0301_x';
+    expect((await register(decomposed)).data.username).toBe('José_x');
+    for (const same of ['JOSÉ_X', 'jose\u0301_X']) expect((await register(same)).code).toBe(409);
+    expect((await register('DEMO_user')).code).toBe(409);
+    await signIn(app, 'josé_X', 'secret12');
+  });
+
+  it.each([
+    ['a right-to-left override', 'abc\u202edef'],
+    ['a zero-width space', 'demo\u200b_user'],
+    ['a zero-width joiner', 'ab\u200dcd'],
+    ['a byte order mark', 'name\ufeff1'],
+    ['a Hangul filler', 'ab\u3164cd'],
+    ['a no-break space', 'ab\u00a0cd'],
+    ['a control character', 'ab\u0007cd'],
+  ])('refuses a name with %s, with its own message in both languages', async (_case, name) => {
+    expect(await register(name)).toMatchObject({ code: 400, message: '账号不能包含不可见字符' });
+    expect((await register(name, 'uy')).message).toBe('ھېسابات نامىدا كۆرۈنمەيدىغان ھەرپ بولمىسۇن');
+  });
+});
+
+describe('records', () => {
+  it('gives every install voucher codes of its own', async () => {
+    const other = await makeApp();
+    const codesOf = async (a: FastifyInstance) =>
+      (
+        await call(a, 'GET', '/api/v1/license', { token: await signIn(a, 'demo_agent') })
+      ).data.active_code_list
+        .map((c: { code: string }) => c.code)
+        .join();
+    const [mine, theirs] = [await codesOf(app), await codesOf(other)];
+    await other.close();
+    expect(mine).not.toBe(theirs);
+  });
+
+  it('syncs every commit of a database file to disk', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'solen-db-'));
+    const onDisk = await makeApp({ dbPath: join(dir, 'solen.db') });
+    const synchronous = dbOf(onDisk).pragma('synchronous', { simple: true });
+    await onDisk.close();
+    rmSync(dir, { recursive: true, force: true });
+    expect(synchronous).toBe(2);
   });
 });
