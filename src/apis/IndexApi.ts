@@ -54,6 +54,11 @@ export class IndexApi {
     return http().put('/v1/license/' + segment(code));
   }
 
+  /** Ends the current token's session on the service; nothing is shown whatever the answer. */
+  static endSession(): Promise<boolean> {
+    return http().quietly('POST', '/v1/account/logout');
+  }
+
   static accountLogin(username: string, password: string): Promise<SignInResult | null> {
     return mapOf<SignInResult>(http().post('/v1/account/login', { data: { username, password } }));
   }

@@ -116,6 +116,45 @@ describe('the session across a restart', () => {
   });
 });
 
+describe('signing out on the service', () => {
+  it.each([
+    ['answers', () => HttpResponse.json({ code: 200, data: null })],
+    ['fails', () => HttpResponse.json({ code: 500, message: 'down' }, { status: 500 })],
+    ['cannot be reached', () => HttpResponse.error()],
+  ])(
+    'ends the session there with the old token, and locally at once, when the service %s',
+    async (_c, answer) => {
+      const { user, secrets } = startApp();
+      await AppConfig.instance.saveToken('tok-1');
+      const sent: (string | null)[] = [];
+      const gate = deferred();
+      server.use(
+        http.post(api('/v1/account/logout'), async ({ request }) => {
+          sent.push(request.headers.get('authorization'));
+          await gate.promise;
+          return answer();
+        }),
+      );
+      // signing out does not wait for the service
+      await AppConfig.instance.logout();
+      expect([user.loginStatus, AppConfig.instance.token, secrets.values.size]).toEqual([false, '', 0]);
+      await vi.waitFor(() => expect(sent).toEqual(['Bearer tok-1']));
+      gate.resolve();
+      expect(user.loginStatus).toBe(false);
+    },
+  );
+
+  it('sends nothing when nobody was signed in', async () => {
+    startApp();
+    const sent: string[] = [];
+    server.use(
+      http.post(api('/v1/account/logout'), () => (sent.push('x'), HttpResponse.json({ code: 200 }))),
+    );
+    await AppConfig.instance.logout();
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('loadUserInfo', () => {
   it('stores the fetched record', async () => {
     const { prefs, user } = startApp();

@@ -94,6 +94,9 @@ export class AppConfig {
    */
   async logout(): Promise<void> {
     const hadSession = this.isLogin;
+    // The service forgets the session too; the call takes the token as it starts (before it is
+    // cleared below), and nothing here waits for it or minds its answer.
+    if (hadSession) void IndexApi.endSession();
     this.userController.changeLoginStatus(false);
     this.userController.changeUserInfo({});
     this._token = '';

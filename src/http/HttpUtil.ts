@@ -129,6 +129,20 @@ export class HttpUtil {
   }
 
   /**
+   * A call whose outcome changes nothing the user sees: no overlay, no error handling, and
+   * it settles to whether the service answered 2xx. The token is taken as the call starts.
+   */
+  async quietly(method: string, path: string): Promise<boolean> {
+    try {
+      await this._send(this.urlOf(path), method, undefined);
+      return true;
+    } catch (error) {
+      console.debug(`request failed: ${method} ${path}: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  /**
    * One request. There is one loading overlay for the whole app: whichever request that
    * showed it finishes first dismisses it, even while others still run.
    */

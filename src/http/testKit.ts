@@ -2,6 +2,7 @@
  * Shared set-up for the service access tests: an MSW server at the network level, the
  * platform doubles, the user controller and stub routes for the screens the handler opens.
  */
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AppConfig } from '../config/AppConfig';
 import { UserController } from '../controller/UserController';
@@ -14,10 +15,13 @@ import { PrefsService, SecretService } from '../platform/services';
 import { settings } from '../settings';
 import { joinUrl } from './HttpUtil';
 
-export const server = setupServer();
-
 /** The absolute address of a service path, as the client sends it. */
 export const api = (path: string) => joinUrl(settings.baseUrl, path);
+
+// Every sign-out tells the service, unseen; tests that care put their own handler first.
+export const server = setupServer(
+  http.post(api('/v1/account/logout'), () => HttpResponse.json({ code: 200, data: null })),
+);
 
 export interface Session {
   prefs: MemoryPrefs;

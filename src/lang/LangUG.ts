@@ -107,6 +107,7 @@ export const LangUG = {
     'login.password_buYiZhi': 'مەخپىي نۇمۇر ئوخشاش ئەمەس',
     'login.pass_len_error': 'مەخپىي نۇمۇر چوقۇم 6خانىدىن يۇقىرى 18خانىدىن تۆۋەن بولىشى كىرەك',
     'login.username_len_error': 'ئاكونت چوقۇم 3خانىدىن يۇقىرى 18خانىدىن تۆۋەن بولىشى كىرەك',
+    'login.username_invisible': 'ھېسابات نامىدا كۆرۈنمەيدىغان ھەرپ بولمىسۇن',
     'login.wechat_user_err': 'ھوقۇق بەرمىدىڭىز',
     'login.wechat_err': 'ئۇندىدارغائاتلاش مەغلۇب بولدى',
     'login.check_agreement':

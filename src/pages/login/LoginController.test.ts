@@ -150,8 +150,13 @@ describe('registration checks, in their order', () => {
     { account: 'alice', password: '12345', re: '12346', result: 'login.password_buYiZhi' },
     { account: 'alice', password: '12345', re: '12345', result: 'login.pass_len_error' },
     { account: 'ab', password: 'secret1', re: 'secret1', result: 'login.username_len_error' },
+    { account: 'ali\u200bce', password: 'secret1', re: 'secret1', result: 'login.username_invisible' },
+    { account: 'ali\u202ece', password: 'secret1', re: 'secret1', result: 'login.username_invisible' },
+    { account: 'al\u00a0ice', password: 'secret1', re: 'secret1', result: 'login.username_invisible' },
+    // three letters once composed, though four code points as typed
+    { account: 'Jose\u0301', password: 'secret1', re: 'secret1', result: null, sentAs: 'José' },
     { account: ' alice ', password: 'secret1 ', re: ' secret1', result: null },
-  ])('$account / $password / $re', async ({ account, password, re, result }) => {
+  ])('$account / $password / $re', async ({ account, password, re, result, sentAs = 'alice' }) => {
     answer('post', '/v1/account', { id: 7, username: 'alice' });
     await open('/login');
     const c = await open('/register');
@@ -167,7 +172,7 @@ describe('registration checks, in their order', () => {
         {
           method: 'POST',
           path: '/v1/account',
-          body: { username: 'alice', password: 'secret1', user_status: 1 },
+          body: { username: sentAs, password: 'secret1', user_status: 1 },
         },
       ]);
     }

@@ -8,6 +8,7 @@ import { find } from '../../framework/container';
 import { nav, type StackEntry } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { tr } from '../../lang/i18n';
+import { nameProblem, normaliseName } from '../../util/accountName';
 import { WechatUtils } from '../../util/WechatUtils';
 import { RegisterPage } from './RegisterPage';
 
@@ -76,7 +77,10 @@ export class LoginController extends Controller {
     if (rePassword === '') return 'login.enter_re_password';
     if (rePassword !== password) return 'login.password_buYiZhi';
     if (outside(password, 6, 18)) return 'login.pass_len_error';
-    if (outside(account, 3, 18)) return 'login.username_len_error';
+    // the service's own rules for a new name, so that it never refuses what passed here
+    const name = nameProblem(account);
+    if (name === 'invisible') return 'login.username_invisible';
+    if (name === 'length') return 'login.username_len_error';
     return null;
   }
 
@@ -113,7 +117,7 @@ export class LoginController extends Controller {
   register(): Promise<void> {
     const entry = nav.currentPage ?? null;
     return this._sendOnce('register', async () => {
-      const account = this.account.trim();
+      const account = normaliseName(this.account);
       const password = this.password.trim();
       const problem = this._registerProblem(account, password, this.rePassword.trim());
       if (problem) {
