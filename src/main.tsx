@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppConfig } from './config/AppConfig';
 import { container } from './framework/container';
 import { openPrefs } from './platform/prefs';
 import { openSecretStore } from './platform/secretStore';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   const prefs = await openPrefs();
   container.put(PrefsService, prefs);
   container.put(SecretService, await openSecretStore());
-  container.put(WechatService, getWechatBridge());
+  container.put(WechatService, getWechatBridge({ token: () => AppConfig.instance.token }));
   const themeMode = themeModeAt(prefs.getInt('theme_mode'));
   initI18n();
 

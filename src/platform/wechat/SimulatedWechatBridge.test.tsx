@@ -9,7 +9,7 @@ import type { WechatPayRequest, WechatResponse } from './WechatBridge';
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-let calls: { path: string; body: unknown }[];
+let calls: { path: string; body: unknown; authorization?: string | null }[];
 let responses: WechatResponse[];
 let bridge: SimulatedWechatBridge;
 
@@ -30,7 +30,11 @@ function simulator(pay: 'ok' | 'refused' = 'ok') {
       );
     }),
     http.post(api('/sim/wechat/pay'), async ({ request }) => {
-      calls.push({ path: '/sim/wechat/pay', body: await request.json() });
+      calls.push({
+        path: '/sim/wechat/pay',
+        body: await request.json(),
+        authorization: request.headers.get('authorization'),
+      });
       return pay === 'ok'
         ? ok({ err_code: 0, already_paid: false })
         : HttpResponse.json({ code: 400, message: '签名不符', data: null });
@@ -45,7 +49,7 @@ beforeEach(() => {
   void nav.push('/');
   calls = [];
   responses = [];
-  bridge = new SimulatedWechatBridge();
+  bridge = new SimulatedWechatBridge({ token: () => 'tok-9' });
   bridge.onResponse((r) => responses.push(r));
   simulator();
   render(<StackView />);
@@ -140,7 +144,12 @@ describe('payment sheet', () => {
     await settle(() => calls.length === paid);
     await act(() => vi.advanceTimersByTimeAsync(SIM_RESPONSE_DELAY_MS));
     if (paid)
-      expect(calls[0]).toEqual({ path: '/sim/wechat/pay', body: { prepayid: 'wx-prepay-1', sign: 'SIGN' } });
+      // the service settles only the signed-in owner's order
+      expect(calls[0]).toEqual({
+        path: '/sim/wechat/pay',
+        body: { prepayid: 'wx-prepay-1', sign: 'SIGN' },
+        authorization: 'Bearer tok-9',
+      });
     expect(responses).toEqual([expect.objectContaining({ kind: 'pay', ...response })]);
   });
 });

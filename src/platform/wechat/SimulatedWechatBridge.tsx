@@ -27,6 +27,8 @@ export interface SimulatorOptions {
   /** The service's REST base (ends in /api). */
   baseUrl?: string;
   delayMs?: number;
+  /** The signed-in session's token: the service settles a payment only for the order's owner. */
+  token?: () => string;
 }
 
 /**
@@ -38,12 +40,14 @@ export interface SimulatorOptions {
 export class SimulatedWechatBridge extends WechatBridge {
   private readonly _base: string;
   private readonly _delay: number;
+  private readonly _token: () => string;
   private _installed = false;
 
   constructor(options: SimulatorOptions = {}) {
     super();
     this._base = (options.baseUrl ?? settings.baseUrl).replace(/\/+$/, '');
     this._delay = options.delayMs ?? SIM_RESPONSE_DELAY_MS;
+    this._token = options.token ?? (() => '');
   }
 
   async register(options: WechatRegisterOptions): Promise<boolean> {
@@ -130,10 +134,12 @@ export class SimulatedWechatBridge extends WechatBridge {
       this._later({ kind: 'pay', errCode: ERR_USER_CANCEL, errStr: '' });
       return;
     }
-    const answer = await this._call('POST', '/sim/wechat/pay', {
-      prepayid: request.prepayId,
-      sign: request.sign,
-    });
+    const answer = await this._call(
+      'POST',
+      '/sim/wechat/pay',
+      { prepayid: request.prepayId, sign: request.sign },
+      this._token(),
+    );
     this._later(
       answer.ok
         ? { kind: 'pay', errCode: ERR_OK, errStr: '' }
@@ -168,13 +174,17 @@ export class SimulatedWechatBridge extends WechatBridge {
     method: 'GET' | 'POST',
     path: string,
     body?: Record<string, unknown>,
+    token = '',
   ): Promise<SimAnswer> {
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), SIM_REQUEST_TIMEOUT_MS);
     try {
       const res = await fetch(this._base + path, {
         method,
-        headers: body ? { 'content-type': 'application/json' } : undefined,
+        headers: {
+          ...(body ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: body ? JSON.stringify(body) : undefined,
         signal: ctl.signal,
       });

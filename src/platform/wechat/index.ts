@@ -18,9 +18,9 @@ export { SimulatedWechatBridge, SIM_RESPONSE_DELAY_MS } from './SimulatedWechatB
  * The bridge registered in the container (a test's fake), else this platform's, created once:
  * the Capacitor plugin on a phone, the simulator of the WeChat app in a browser.
  */
-export function getWechatBridge(): WechatBridge {
+export function getWechatBridge(options: { token?: () => string } = {}): WechatBridge {
   return platformService(WechatBridge, () =>
-    isNative() ? new NativeWechatBridge() : new SimulatedWechatBridge(),
+    isNative() ? new NativeWechatBridge() : new SimulatedWechatBridge(options),
   );
 }
 
