@@ -311,3 +311,55 @@ describe('media session', () => {
     expect(player.listenerCount).toBe(0);
   });
 });
+
+describe('a refused signed address', () => {
+  const signed = (n: number) => `https://x/media/members/a.mp3?e=${n}&s=sig${n}`;
+
+  it('is asked for again and plays on from the same second', async () => {
+    const c = course(2, 2);
+    c.list[1] = { id: 201, title: 'Ep 1', src: signed(1) };
+    const asked: string[] = [];
+    server.use(
+      http.get(api('/v1/episodes/201'), ({ request }) => {
+        asked.push(new URL(request.url).pathname);
+        return HttpResponse.json({ code: 200, data: { id: 201, src: signed(2) } });
+      }),
+    );
+    await loaded(c, 1);
+    player.advance(42);
+    player.failPlaying();
+    await vi.waitFor(() => expect(player.isLoadPending).toBe(true));
+    player.succeedLoad(100);
+    await vi.waitFor(() =>
+      expect(player.calls.slice(-3)).toEqual([`setUrl ${signed(2)}`, 'seek 42', 'play']),
+    );
+    expect(asked).toEqual(['/api/v1/episodes/201']);
+    expect([music.playingSrc, c.list[1].src]).toEqual([signed(2), signed(2)]);
+  });
+
+  it('is not renewed for an open address, nor again and again while the service refuses', async () => {
+    const c = course(3, 1);
+    await loaded(c);
+    player.failPlaying();
+    await flush();
+    expect(player.calls.filter((x) => x.startsWith('setUrl'))).toHaveLength(1);
+
+    c.list[0] = { id: 300, title: 'Ep 0', src: signed(5) };
+    let asked = 0;
+    server.use(
+      http.get(api('/v1/episodes/300'), () => {
+        asked++;
+        return HttpResponse.json({ code: 406, message: 'vip' });
+      }),
+    );
+    await loaded(c);
+    player.failPlaying();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    // played again at once and refused again: no second request right away
+    await loaded(c);
+    player.failPlaying();
+    await flush();
+    expect(asked).toBe(1);
+    expect(music.playingSrc).toBe(signed(5));
+  });
+});

@@ -6,6 +6,7 @@ import { container, type Type } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platform/media/audio/AudioPlayer';
+import { isSignedAddress, RENEW_GAP_MS } from '../../../util/signedAddress';
 import { createAudioPlayer } from '../../../platform/media/audio/createAudioPlayer';
 import { isMap, readOptString, readString, type JsonMap } from '../../../util/read';
 
@@ -73,12 +74,17 @@ export class MusicController extends Controller {
     const p = this.player;
     this.track(p.onSequenceState((s) => runInAction(() => (this.playingIndex = s.currentIndex ?? 0))));
     this.track(
-      p.onPlayerState((s) =>
+      p.onPlayerState((s) => {
+        const before = this.playerState;
         runInAction(() => {
           this.playerState = s;
           this.duration = p.duration;
-        }),
-      ),
+        });
+        // Lost part-way (not a failed load): a signed address may have expired during a pause.
+        const wasLoaded =
+          before !== null && before.processingState !== 'idle' && before.processingState !== 'loading';
+        if (s.processingState === 'idle' && wasLoaded) void this._renewAddress(before.playing);
+      }),
     );
     this.track(
       p.onPosition((seconds) =>
@@ -191,6 +197,35 @@ export class MusicController extends Controller {
     if (id === null) return null;
     const record = await GoodsApi.getEpisodeInfo(id);
     return record ? readString(record, 'src') || null : null;
+  }
+
+  private _renewedAt = -Infinity;
+
+  /**
+   * Asks for the playing episode again when its signed address was refused part-way, and goes
+   * on from the same second with the fresh one.
+   */
+  private async _renewAddress(wasPlaying: boolean): Promise<void> {
+    const src = this.playingSrc;
+    if (src === null || !isSignedAddress(src) || Date.now() - this._renewedAt < RENEW_GAP_MS) return;
+    this._renewedAt = Date.now();
+    const at = this.position;
+    const episode = this.playlist[this.playingIndex];
+    if (!isMap(episode)) return;
+    const fresh = await this._getEpisode(EpisodeReader.id(episode));
+    if (!fresh || fresh === src || this.playingSrc !== src || this.isClosed) return;
+    try {
+      await this.player.setUrl(fresh);
+    } catch {
+      return;
+    }
+    if (this.playingSrc !== src) return;
+    runInAction(() => {
+      episode.src = fresh;
+      this.playingSrc = fresh;
+    });
+    this.player.seek(at);
+    if (wasPlaying) void this.player.play().catch(() => undefined);
   }
 
   nexPlay(): void {

@@ -191,8 +191,21 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     }
   }
 
+  /** A fresh address for the episode whose signed one the service refused, or null. */
+  async renewAddress(url: string): Promise<string | null> {
+    const episode = this.episodes.find((e) => srcOf(e) === url);
+    const id = episode ? EpisodeReader.id(episode) : null;
+    if (!episode || id === null) return null;
+    const record = await GoodsApi.getEpisodeInfo(id);
+    if (this.isClosed || !record) return null;
+    const src = readOptString(record, 'src');
+    runInAction(() => (episode.src = src));
+    return src;
+  }
+
   initPlayerView(): void {
     this.listenerRegistered = true;
+    VideoPlayerUtils.setAddressRenewer((url) => this.renewAddress(url));
     VideoPlayerUtils.initializedListener(this, (initialized, picture) => {
       if (!initialized || this.isClosed) return;
       const top = new VideoPlayerTop();

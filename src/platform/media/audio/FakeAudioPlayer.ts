@@ -71,6 +71,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     pending.reject(new Error('cannot load'));
   }
 
+  /** The loaded item is lost part-way (its address refused while fetching more of it). */
+  failPlaying(): void {
+    this._set({ playing: false, processingState: 'idle' });
+  }
+
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.url === null || this.processingState === 'idle') return;

@@ -249,3 +249,45 @@ it.each([
 ])('formatDuration(%i) is %s', (secondsIn, text) => {
   expect(VideoPlayerUtils.formatDuration(secondsIn)).toBe(text);
 });
+
+describe('a refused signed address', () => {
+  const signed = (n: number) => `https://media.test/members/a.mp4?e=${n}&s=sig${n}`;
+
+  it('is renewed part-way and plays on from the same place', async () => {
+    const asked: string[] = [];
+    VideoPlayerUtils.setAddressRenewer(async (url) => (asked.push(url), signed(2)));
+    const first = await load(signed(1));
+    first.setPosition(30_000);
+    first.set({ errorDescription: 'media error 2' });
+    await vi.waitFor(() => expect(fakes.players).toHaveLength(2));
+    const second = fakes.players[1];
+    expect(second.url).toBe(signed(2));
+    second.succeed();
+    await vi.waitFor(() => expect(second.calls).toEqual(['initialize', 'seek 30000', 'play']));
+    expect(asked).toEqual([signed(1)]);
+    expect([VideoPlayerUtils.url, VideoPlayerUtils.state]).toEqual([signed(2), VideoPlayerState.playing]);
+    expect(first.released).toBe(true);
+  });
+
+  it('is renewed when a kept one no longer opens', async () => {
+    VideoPlayerUtils.setAddressRenewer(async () => signed(4));
+    const done = VideoPlayerUtils.playerHandle(signed(3), false);
+    fakes.players[0].fail('media error 2');
+    await vi.waitFor(() => expect(fakes.players).toHaveLength(2));
+    fakes.players[1].succeed();
+    await done;
+    expect([VideoPlayerUtils.url, loads]).toEqual([signed(4), [true]]);
+  });
+
+  it('is left alone for an open address or without anyone to ask', async () => {
+    let asked = 0;
+    VideoPlayerUtils.setAddressRenewer(async () => (asked++, signed(9)));
+    const open = await load(A);
+    open.set({ errorDescription: 'media error 2' });
+    VideoPlayerUtils.setAddressRenewer(null);
+    const refused = await load(signed(1));
+    refused.set({ errorDescription: 'media error 2' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([asked, fakes.players.length]).toEqual([0, 2]);
+  });
+});

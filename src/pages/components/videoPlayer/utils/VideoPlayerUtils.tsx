@@ -4,6 +4,7 @@ import { createVideoPlayer } from '../../../../platform/media/createVideoPlayer'
 import type { VideoPlayer } from '../../../../platform/media/VideoPlayer';
 import { VideoPicture } from '../../../../platform/media/VideoPicture';
 import { setLandscape, setPortrait } from '../../../../platform/orientation';
+import { isSignedAddress, RENEW_GAP_MS } from '../../../../util/signedAddress';
 import { lockState } from '../controls/lockState';
 import {
   ListenerInitializeModel,
@@ -52,6 +53,10 @@ export class VideoPlayerUtils {
   /** The level last set by the volume gesture; carried over to the next video. Null: untouched. */
   private _volume: number | null = null;
   private _pictureSeq = 0;
+  /** Gives a fresh address for a signed one the service refused; set by the screen that plays. */
+  private _renewer: ((url: string) => Promise<string | null>) | null = null;
+  private _renewedAt = -Infinity;
+  private _renewing = false;
 
   private constructor() {}
 
@@ -108,6 +113,11 @@ export class VideoPlayerUtils {
 
   static dispose(): void {
     this._i._dispose();
+  }
+
+  /** Who to ask for a fresh address when a signed one is refused; cleared by `dispose`. */
+  static setAddressRenewer(renewer: ((url: string) => Promise<string | null>) | null): void {
+    this._i._renewer = renewer;
   }
 
   static initializedListener(key: unknown, listener: InitializedCallback): void {
@@ -190,7 +200,12 @@ export class VideoPlayerUtils {
     try {
       await player.initialize();
     } catch {
-      if (seq === this._loadSeq) this._initializeError();
+      if (seq !== this._loadSeq) return;
+      // A signed address kept from earlier may have expired meanwhile: one fresh try.
+      const fresh = await this._freshAddress(url);
+      if (seq !== this._loadSeq) return;
+      if (fresh) return this._playerHandle(fresh, autoPlay);
+      this._initializeError();
       return;
     }
     // Overtaken by another load or a dispose: that one has released this player already.
@@ -292,11 +307,39 @@ export class VideoPlayerUtils {
     for (const entry of [...this._statusPool]) callSafely(() => entry.listener(newState));
   }
 
+  /** A fresh address for a refused signed one, at most once in a while; null otherwise. */
+  private async _freshAddress(url: string): Promise<string | null> {
+    const renew = this._renewer;
+    if (!renew || !isSignedAddress(url) || Date.now() - this._renewedAt < RENEW_GAP_MS) return null;
+    this._renewedAt = Date.now();
+    const fresh = await renew(url).catch(() => null);
+    return fresh && fresh !== url ? fresh : null;
+  }
+
+  /** The playing video's signed address was refused part-way: go on from there with a fresh one. */
+  private async _renewPlaying(player: VideoPlayer): Promise<void> {
+    if (this._renewing) return;
+    this._renewing = true;
+    try {
+      const at = this.position;
+      const wasPlaying = this.state === VideoPlayerState.playing;
+      const fresh = await this._freshAddress(this.url);
+      if (!fresh || this.controller !== player) return;
+      await this._playerHandle(fresh, false);
+      if (this.url !== fresh) return;
+      if (at > 0) await this._seekTo(at);
+      if (wasPlaying && this.url === fresh) await this._play();
+    } finally {
+      this._renewing = false;
+    }
+  }
+
   private _positionListener = (): void => {
     if (this.isSeeking) return;
     const player = this.controller;
     if (!player) return;
     const value = player.value;
+    if (value.errorDescription !== null && this.isInitialized) void this._renewPlaying(player);
     // The length may become known more exactly while playing (streams, some containers).
     if (value.duration > 0) this.duration = value.duration;
     this.position = value.position;
@@ -327,6 +370,8 @@ export class VideoPlayerUtils {
     this.isSeeking = false;
     this._pendingSeeks = 0;
     this._volume = null;
+    this._renewer = null;
+    this._renewedAt = -Infinity;
     if (player) {
       player.removeListener(this._positionListener);
       player.release();
