@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, makeApp, signIn } from '../testApp';
 import { ApiError } from './envelope';
@@ -7,6 +7,7 @@ import { FailureBackoff } from './limits';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await app?.close();
   app = undefined;
 });
@@ -69,6 +70,8 @@ describe('abuse limits', () => {
 
   it('slows down wrong passwords for an account, and the right one still works later', async () => {
     app = await makeApp({ limitPerAddress: 1000, limitPerAccount: 1000 });
+    // the clock stands still, so no wait runs out while the hashes take their time
+    vi.useFakeTimers({ toFake: ['Date'] });
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push((await login(app, 'demo_user', `wrong-${i}`)).json().code);
     expect(answers).toEqual([400, 400, 400, 400, 400, 429]);

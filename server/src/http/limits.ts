@@ -48,7 +48,7 @@ const MAX_ENTRIES = 10_000;
 export class FailureBackoff {
   private readonly _entries = new Map<string, { failures: number; last: number }>();
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = () => Date.now()) {}
 
   /** Throws the envelope refusal while the account must wait; otherwise counts the attempt. */
   begin(key: string): void {

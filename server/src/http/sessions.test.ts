@@ -18,6 +18,7 @@ const account = (token: string) => call(app, 'GET', '/api/v1/account', { token }
 describe('sessions', () => {
   it('end after the idle lifetime without requests', async () => {
     const start = Date.now();
+    at(start);
     const token = await signIn(app, 'demo_user');
     at(start + 2 * HOUR - 60_000);
     expect((await account(token)).code).toBe(200);
@@ -29,6 +30,7 @@ describe('sessions', () => {
 
   it('end at the absolute lifetime however busy', async () => {
     const start = Date.now();
+    at(start);
     const token = await signIn(app, 'demo_user');
     for (let h = 1; h < 5; h++) {
       at(start + h * HOUR);
