@@ -56,6 +56,8 @@ export async function openPage(
     viewport: { width: 390, height: 844 },
     baseURL: origin,
     serviceWorkers: 'block',
+    // The bench's probes are evaluated from strings, which the app's content policy refuses.
+    bypassCSP: true,
   });
   const prefs = options.prefs ?? {};
   await context.addInitScript(
