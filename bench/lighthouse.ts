@@ -1,6 +1,6 @@
 // Lighthouse's mobile audit of the home screen, as a returning user opens it.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from './freePort';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -17,17 +17,6 @@ export interface LighthouseRun {
   fcp: number;
   /** Audits of the three categories that did not pass, for the report. */
   failing: string[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;

@@ -8,8 +8,9 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { freePort } from './freePort';
 
-const PORT = Number(process.env.LOAD_PORT || 19117);
+const PORT = Number(process.env.LOAD_PORT) || (await freePort());
 const SECONDS = Number(process.env.LOAD_SECONDS || 5);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS || 10);
 const FLOOD = Number(process.env.LOAD_FLOOD || 64);
