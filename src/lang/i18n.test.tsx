@@ -16,7 +16,7 @@ describe('the tables', () => {
   it('hold every key, texts exactly as written', () => {
     const uy = Object.keys(LangUG.lang);
     const ch = Object.keys(LangCN.lang);
-    expect([uy.length, ch.length]).toEqual([113, 112]);
+    expect([uy.length, ch.length]).toEqual([114, 113]);
     expect(uy.filter((k) => !ch.includes(k))).toEqual(['favorFail']);
     expect(ch.every((k) => uy.includes(k))).toBe(true);
     expect(LangCN.lang.kefu_phone).toBe('客服电话: ');
