@@ -13,10 +13,10 @@ import { ConfigController } from './controller/ConfigController';
 import { MusicController } from './pages/components/musicPlayer/MusicController';
 import { UserController } from './controller/UserController';
 import { RouteConfig } from './routes/RouteConfig';
+import { answerAppEvents } from './shell/appEvents';
 import { moveToBackground, onBack } from './platform/backButton';
+import { initWechat } from './platform/wechat/initWechat';
 import { errorSink } from './util/handleError';
-import { WechatService } from './platform/services';
-import { settings } from './settings';
 import type { ThemeMode } from './theme/ThemeMode';
 
 export const APP_TITLE = 'Solen';
@@ -24,13 +24,6 @@ export const INITIAL_ROUTE = '/splash';
 
 function initLoading(): void {
   overlay.configure({ radius: 15, dark: true, passThrough: true, dismissOnTap: false });
-}
-
-/** Registers with the WeChat bridge in the background; its answer is not needed. */
-function initWechat(): void {
-  void find(WechatService)
-    .register({ appId: settings.wechatAppId, android: true, ios: true, universalLink: settings.webHost })
-    .catch(() => false);
 }
 
 /** The root: the direction wrapper around the overlay host around the stack of screens. */
@@ -63,6 +56,7 @@ export const MyApp = Object.assign(
       container.put(ConfigController, new ConfigController());
       container.put(MusicController, new MusicController());
       container.put(UserController, new UserController());
+      answerAppEvents();
       nav.setRoutes(RouteConfig.routes);
       if (nav.stack.length === 0) nav.push(INITIAL_ROUTE);
     },

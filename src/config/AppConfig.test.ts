@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { container } from '../framework/container';
 import { MusicController } from '../pages/components/musicPlayer/MusicController';
+import { installFakeAudioPlayer } from '../platform/media/audio/FakeAudioPlayer';
 import { MemorySecretStore } from '../platform/secretStore';
 import { api, deferred, server, startApp } from '../http/testKit';
 import { DateUtil } from '../util/DateUtil';
@@ -84,6 +85,14 @@ describe('the session across a restart', () => {
     expect(order).toEqual(['start secret token', 'end secret token', 'prefs userId', 'prefs userInfo']);
   });
 
+  /** A real audio controller over a fake player; the player's calls show whether it stopped. */
+  function audio() {
+    const fake = installFakeAudioPlayer();
+    container.put(MusicController, new MusicController());
+    fake.restore();
+    return () => fake.players[0].calls.filter((c) => c === 'stop').length;
+  }
+
   it.each([
     { session: true, stops: 1 },
     // a 401 answering a signed-out user's own action has no session to end
@@ -91,11 +100,19 @@ describe('the session across a restart', () => {
   ])('with a session $session, the audio is stopped $stops times', async ({ session, stops }) => {
     startApp({ secrets: session ? { token: 't' } : {} });
     await AppConfig.instance.init();
-    const stopPlay = vi.fn();
-    container.put(MusicController, { stopPlay } as unknown as MusicController);
+    const stopped = audio();
     await AppConfig.instance.logout();
-    expect(stopPlay).toHaveBeenCalledTimes(stops);
+    expect(stopped()).toBe(stops);
     expect(AppConfig.instance.isLogin).toBe(false);
+  });
+
+  it('stops the audio even when clearing the device fails', async () => {
+    const { secrets } = startApp({ secrets: { token: 't' } });
+    await AppConfig.instance.init();
+    const stopped = audio();
+    secrets.remove = () => Promise.reject(new Error('store locked'));
+    await expect(AppConfig.instance.logout()).rejects.toThrow('store locked');
+    expect(stopped()).toBe(1);
   });
 
   it.each([
@@ -159,7 +176,7 @@ describe('loadUserInfo', () => {
   it('stores the fetched record', async () => {
     const { prefs, user } = startApp();
     server.use(http.get(api('/v1/account'), () => HttpResponse.json({ code: 200, data: record })));
-    await AppConfig.instance.loadUserInfo();
+    await user.loadUserInfo();
     expect(user.userInfo).toEqual(record);
     expect(prefs.getString('userInfo')).toBe(JSON.stringify(record));
   });
@@ -168,7 +185,7 @@ describe('loadUserInfo', () => {
     const { prefs, user } = startApp();
     await AppConfig.instance.saveUserInfo(record);
     server.use(http.get(api('/v1/account'), () => HttpResponse.json({ code: 500, message: 'no' })));
-    await AppConfig.instance.loadUserInfo();
+    await user.loadUserInfo();
     expect(user.userInfo).toEqual(record);
     expect(prefs.getString('userInfo')).toBe(JSON.stringify(record));
   });

@@ -1,21 +1,44 @@
-import { IndexApi } from '../apis/IndexApi';
 import type { UserRecord } from '../apis/records';
-import { UserController } from '../controller/UserController';
-import { container, find } from '../framework/container';
-import { MusicController } from '../pages/components/musicPlayer/MusicController';
+import { find } from '../framework/container';
 import { PrefsService, SecretService } from '../platform/services';
+import { Emitter } from '../util/Emitter';
 import { isMap } from '../util/read';
 
 const TOKEN = 'token';
 const USER_INFO = 'userInfo';
 const USER_ID = 'userId';
 
+/** Who is signed in, as the session stands after a change. */
+export interface SessionState {
+  isLogin: boolean;
+  userInfo: UserRecord;
+}
+
 /**
  * The signed-in session: the token in the protected store, the user record in the
- * preferences. Created on first use, after the global controllers exist.
+ * preferences. Created on first use. It raises "changed" whenever the login state or the
+ * record changes, and "signed out" once a sign-out has cleared the device.
  */
 export class AppConfig {
   private static _instance: AppConfig | undefined;
+  /** Shared by every instance, so that a subscriber outlives a test's `resetInstance`. */
+  private static readonly _changed = new Emitter<SessionState>();
+  private static readonly _signingOut = new Emitter<void>();
+  private static readonly _signedOut = new Emitter<void>();
+
+  static onChanged(listener: (state: SessionState) => void): () => void {
+    return AppConfig._changed.on(listener);
+  }
+
+  /** Raised as a sign-out of a session starts, before the token is cleared. */
+  static onSigningOut(listener: () => void): () => void {
+    return AppConfig._signingOut.on(listener);
+  }
+
+  /** Raised after a sign-out, even when clearing the device failed part-way. */
+  static onSignedOut(listener: () => void): () => void {
+    return AppConfig._signedOut.on(listener);
+  }
 
   static get instance(): AppConfig {
     return (AppConfig._instance ??= new AppConfig());
@@ -26,7 +49,6 @@ export class AppConfig {
     AppConfig._instance = undefined;
   }
 
-  readonly userController: UserController = find(UserController);
   private _token: string | undefined;
   userInfo: UserRecord = {};
 
@@ -58,57 +80,51 @@ export class AppConfig {
     const stored = prefs.getString(USER_INFO) ?? '';
     if (stored !== '') {
       const map = parseRecord(stored);
-      if (map) {
-        this.userInfo = map;
-        this.userController.changeUserInfo(map);
-      }
+      if (map) this.userInfo = map;
     }
-    this.userController.changeLoginStatus(token !== '');
+    this._changed();
   }
 
   /** Starts a session with a token from the service. */
   async saveToken(token: string): Promise<void> {
     this._token = token;
-    this.userController.changeLoginStatus(token !== '');
+    this._changed();
     await find(SecretService).set(TOKEN, token);
   }
 
   /** Keeps a new user record, in memory and on the device together. */
   saveUserInfo(map: UserRecord): Promise<void> {
     this.userInfo = map;
-    this.userController.changeUserInfo(map);
+    this._changed();
     return find(PrefsService).setString(USER_INFO, JSON.stringify(map));
-  }
-
-  /** Fetches the user record; on failure nothing changes (the failure has been shown). */
-  async loadUserInfo(): Promise<void> {
-    const record = await IndexApi.getUserInfo();
-    if (record) await this.saveUserInfo(record);
   }
 
   /**
    * Ends the session. The state changes at once; the removals from the device follow
-   * one after another, and audio stops even if one of them fails. Without a session there is
-   * nothing to end: a signed-out user's audio keeps playing (a refusal of their own action
-   * only asks them to sign in).
+   * one after another, and "signed out" is raised even if one of them fails. Without a session
+   * there is nothing to end and nothing is raised: a signed-out user's audio keeps playing (a
+   * refusal of their own action only asks them to sign in).
    */
   async logout(): Promise<void> {
     const hadSession = this.isLogin;
-    // The service forgets the session too; the call takes the token as it starts (before it is
-    // cleared below), and nothing here waits for it or minds its answer.
-    if (hadSession) void IndexApi.endSession();
-    this.userController.changeLoginStatus(false);
-    this.userController.changeUserInfo({});
+    // The service forgets the session too: whoever sends that call does so now, while the
+    // token is still in place for it to carry.
+    if (hadSession) AppConfig._signingOut.emit();
     this._token = '';
     this.userInfo = {};
+    this._changed();
     try {
       await find(SecretService).remove(TOKEN);
       const prefs = find(PrefsService);
       await prefs.remove(USER_ID);
       await prefs.remove(USER_INFO);
     } finally {
-      if (hadSession) container.tryFind(MusicController)?.stopPlay();
+      if (hadSession) AppConfig._signedOut.emit();
     }
+  }
+
+  private _changed(): void {
+    AppConfig._changed.emit({ isLogin: this.isLogin, userInfo: this.userInfo });
   }
 }
 

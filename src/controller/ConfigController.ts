@@ -4,9 +4,9 @@ import { ParamsReader, type ParamsRecord } from '../apis/records';
 import { Controller } from '../framework/Controller';
 import { overlay } from '../framework/overlay';
 import { tr } from '../lang/i18n';
-import { AppUpdateDialog } from '../pages/components/AppUpdateDialog';
 import { appUpdater } from '../platform/appUpdater';
 import { settings } from '../settings';
+import { Emitter } from '../util/Emitter';
 import { errorSink } from '../util/handleError';
 
 const DECIMAL = /^[+-]?\d+$/;
@@ -18,11 +18,24 @@ function versionPart(text: string): bigint {
   return BigInt(t);
 }
 
+/** A newer version than the installed one; `force` when the installed one is no longer allowed. */
+export interface UpdateOffer {
+  force: boolean;
+  params: ParamsRecord;
+}
+
 /**
  * The service's remote parameters and the update check. Global: created at start-up and kept
  * for the whole run.
  */
 export class ConfigController extends Controller {
+  private static readonly _updateOffered = new Emitter<UpdateOffer>();
+
+  /** Raised by a check that finds a newer version; the app shell shows the offer. */
+  static onUpdateOffered(listener: (offer: UpdateOffer) => void): () => void {
+    return ConfigController._updateOffered.on(listener);
+  }
+
   /** The last parameters; empty after a failed fetch. */
   params: ParamsRecord = {};
   /** The installed app's version name, as the platform reports it. */
@@ -80,7 +93,7 @@ export class ConfigController extends Controller {
       return;
     }
     if (offer) {
-      void AppUpdateDialog.show(offer.force, this.params);
+      ConfigController._updateOffered.emit({ force: offer.force, params: this.params });
     } else if (manual) {
       overlay.showNotice(tr('me.app_is_new'), tr('me.app_is_new_message'));
     }

@@ -5,11 +5,18 @@ import { MemoryPrefs } from '../platform/prefs';
 import { PrefsService } from '../platform/services';
 import { LocaleController } from './LocaleController';
 
+/** Stand for the home tab and shell, which follow the language as those controllers do. */
 class FakeHome extends Controller {
   reload = vi.fn();
+  onInit() {
+    this.track(container.find(LocaleController).followHome(this));
+  }
 }
 class FakeHomeMain extends Controller {
   changeLang = vi.fn();
+  onInit() {
+    this.track(container.find(LocaleController).followHomeMain(this));
+  }
 }
 
 /** A start of the app over `prefs`, as after a restart. */
@@ -21,12 +28,10 @@ function start(prefs: MemoryPrefs): LocaleController {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  LocaleController.homeTypes = { home: FakeHome, homeMain: FakeHomeMain };
 });
 
 afterEach(() => {
   container.reset();
-  LocaleController.homeTypes = {};
   vi.useRealTimers();
 });
 

@@ -1,6 +1,6 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../framework/Controller';
-import { container, find, type Type } from '../framework/container';
+import { find } from '../framework/container';
 import { DEFAULT_LANG, isLangCode, setLanguage, type LangCode } from '../lang/i18n';
 import { PrefsService } from '../platform/services';
 
@@ -25,25 +25,13 @@ export interface HomeLangTarget {
   changeLang(): unknown;
 }
 
-interface HomeTypes {
-  home?: Type<HomeReloadTarget>;
-  homeMain?: Type<HomeLangTarget>;
-}
-
 /**
  * The interface language: restored at start, switched from the "me" screen, stored, and
  * sent to the service with every request. `isUy` decides the direction of the whole app.
  */
 export class LocaleController extends Controller {
-  /**
-   * The home shell's controller classes, named by the home shell itself (this file must not
-   * pull the home screens into every bundle that needs the language).
-   */
-  static homeTypes: HomeTypes = {};
-
   locale: AppLocale = { languageCode: DEFAULT_LANG };
-  /** Bumped on every language change: a key for whatever must be rebuilt, not just redrawn. */
-  reloadKey = 0;
+  /** The home tab and shell that follow a switch: each registers from its `onInit` until it closes. */
   homeController: HomeReloadTarget | undefined = undefined;
   homeMainController: HomeLangTarget | undefined = undefined;
   /** Cancels the pending home reload after a switch. */
@@ -53,7 +41,6 @@ export class LocaleController extends Controller {
     super();
     makeObservable<LocaleController, '_apply'>(this, {
       locale: observableRef,
-      reloadKey: observable,
       isUy: computed,
       languageCode: computed,
       dir: computed,
@@ -109,29 +96,30 @@ export class LocaleController extends Controller {
   private _apply(code: LangCode): void {
     this.locale = { languageCode: code };
     setLanguage(code);
-    this.reloadKey++;
     // On <html> too, so that what is portalled outside the root (dialogs, toasts) follows.
     const root = document.documentElement;
     root.dir = this.dir;
     root.lang = this.htmlLang;
   }
 
-  private _reloadHome(): void {
-    const types = LocaleController.homeTypes;
-    this.homeController = this._current(this.homeController, types.home);
-    this.homeController?.reload();
-    this.homeMainController = this._current(this.homeMainController, types.homeMain);
-    this.homeMainController?.changeLang();
+  /** The home tab asks to be reloaded after a switch; the returned step (for `track`) ends that. */
+  followHome(home: HomeReloadTarget): () => void {
+    this.homeController = home;
+    return () => {
+      if (this.homeController === home) this.homeController = undefined;
+    };
   }
 
-  /**
-   * The kept instance, found on first need. The home route may have been rebuilt since (a
-   * the stack was replaced), so a closed one is looked up again.
-   */
-  private _current<T>(kept: T | undefined, type: Type<T> | undefined): T | undefined {
-    const closed = kept instanceof Controller && kept.isClosed;
-    if (kept !== undefined && !closed) return kept;
-    if (!type || !container.isPrepared(type)) return undefined;
-    return container.find(type);
+  /** The home shell asks to rebuild its category tab after a switch; the returned step ends that. */
+  followHomeMain(homeMain: HomeLangTarget): () => void {
+    this.homeMainController = homeMain;
+    return () => {
+      if (this.homeMainController === homeMain) this.homeMainController = undefined;
+    };
+  }
+
+  private _reloadHome(): void {
+    this.homeController?.reload();
+    this.homeMainController?.changeLang();
   }
 }

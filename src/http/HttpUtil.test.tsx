@@ -9,13 +9,13 @@ import { nav } from '../framework/navigator';
 import { overlay, TOAST_MS } from '../framework/overlay';
 import { setLanguage } from '../lang/i18n';
 import { ApiException, BadRequestException, UnauthorisedException, type TransportKind } from './ApiException';
-import { handleException } from './handleException';
+import { handleException } from '../shell/handleException';
 import { HttpUtil, joinUrl, RawData } from './HttpUtil';
 import { api, deferred, server, startApp, type Session } from './testKit';
 
 // The real handler runs; the spy lets a test see which exception reached it.
-vi.mock('./handleException', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./handleException')>();
+vi.mock('../shell/handleException', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell/handleException')>();
   return { handleException: vi.fn(real.handleException) };
 });
 const handled = vi.mocked(handleException);

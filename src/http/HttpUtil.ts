@@ -4,7 +4,7 @@ import { settings } from '../settings';
 import { isMap, type JsonMap } from '../util/read';
 import { ApiException, TransportError, UNKNOWN_ERROR } from './ApiException';
 import { ApiResponseEntity } from './entity/ApiResponseEntity';
-import { handleException } from './handleException';
+import { requestEventOf, requestEvents } from './requestEvents';
 import { TokenInterceptor } from './TokenInterceptor';
 
 /** Time allowed until an answer's status and headers arrive; reading the body has no limit. */
@@ -89,7 +89,7 @@ function describe(error: unknown): string {
 
 /**
  * The one client for the course service. Its operations yield the envelope's "data" or
- * null: every failure has been handed to `handleException` by then.
+ * null: every failure has been raised as a request event by then.
  */
 export class HttpUtil {
   private static _instance: HttpUtil | undefined;
@@ -159,7 +159,7 @@ export class HttpUtil {
         return this._handleResponse<T>(response, as);
       } catch (error) {
         console.debug(`request failed: ${method.toUpperCase()} ${path}: ${describe(error)}`);
-        if (report) handleException(ApiException.from(error));
+        if (report) requestEvents.emit(requestEventOf(ApiException.from(error)));
         return null;
       }
     } finally {

@@ -1,6 +1,7 @@
 /**
  * Shared set-up for the service access tests: an MSW server at the network level, the
- * platform doubles, the user controller and stub routes for the screens the handler opens.
+ * platform doubles, the user controller, the shell's answers to failed requests and stub
+ * routes for the screens the handler opens.
  */
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -13,6 +14,7 @@ import { MemoryPrefs, type PrefValue } from '../platform/prefs';
 import { MemorySecretStore } from '../platform/secretStore';
 import { PrefsService, SecretService } from '../platform/services';
 import { settings } from '../settings';
+import { answerAppEvents } from '../shell/appEvents';
 import { joinUrl } from './HttpUtil';
 
 /** The absolute address of a service path, as the client sends it. */
@@ -46,6 +48,7 @@ export function startApp(
   container.put(PrefsService, prefs);
   container.put(SecretService, secrets);
   const user = container.put(UserController, new UserController());
+  answerAppEvents();
   const Stub = () => null;
   nav.setRoutes([
     { name: '/', page: Stub },

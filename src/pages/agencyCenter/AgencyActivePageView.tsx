@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IndexApi } from '../../apis/IndexApi';
-import { AppConfig } from '../../config/AppConfig';
+import { UserController } from '../../controller/UserController';
+import { find } from '../../framework/container';
 import { useEntry } from '../../framework/hooks';
 import { nav, type StackEntry } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
@@ -47,7 +48,7 @@ export default function AgencyActivePageView() {
       const answer = await IndexApi.activeVip(voucherCode);
       if (answer == null) return;
       overlay.showToast(tr('success'));
-      void AppConfig.instance.loadUserInfo();
+      void find(UserController).loadUserInfo();
       closeAfterRedeem(entry);
     } finally {
       busy.current = false;

@@ -177,7 +177,8 @@ export class LoginController extends Controller {
     await AppConfig.instance.saveToken(token);
     closeEntry(entry);
     // Owned by the global user controller: the record is fetched after this screen is gone.
-    find(UserController).setTimeout(() => void AppConfig.instance.loadUserInfo(), USER_INFO_DELAY_MS);
+    const user = find(UserController);
+    user.setTimeout(() => void user.loadUserInfo(), USER_INFO_DELAY_MS);
   }
 }
 

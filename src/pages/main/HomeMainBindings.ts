@@ -1,4 +1,4 @@
-import { LocaleController } from '../../controller/LocaleController';
+import { container } from '../../framework/container';
 import type { Binding, RouteScope } from '../../framework/navigator';
 import { CategoryController } from './cate/CategoryController';
 import { HomeMainController } from './controllers/HomeMainController';
@@ -18,13 +18,9 @@ export class HomeBinding implements Binding {
 
 export class CategoryPageBindings implements Binding {
   dependencies(scope: RouteScope): void {
-    scope.lazyPut(CategoryController, () => new CategoryController());
+    scope.lazyPut(CategoryController, () => new CategoryController(container.tryFind(HomeController)));
   }
 }
 
 /** The three controllers of "/", created on first use and removed with the route. */
 export const bindings: Binding[] = [new HomeMainBinding(), new HomeBinding(), new CategoryPageBindings()];
-
-// A language switch reloads the home a second later; the locale controller learns the home's
-// types from here rather than importing the home screens itself.
-LocaleController.homeTypes = { home: HomeController, homeMain: HomeMainController };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { ErrorBoundary } from '../../framework/ErrorBoundary';
 import { useFind } from '../../framework/hooks';
 import { MusicPlayerLayout } from '../components/musicPlayer/MusicPlayerLayout';
@@ -7,11 +7,23 @@ import { StatusView } from '../components/statusView/StatusView';
 import { StatusType } from '../components/statusView/StatusType';
 import { HomeButtonBar } from './components/HomeButtonBar';
 import { TabShownContext } from './components/TabShownContext';
-import { CATEGORY_TAB } from './controllers/homeTabs';
+import { loadCategoryPage } from './cate/loadCategoryPage';
+import { CATEGORY_TAB, type HomeTabItem } from './controllers/homeTabs';
 import { HomeMainController } from './controllers/HomeMainController';
+import { HomePage } from './home/HomePage';
 import './HomeMainPage.css';
 
 const loadingPanel = <StatusView status={StatusType.loading} />;
+
+// The other two tabs are code-split: only the home tab is part of the start.
+const CategoryPage = lazy(loadCategoryPage);
+const MePage = lazy(() => import('./me/MePage'));
+
+export const HOME_TAB_ITEMS: readonly HomeTabItem[] = [
+  { icon: 'home', label: 'home', page: HomePage },
+  { icon: 'category', activeIcon: 'categoryRounded', label: 'cate', page: CategoryPage },
+  { icon: 'account', activeIcon: 'accountRounded', label: 'me', page: MePage },
+];
 
 /** The main shell: the tab pages, the audio bar, then the bottom tab bar. */
 export default observer(function HomeMainPageView() {
@@ -22,7 +34,7 @@ export default observer(function HomeMainPageView() {
       <TabPages main={main} />
       <MusicPlayerLayout />
       <HomeButtonBar
-        tabItems={main.tabItems}
+        tabItems={HOME_TAB_ITEMS}
         currentTab={main.currentTab}
         onSelect={(i) => main.jumpToPage(i)}
       />
@@ -41,7 +53,7 @@ const TabPages = observer(function TabPages({ main }: { main: HomeMainController
   built.current.add(page);
   return (
     <div className="home-main__pages">
-      {main.tabItems.map((item, i) => {
+      {HOME_TAB_ITEMS.map((item, i) => {
         if (!built.current.has(i)) return null;
         const shown = i === page;
         const Page = item.page;

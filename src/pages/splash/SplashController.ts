@@ -7,9 +7,9 @@ import { Controller } from '../../framework/Controller';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { tr } from '../../lang/i18n';
-import { MyApp } from '../../MyApp';
 import { canExitApp, exitApp } from '../../platform/appExit';
 import { PrefsService } from '../../platform/services';
+import { initWechat } from '../../platform/wechat/initWechat';
 import { errorSink } from '../../util/handleError';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
 import { showAgreementDialog } from './AgreementDialog';
@@ -131,7 +131,7 @@ export class SplashController extends Controller {
 
   private async _startHomePage(): Promise<void> {
     this._cancelTimer();
-    MyApp.initWechat();
+    initWechat();
     await this._restoreSession();
     try {
       await find(PrefsService).setBool(SHOW_REMINDER, true);

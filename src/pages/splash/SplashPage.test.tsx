@@ -8,16 +8,16 @@ import { overlay } from '../../framework/overlay';
 import { StackView } from '../../framework/StackView';
 import { api, server } from '../../http/testKit';
 import { setLanguage } from '../../lang/i18n';
-import { MyApp } from '../../MyApp';
 import { AppExit, MemoryAppExit } from '../../platform/appExit';
 import { MemoryPrefs } from '../../platform/prefs';
 import { MemorySecretStore } from '../../platform/secretStore';
 import { PrefsService, SecretService } from '../../platform/services';
+import { initWechat } from '../../platform/wechat/initWechat';
 import { settings } from '../../settings';
+import { answerAppEvents } from '../../shell/appEvents';
 import { SplashPage } from './SplashPage';
 
-// The root module pulls in every screen; the splash only needs its WeChat registration.
-vi.mock('../../MyApp', () => ({ MyApp: { initWechat: vi.fn() } }));
+vi.mock('../../platform/wechat/initWechat', () => ({ initWechat: vi.fn() }));
 
 const AGREE = '同意   /   كىرىش';
 const PICTURE = 'https://cdn.example/ad.jpg';
@@ -51,6 +51,7 @@ function start(prefs: MemoryPrefs, appExit = new MemoryAppExit()) {
   container.put(PrefsService, prefs);
   container.put(SecretService, new MemorySecretStore());
   container.put(UserController, new UserController());
+  answerAppEvents();
   exit = appExit;
   container.put(AppExit, exit);
   nav.setRoutes([
@@ -79,7 +80,7 @@ beforeEach(() => {
   setLanguage('ch');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.mocked(MyApp.initWechat).mockReset();
+  vi.mocked(initWechat).mockReset();
 });
 afterEach(() => {
   server.resetHandlers();
@@ -197,7 +198,7 @@ describe('later starts', () => {
     await tick(1000);
 
     const order: string[] = [];
-    vi.mocked(MyApp.initWechat).mockImplementation(() => void order.push('wechat'));
+    vi.mocked(initWechat).mockImplementation(() => void order.push('wechat'));
     const init = AppConfig.instance.init.bind(AppConfig.instance);
     vi.spyOn(AppConfig.instance, 'init').mockImplementation(async () => {
       order.push('session');

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { IndexApi } from '../../apis/IndexApi';
 import { VipPlanReader, type VipPlanRecord } from '../../apis/records';
-import { AppConfig } from '../../config/AppConfig';
+import { UserController } from '../../controller/UserController';
+import { find } from '../../framework/container';
 import { Controller } from '../../framework/Controller';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
@@ -98,7 +99,7 @@ export class VipController extends Controller {
    */
   private _paySuccess(): void {
     overlay.showSuccess(tr('vip.pay_success'));
-    void AppConfig.instance.loadUserInfo();
+    void find(UserController).loadUserInfo();
     closePlansScreen();
   }
 }

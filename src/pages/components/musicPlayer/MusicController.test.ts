@@ -14,7 +14,7 @@ afterEach(() => server.resetHandlers());
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-/** Stands for the open course detail screen. */
+/** Stands for the open course detail screen, following the audio as that screen does. */
 class FakeDetail {
   readonly moves: number[] = [];
   constructor(readonly goodsInfo: JsonMap) {}
@@ -47,13 +47,11 @@ beforeEach(() => {
   fakes = installFakeAudioPlayer();
   music = container.put(MusicController, new MusicController());
   player = fakes.players[0];
-  MusicController.detailType = FakeDetail;
 });
 
 afterEach(() => {
   container.reset();
   fakes.restore();
-  MusicController.detailType = null;
 });
 
 /** Loads episode `index` of the course and lets the player finish loading it. */
@@ -191,7 +189,8 @@ describe('previous and next', () => {
   ])('$name', async ({ count, at, act, url, seek, moved }) => {
     const c = course(1, count);
     await loaded(c, at);
-    const detail = container.put(FakeDetail, new FakeDetail(c.goods));
+    const detail = new FakeDetail(c.goods);
+    music.follow(detail);
     const mark = player.calls.length;
     if (act === 'next') music.nexPlay();
     else music.previousPlay();
@@ -247,10 +246,27 @@ describe('previous and next', () => {
     expect(player.calls.at(-1)).toBe('setUrl c1-0.mp3');
   });
 
+  it('moves the latest detail screen of the course, and the one beneath once that one closes', async () => {
+    const c = course(1, 3);
+    await loaded(c);
+    const below = new FakeDetail(c.goods);
+    music.follow(below);
+    const top = new FakeDetail(c.goods);
+    const leave = music.follow(top);
+    music.nexPlay();
+    expect([below.moves, top.moves]).toEqual([[], [1]]);
+    leave();
+    player.succeedLoad();
+    await flush();
+    music.nexPlay();
+    expect([below.moves, top.moves]).toEqual([[2], [1]]);
+  });
+
   it('leaves the current episode of a detail screen showing another course alone', async () => {
     const c = course(1, 3);
     await loaded(c);
-    const other = container.put(FakeDetail, new FakeDetail({ id: 7 }));
+    const other = new FakeDetail({ id: 7 });
+    music.follow(other);
     music.nexPlay();
     expect(other.moves).toEqual([]);
   });

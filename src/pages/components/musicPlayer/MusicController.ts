@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CourseReader, EpisodeReader, TeacherReader } from '../../../apis/records';
 import { GoodsApi } from '../../../apis/GoodsApi';
+import { AppConfig } from '../../../config/AppConfig';
 import { Controller } from '../../../framework/Controller';
-import { container, type Type } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platform/media/audio/AudioPlayer';
@@ -24,12 +24,6 @@ const idOf = (goods: unknown): string | null => readOptString(goods, 'id');
  * user moves through the app.
  */
 export class MusicController extends Controller {
-  /**
-   * The course detail controller's type. Its module belongs to the code-split detail screen, so
-   * it hands its type over when it loads instead of being imported into the start-up chunk.
-   */
-  static detailType: Type<EpisodeIndexFollower> | null = null;
-
   readonly player: AudioPlayer = createAudioPlayer();
   /** Slider position (seconds) while the user drags it. */
   sliderValue = 0;
@@ -45,6 +39,8 @@ export class MusicController extends Controller {
   /** Seconds, from the latest position event. */
   position = 0;
   duration: number | null = null;
+  /** The open course detail screens, the latest last; each follows from its `onInit` to its close. */
+  private readonly _followers: EpisodeIndexFollower[] = [];
 
   constructor() {
     super();
@@ -71,6 +67,7 @@ export class MusicController extends Controller {
   }
 
   onInit(): void {
+    this.track(AppConfig.onSignedOut(() => this.stopPlay()));
     const p = this.player;
     this.track(p.onSequenceState((s) => runInAction(() => (this.playingIndex = s.currentIndex ?? 0))));
     this.track(
@@ -258,11 +255,19 @@ export class MusicController extends Controller {
     if (played !== null) this.__changeIndex(this.playingIndex);
   }
 
-  /** Moves the open detail screen's current episode, when it shows the course being played. */
+  /** A course detail screen asks to have its current episode moved along; the step ends that. */
+  follow(detail: EpisodeIndexFollower): () => void {
+    this._followers.push(detail);
+    return () => {
+      const i = this._followers.lastIndexOf(detail);
+      if (i >= 0) this._followers.splice(i, 1);
+    };
+  }
+
+  /** Moves the latest detail screen's current episode, when it shows the course being played. */
   __changeIndex(index: number): void {
-    const type = MusicController.detailType;
-    if (!type || !container.isPrepared(type)) return;
-    const detail = container.find(type);
+    const detail = this._followers.at(-1);
+    if (!detail) return;
     if (idOf(detail.goodsInfo) !== idOf(this.playingGoods)) return;
     detail.changeEpisodeIndex(index);
   }

@@ -85,6 +85,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   }
 
   onInit(): void {
+    // The audio controller moves this screen's current episode while it plays this course.
+    this.track(this.musicController.follow(this));
     void enableWakeLock();
     runInAction(() => {
       this.goodsInfo = { ...this._args };
@@ -294,7 +296,3 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     }
   }
 }
-
-// The audio controller moves the open screen's current episode; it learns the type only once
-// this code-split module has loaded.
-MusicController.detailType = GoodsDetailController;

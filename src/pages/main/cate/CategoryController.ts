@@ -2,10 +2,9 @@ import { action, makeObservable, observable, observableRef, type IObservableArra
 import { IndexApi } from '../../../apis/IndexApi';
 import type { CategoryRecord } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
-import { container } from '../../../framework/container';
 import { errorSink } from '../../../util/handleError';
 import { TabSelectionController } from '../../goods/components/TabSelectionController';
-import { HomeController } from '../home/HomeController';
+import type { HomeController } from '../home/HomeController';
 
 /** What the home menu needs of the category screen's tab selection. */
 export interface CategoryTabSelection {
@@ -18,7 +17,8 @@ export interface CategoryTabSelection {
  * them) and the tab selection, which outlive the screen when a language switch rebuilds it.
  */
 export class CategoryController extends Controller {
-  readonly homeController: HomeController | undefined;
+  /** The home tab of the same route, whose category list this screen takes over. */
+  readonly homeController: Pick<HomeController, 'categories'> | undefined;
   /**
    * The entries. Taken over from the home, this is the home's very list, which the home
    * refills whenever it draws its category section.
@@ -29,9 +29,9 @@ export class CategoryController extends Controller {
   /** The leading "all" entry this controller put at the front of `cateList`. */
   private _allEntry: CategoryRecord | null = null;
 
-  constructor() {
+  constructor(home?: Pick<HomeController, 'categories'>) {
     super();
-    this.homeController = container.tryFind(HomeController);
+    this.homeController = home;
     makeObservable<CategoryController, '_sentList'>(this, {
       cateList: observableRef,
       tabController: observableRef,

@@ -53,7 +53,7 @@ beforeEach(() => {
 it('takes the home category list over: "all", A and B, without asking for the types', async () => {
   serve([]);
   const categories = homeWith([A, B]);
-  container.lazyPut(CategoryController, () => new CategoryController());
+  container.lazyPut(CategoryController, () => new CategoryController(container.tryFind(HomeController)));
   render(<CategoryPage />);
 
   expect(tabLabels()).toEqual(['所有', 'A', 'B']);
@@ -67,7 +67,7 @@ it('takes the home category list over: "all", A and B, without asking for the ty
 it('keeps exactly one "all" tab when drawn again and when the home refills its list', async () => {
   serve([]);
   const categories = homeWith([A, B]);
-  container.lazyPut(CategoryController, () => new CategoryController());
+  container.lazyPut(CategoryController, () => new CategoryController(container.tryFind(HomeController)));
   const { rerender } = render(<CategoryPage />);
   rerender(<CategoryPage />);
   expect(tabLabels()).toEqual(['所有', 'A', 'B']);
@@ -81,7 +81,7 @@ it('keeps exactly one "all" tab when drawn again and when the home refills its l
 it('fetches the types when the home had none, and loads a tab when it is first shown', async () => {
   serve([A, B]);
   homeWith([]);
-  container.lazyPut(CategoryController, () => new CategoryController());
+  container.lazyPut(CategoryController, () => new CategoryController(container.tryFind(HomeController)));
   render(<CategoryPage />);
   expect(await screen.findByRole('tab', { name: 'B' })).toBeInTheDocument();
   expect(tabLabels()).toEqual(['所有', 'A', 'B']);
@@ -102,7 +102,7 @@ it('fetches the types when the home had none, and loads a tab when it is first s
 it('rebuilt after a language switch: "all" in the new language, the selection kept, the tabs loaded again', async () => {
   serve([]);
   homeWith([A, B]);
-  container.lazyPut(CategoryController, () => new CategoryController());
+  container.lazyPut(CategoryController, () => new CategoryController(container.tryFind(HomeController)));
   const first = render(<CategoryPage />);
   await screen.findByText('course of ""');
   act(() => container.find(CategoryController).tabController!.animateTo(2));

@@ -3,16 +3,20 @@ import { ConfigController } from '../../../controller/ConfigController';
 import { Controller } from '../../../framework/Controller';
 import { container } from '../../../framework/container';
 import { errorSink } from '../../../util/handleError';
-import { HOME_TAB_ITEMS, type HomeTabItem } from './homeTabs';
+import { CategoryController } from '../cate/CategoryController';
+import { LocaleController } from '../../../controller/LocaleController';
+import { CATEGORY_TAB, HOME_TAB_COUNT } from './homeTabs';
 import { PageController } from './PageController';
 
 /** How long the categories tab stays discarded after a language switch. */
 export const LANG_REBUILD_MS = 1000;
 
+/** A menu tap retries the tab selection once, this much later, when the category tabs were not built yet. */
+export const MENU_RETRY_MS = 500;
+
 /** The main shell: which of the three tabs is shown, and the rebuild after a language switch. */
 export class HomeMainController extends Controller {
-  readonly tabItems: readonly HomeTabItem[] = HOME_TAB_ITEMS;
-  readonly pageController = new PageController(0, HOME_TAB_ITEMS.length);
+  readonly pageController = new PageController(0, HOME_TAB_COUNT);
   currentTab = 0;
   /** True for a second after a language switch: the categories tab is discarded meanwhile. */
   langChanging = false;
@@ -30,6 +34,12 @@ export class HomeMainController extends Controller {
     this.pageController.onPageChanged = (index) => this.onPageChanged(index);
   }
 
+  onInit(): void {
+    // A language switch rebuilds the categories tab (see `changeLang`).
+    const locale = container.tryFind(LocaleController);
+    if (locale) this.track(locale.followHomeMain(this));
+  }
+
   /** Shows tab page `index` at once. */
   jumpToPage(index: number): void {
     this.pageController.jumpToPage(index);
@@ -37,6 +47,18 @@ export class HomeMainController extends Controller {
 
   onPageChanged(index: number): void {
     this.currentTab = index;
+  }
+
+  /**
+   * Opens the categories tab on the type at `index` of the home menu: tab `index` + 1, since
+   * the category screen leads with its "all" tab.
+   */
+  openCategoryTab(index: number): void {
+    const cate = container.find(CategoryController);
+    this.jumpToPage(CATEGORY_TAB);
+    const select = () => cate.tabController?.animateTo(index + 1);
+    if (cate.tabController) select();
+    else this.setTimeout(select, MENU_RETRY_MS);
   }
 
   /** The shell's part of a language switch: the categories tab is built anew a second later. */

@@ -2,6 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction, type IO
 import type { ReactNode } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { IndexApi } from '../../../apis/IndexApi';
+import { LocaleController } from '../../../controller/LocaleController';
+import { container } from '../../../framework/container';
 import {
   SectionReader,
   type BannerItem,
@@ -42,6 +44,9 @@ export class HomeController extends PagedListController {
   }
 
   onInit(): void {
+    // A language switch fetches the home again, in the new language.
+    const locale = container.tryFind(LocaleController);
+    if (locale) this.track(locale.followHome(this));
     this.reload();
   }
 

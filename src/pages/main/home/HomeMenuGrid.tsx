@@ -6,12 +6,9 @@ import { afterPaint } from '../../../util/schedule';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../../util/FixedHeightGridLayout';
 import { CategoryController } from '../cate/CategoryController';
 import { HomeMainController } from '../controllers/HomeMainController';
-import { CATEGORY_TAB, preloadCategoryPage } from '../controllers/homeTabs';
+import { preloadCategoryPage } from '../cate/loadCategoryPage';
 import { HomeMenuItem } from './HomeMenuItem';
 import './HomeMenu.css';
-
-/** A menu tap retries the tab selection once, this much later, when the category tabs were not built yet. */
-export const MENU_RETRY_MS = 500;
 
 const MENU_LAYOUT = new FixedHeightGridLayout({
   columnCount: 4,
@@ -19,19 +16,6 @@ const MENU_LAYOUT = new FixedHeightGridLayout({
   columnSpacing: 0,
   itemHeight: 120,
 });
-
-/**
- * Opens the categories tab on the type at `index` of the menu: tab `index` + 1, since the
- * category screen leads with its "all" tab.
- */
-export function openCategoryTab(index: number): void {
-  const main = container.find(HomeMainController);
-  const cate = container.find(CategoryController);
-  main.jumpToPage(CATEGORY_TAB);
-  const select = () => cate.tabController?.animateTo(index + 1);
-  if (cate.tabController) select();
-  else main.setTimeout(select, MENU_RETRY_MS);
-}
 
 export interface HomeMenuGridProps {
   list: CategoryRecord[];
@@ -41,7 +25,7 @@ export interface HomeMenuGridProps {
 
 /** The category menu: four columns of icons, rows 120 high, not scrolling by itself. */
 export function HomeMenuGrid({ list, onDrawn }: HomeMenuGridProps) {
-  useFind(HomeMainController);
+  const main = useFind(HomeMainController);
   useLayoutEffect(() => {
     onDrawn?.(list);
     // Made now rather than on the first visit of its tab, so that it finds the home's list.
@@ -53,7 +37,7 @@ export function HomeMenuGrid({ list, onDrawn }: HomeMenuGridProps) {
   return (
     <FixedHeightGrid layout={MENU_LAYOUT} className="home-menu">
       {list.map((category, i) => (
-        <HomeMenuItem key={i} category={category} onTap={() => openCategoryTab(i)} />
+        <HomeMenuItem key={i} category={category} onTap={() => main.openCategoryTab(i)} />
       ))}
     </FixedHeightGrid>
   );

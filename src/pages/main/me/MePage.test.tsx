@@ -140,7 +140,7 @@ describe('what the user sees, by session and remote switches', () => {
     expect(row('成为会员')).toBeNull();
 
     serveUser(MEMBER);
-    await act(() => AppConfig.instance.loadUserInfo());
+    await act(() => app.user.loadUserInfo());
     expect(app.user.loginStatus).toBe(true);
     expect(screen.getByText('Memet')).toBeInTheDocument();
     expect(row('会员管理')).not.toBeNull();

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ParamsReader } from '../../../apis/records';
-import { AppConfig } from '../../../config/AppConfig';
 import { ConfigController } from '../../../controller/ConfigController';
 import { LocaleController } from '../../../controller/LocaleController';
 import { ThemeController } from '../../../controller/ThemeController';
 import { UserController } from '../../../controller/UserController';
+import { AppConfig } from '../../../config/AppConfig';
+import { container } from '../../../framework/container';
 import { useFind } from '../../../framework/hooks';
 import { tr } from '../../../lang/i18n';
 import { errorSink } from '../../../util/handleError';
@@ -80,7 +81,7 @@ export const MePage = observer(function MePage() {
     // the service's refusal would send the user to the sign-in screen unasked.
     if (loaded.current || !AppConfig.instance.isLogin) return;
     loaded.current = true;
-    AppConfig.instance.loadUserInfo().catch(errorSink);
+    container.find(UserController).loadUserInfo().catch(errorSink);
   }, []);
 
   return (

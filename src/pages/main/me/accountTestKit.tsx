@@ -19,6 +19,7 @@ import { AppUpdater, MemoryAppUpdater } from '../../../platform/appUpdater';
 import { MemorySystemBars, SystemBars } from '../../../platform/systemBars';
 import { ThemeMode } from '../../../theme/ThemeMode';
 import { MusicController } from '../../components/musicPlayer/MusicController';
+import { installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
 
 export const TOKEN = 'token-of-the-test';
 export const INSTALLED_VERSION = '1.2.0';
@@ -78,8 +79,11 @@ export async function startAccount({
   const locale = container.put(LocaleController, new LocaleController());
   const config = container.put(ConfigController, new ConfigController());
   // Only the stop matters here; the audio engine has its own tests.
-  const stopPlay = vi.fn();
-  container.put(MusicController, { stopPlay } as unknown as MusicController);
+  const audio = installFakeAudioPlayer();
+  const music = new MusicController();
+  audio.restore();
+  const stopPlay = vi.spyOn(music, 'stopPlay');
+  container.put(MusicController, music);
   await AppConfig.instance.init();
 
   nav.reset();
