@@ -115,105 +115,109 @@ export interface PayParams extends JsonMap {
   package?: string;
   noncestr?: string;
   sign?: string;
-  timestamp?: string;
+  /** A text, though some services send a number. */
+  timestamp?: string | number;
   signType?: string | null;
 }
 
 /** An avatar and a name, as user records and voucher records give them. */
 /** An empty text stands for a missing value here: it names no picture and no one. */
+/** A record of type R as it may arrive: absent, or (from an older store) not an object at all. */
+type Of<R> = R | null | undefined;
+
 function firstFilled(m: unknown, key: string, fallback: string): string {
   return readOptString(m, key) || readString(m, fallback);
 }
 
-function avatarOf(m: unknown): string {
+function avatarOf(m: Of<UserRecord | LicenseRecord>): string {
   return firstFilled(m, 'headimgurl', 'header_img');
 }
 
-function displayNameOf(m: unknown): string {
+function displayNameOf(m: Of<UserRecord | LicenseRecord>): string {
   return firstFilled(m, 'nickname', 'username');
 }
 
 export const CourseReader = {
   /** Identifiers are opaque: passed back as received, so no default is invented. */
-  id: (c: unknown) => readOptString(c, 'id'),
-  title: (c: unknown) => readString(c, 'title'),
+  id: (c: Of<CourseRecord>) => readOptString(c, 'id'),
+  title: (c: Of<CourseRecord>) => readString(c, 'title'),
   /** The detail screen's heading: "name" when there is one, else "title". */
-  displayName: (c: unknown) => readOptString(c, 'name') ?? readString(c, 'title'),
-  image: (c: unknown) => readString(c, 'image'),
-  views: (c: unknown) => readNum(c, 'views', 0),
+  displayName: (c: Of<CourseRecord>) => readOptString(c, 'name') ?? readString(c, 'title'),
+  image: (c: Of<CourseRecord>) => readString(c, 'image'),
+  views: (c: Of<CourseRecord>) => readNum(c, 'views', 0),
   /** Only 0 means video; any other value, or none, means audio. */
-  isVideo: (c: unknown) => readInt(c, 'media_type', -1) === 0,
-  isFavor: (c: unknown) => readInt(c, 'favor', 0) === 1,
-  teachers: (c: unknown) => readMapList<TeacherRecord>(c, 'teachers'),
-  editorValue: (c: unknown) => readString(c, 'editor_value'),
-  episodes: (c: unknown) => readMapList<EpisodeRecord>(c, 'episodes'),
-  tag: (c: unknown) => readString(c, 'tag'),
+  isVideo: (c: Of<CourseRecord>) => readInt(c, 'media_type', -1) === 0,
+  isFavor: (c: Of<CourseRecord>) => readInt(c, 'favor', 0) === 1,
+  teachers: (c: Of<CourseRecord>) => readMapList<TeacherRecord>(c, 'teachers'),
+  editorValue: (c: Of<CourseRecord>) => readString(c, 'editor_value'),
+  episodes: (c: Of<CourseRecord>) => readMapList<EpisodeRecord>(c, 'episodes'),
+  tag: (c: Of<CourseRecord>) => readString(c, 'tag'),
 };
 
 export const EpisodeReader = {
-  id: (e: unknown) => readOptString(e, 'id'),
-  title: (e: unknown) => readString(e, 'title'),
-  src: (e: unknown) => readString(e, 'src'),
-  price: (e: unknown) => readNum(e, 'price', 0),
+  id: (e: Of<EpisodeRecord>) => readOptString(e, 'id'),
+  title: (e: Of<EpisodeRecord>) => readString(e, 'title'),
+  src: (e: Of<EpisodeRecord>) => readString(e, 'src'),
+  price: (e: Of<EpisodeRecord>) => readNum(e, 'price', 0),
   /** A price above 0 marks an episode for members only. */
-  isVipOnly: (e: unknown) => readNum(e, 'price', 0) > 0,
+  isVipOnly: (e: Of<EpisodeRecord>) => readNum(e, 'price', 0) > 0,
 };
 
 export const TeacherReader = {
-  id: (t: unknown) => readOptString(t, 'id'),
-  name: (t: unknown) => readString(t, 'name'),
-  image: (t: unknown) => readString(t, 'image'),
-  desc: (t: unknown) => readString(t, 'desc'),
-  editorValue: (t: unknown) => readString(t, 'editor_value'),
-  courses: (t: unknown) => readMapList<CourseRecord>(t, 'courses'),
-  heroTag: (t: unknown) => readString(t, 'heroTag'),
+  id: (t: Of<TeacherRecord>) => readOptString(t, 'id'),
+  name: (t: Of<TeacherRecord>) => readString(t, 'name'),
+  image: (t: Of<TeacherRecord>) => readString(t, 'image'),
+  desc: (t: Of<TeacherRecord>) => readString(t, 'desc'),
+  editorValue: (t: Of<TeacherRecord>) => readString(t, 'editor_value'),
+  courses: (t: Of<TeacherRecord>) => readMapList<CourseRecord>(t, 'courses'),
+  heroTag: (t: Of<TeacherRecord>) => readString(t, 'heroTag'),
 };
 
 export const UserReader = {
   avatar: avatarOf,
   displayName: displayNameOf,
   /** The empty text when there is no membership. Only a text is a date here, never a bare number. */
-  expireTime: (u: unknown) => {
+  expireTime: (u: Of<UserRecord>) => {
     const v = asMap(u).expire_time;
     return typeof v === 'string' ? v : '';
   },
 };
 
 export const ParamsReader = {
-  versionCode: (p: unknown) => readString(p, 'version_code'),
-  forceCode: (p: unknown) => readString(p, 'force_code'),
-  updateContent: (p: unknown) => readString(p, 'update_content'),
-  downloadUrl: (p: unknown) => readString(p, 'download_url'),
-  iosUrl: (p: unknown) => readString(p, 'ios_url'),
-  phone: (p: unknown) => readString(p, 'phone'),
+  versionCode: (p: Of<ParamsRecord>) => readString(p, 'version_code'),
+  forceCode: (p: Of<ParamsRecord>) => readString(p, 'force_code'),
+  updateContent: (p: Of<ParamsRecord>) => readString(p, 'update_content'),
+  downloadUrl: (p: Of<ParamsRecord>) => readString(p, 'download_url'),
+  iosUrl: (p: Of<ParamsRecord>) => readString(p, 'ios_url'),
+  phone: (p: Of<ParamsRecord>) => readString(p, 'phone'),
   /** Absent means shown; only 0 hides. */
-  licenseStatus: (p: unknown) => readInt(p, 'license_status', 1),
-  vipListStatus: (p: unknown) => readInt(p, 'vip_list_status', 1),
+  licenseStatus: (p: Of<ParamsRecord>) => readInt(p, 'license_status', 1),
+  vipListStatus: (p: Of<ParamsRecord>) => readInt(p, 'vip_list_status', 1),
 };
 
 export const AdvertReader = {
-  src: (a: unknown) => readString(a, 'src'),
-  delay: (a: unknown) => readInt(a, 'delay', 5),
+  src: (a: Of<AdvertRecord>) => readString(a, 'src'),
+  delay: (a: Of<AdvertRecord>) => readInt(a, 'delay', 5),
   /** 0 when the advert leads nowhere. */
-  target: (a: unknown) => readInt(a, 'target', 0),
+  target: (a: Of<AdvertRecord>) => readInt(a, 'target', 0),
 };
 
 export const SectionReader = {
-  type: (s: unknown) => readString(s, 'type'),
-  title: (s: unknown) => readString(s, 'title'),
-  list: <T extends JsonMap = JsonMap>(s: unknown) => readMapList<T>(s, 'list'),
+  type: (s: Of<HomeSection>) => readString(s, 'type'),
+  title: (s: Of<HomeSection>) => readString(s, 'title'),
+  list: <T extends JsonMap = JsonMap>(s: Of<HomeSection>) => readMapList<T>(s, 'list'),
 };
 
 export const BannerReader = {
-  image: (b: unknown) => readString(b, 'image'),
-  target: (b: unknown) => readInt(b, 'target', 0),
+  image: (b: Of<BannerItem>) => readString(b, 'image'),
+  target: (b: Of<BannerItem>) => readInt(b, 'target', 0),
 };
 
 export const CategoryReader = {
   /** The type id as sent back in "type_id="; the "all" entry's empty text stays empty. */
-  id: (c: unknown) => readString(c, 'id'),
-  title: (c: unknown) => readString(c, 'title'),
-  icon: (c: unknown) => readString(c, 'icon'),
+  id: (c: Of<CategoryRecord>) => readString(c, 'id'),
+  title: (c: Of<CategoryRecord>) => readString(c, 'title'),
+  icon: (c: Of<CategoryRecord>) => readString(c, 'icon'),
 };
 
 export const VipPlanReader = {
@@ -224,14 +228,14 @@ export const VipPlanReader = {
 };
 
 export const LicenseReader = {
-  code: (l: unknown) => readString(l, 'code'),
+  code: (l: Of<LicenseRecord>) => readString(l, 'code'),
   avatar: avatarOf,
   displayName: displayNameOf,
 };
 
 export const AgencyReader = {
-  activeCodes: (a: unknown) => readMapList<LicenseRecord>(a, 'active_code_list'),
-  usedCodes: (a: unknown) => readMapList<LicenseRecord>(a, 'used_list'),
+  activeCodes: (a: Of<AgencyLists>) => readMapList<LicenseRecord>(a, 'active_code_list'),
+  usedCodes: (a: Of<AgencyLists>) => readMapList<LicenseRecord>(a, 'used_list'),
 };
 
 export const SignInReader = {
@@ -251,7 +255,7 @@ export interface PayParamsText {
 }
 
 /** The WeChat Pay parameters, every value as text as the bridge wants them. */
-export function readPayParams(p: unknown): PayParamsText {
+export function readPayParams(p: Of<PayParams>): PayParamsText {
   return {
     appid: readString(p, 'appid'),
     partnerid: readString(p, 'partnerid'),

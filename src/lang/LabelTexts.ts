@@ -4,7 +4,7 @@ import type { TranslationTable } from './Message';
  * Names that only screen readers hear (icon buttons, sliders). They sit beside the display
  * tables so those stay exactly the texts the screens show; lookups treat both alike.
  */
-export const LabelTexts: Readonly<Record<'uy' | 'ch', TranslationTable>> = {
+export const LabelTexts = {
   ch: {
     'a11y.back': '返回',
     'a11y.search': '搜索',
@@ -39,4 +39,4 @@ export const LabelTexts: Readonly<Record<'uy' | 'ch', TranslationTable>> = {
     'audio.previous': 'ئالدىنقى',
     'audio.next': 'كېيىنكى',
   },
-};
+} as const satisfies Readonly<Record<'uy' | 'ch', TranslationTable>>;

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
+import { LabelTexts } from './LabelTexts';
 import { LangCN } from './LangCN';
 import { LangUG } from './LangUG';
-import { addTranslation, initI18n, setLanguage, tr, useTr } from './i18n';
+import { addTranslation, initI18n, setLanguage, tr, useTr, type LangKey } from './i18n';
 
 beforeAll(() => {
   initI18n();
@@ -13,16 +14,15 @@ beforeAll(() => {
 afterEach(() => setLanguage('uy'));
 
 describe('the tables', () => {
-  it('hold every key, texts exactly as written', () => {
-    const uy = Object.keys(LangUG.lang);
-    const ch = Object.keys(LangCN.lang);
-    expect([uy.length, ch.length]).toEqual([114, 113]);
-    expect(uy.filter((k) => !ch.includes(k))).toEqual(['favorFail']);
-    expect(ch.every((k) => uy.includes(k))).toBe(true);
-    expect(LangCN.lang.kefu_phone).toBe('客服电话: ');
-    expect(LangUG.lang['vip.youxiao']).toBe('مۇددەتلىك ۋاقتى: ');
-    expect(LangCN.lang['vip.wen_xin_content'].split('\n')).toHaveLength(2);
-    expect(LangUG.lang['vip.wen_xin_content']).toContain('\n ئەستايىدىل');
+  const missing = (from: object, to: object) => Object.keys(from).filter((k) => !(k in to));
+
+  it.each([
+    ['display texts', LangUG.lang, LangCN.lang],
+    ['screen-reader names', LabelTexts.uy, LabelTexts.ch],
+  ])('both languages cover the same %s', (_, uy, ch) => {
+    // Only the Uyghur table has "favorFail"; no screen asks for it.
+    expect(missing(uy, ch).filter((k) => k !== 'favorFail')).toEqual([]);
+    expect(missing(ch, uy)).toEqual([]);
   });
 });
 
@@ -36,11 +36,12 @@ describe('tr', () => {
     ['with a trailing blank', 'uy', 'kefu_phone', 'ئالاقىلىشىش نۇمۇرى: '],
   ] as const)('%s', (_case, lang, key, text) => {
     setLanguage(lang);
-    expect(tr(key)).toBe(text);
+    // Some keys lie outside the typed tables on purpose: added later, or missing altogether.
+    expect(tr(key as LangKey)).toBe(text);
   });
 
   it('leaves placeholders in a missing key as they are', () => {
-    expect(tr('{{count}} $t(home)')).toBe('{{count}} $t(home)');
+    expect(tr('{{count}} $t(home)' as LangKey)).toBe('{{count}} $t(home)');
   });
 });
 

@@ -1,7 +1,9 @@
 import { observable, observe, runInAction } from 'mobx';
 import { useCallback, useSyncExternalStore } from 'react';
 import { LabelTexts } from './LabelTexts';
-import { Message, type TranslationTable } from './Message';
+import { Message, type LangKey, type TranslationTable } from './Message';
+
+export type { LangKey };
 
 /** The app's two language codes, used alike for the locale, the stored value and the "lan" header. */
 export type LangCode = 'uy' | 'ch';
@@ -78,7 +80,7 @@ export function setLanguage(code: LangCode): void {
  * The text of `key` in the current language, else in Chinese, else the key itself.
  * Texts are returned verbatim: no placeholders or nesting are expanded.
  */
-export function tr(key: string): string {
+export function tr(key: LangKey): string {
   return lookup(key, current.get());
 }
 
@@ -93,8 +95,8 @@ function subscribeLanguage(onChange: () => void): () => void {
 }
 
 /** `tr` for components that are not observers: redraws them when the language changes. */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: LangKey) => string {
   const lng = useSyncExternalStore(subscribeLanguage, currentLanguage);
   // A new function after a switch, so memoised children that take it redraw too.
-  return useCallback((key: string) => lookup(key, lng), [lng]);
+  return useCallback((key: LangKey) => lookup(key, lng), [lng]);
 }

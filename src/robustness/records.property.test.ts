@@ -136,7 +136,7 @@ describe('record readers over anything in place of a record', () => {
           hostileAnything,
         ),
         (p) => {
-          const out = records.readPayParams(deepFreeze(p));
+          const out = records.readPayParams(deepFreeze(p) as records.PayParams);
           for (const [k, v] of Object.entries(out)) {
             if (k === 'signType') expect(v === null || typeof v === 'string').toBe(true);
             else expect(typeof v).toBe('string');

@@ -1,6 +1,6 @@
 import { container } from '../framework/container';
 import { overlay } from '../framework/overlay';
-import { setLanguage, tr } from '../lang/i18n';
+import { setLanguage, tr, type LangKey } from '../lang/i18n';
 import { WechatService } from '../platform/services';
 import { MemoryWechatBridge, type WechatResponse } from '../platform/wechat';
 import { WechatUtils } from './WechatUtils';
@@ -70,7 +70,7 @@ describe('sign-in response listener', () => {
       codes: [],
       toast: null,
     },
-  ] satisfies { name: string; events: Ev[]; codes: string[]; toast: string | null }[])(
+  ] satisfies { name: string; events: Ev[]; codes: string[]; toast: LangKey | null }[])(
     '$name',
     async ({ events, codes, toast: key }) => {
       const got: string[] = [];
@@ -156,7 +156,7 @@ describe('login', () => {
       expect(sendAuth.mock.calls[0][0]).toMatchObject({ scope: 'snsapi_userinfo', nonAutomatic: false });
     }
     expect(overlay.loading).toBe(false);
-    expect(toast()).toBe(key === null ? null : tr(key));
+    expect(toast()).toBe(key === null ? null : tr(key as LangKey));
   });
 });
 
@@ -164,11 +164,14 @@ describe('isWeChatInstalled', () => {
   it.each([
     { installed: true, result: true, toast: null },
     { installed: false, result: false, toast: 'login.wechat_err' },
-  ])('installed $installed', async ({ installed, result, toast: key }) => {
-    wechat.installed = installed;
-    await expect(WechatUtils.isWeChatInstalled()).resolves.toBe(result);
-    expect(toast()).toBe(key === null ? null : tr(key));
-  });
+  ] satisfies { installed: boolean; result: boolean; toast: LangKey | null }[])(
+    'installed $installed',
+    async ({ installed, result, toast: key }) => {
+      wechat.installed = installed;
+      await expect(WechatUtils.isWeChatInstalled()).resolves.toBe(result);
+      expect(toast()).toBe(key === null ? null : tr(key));
+    },
+  );
 });
 
 describe('pay', () => {

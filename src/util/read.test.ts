@@ -6,6 +6,12 @@ import {
   ParamsReader,
   readPayParams,
   UserReader,
+  type AdvertRecord,
+  type CourseRecord,
+  type EpisodeRecord,
+  type LicenseRecord,
+  type ParamsRecord,
+  type UserRecord,
 } from '../apis/records';
 import { readInt, readList, readMap, readMapList, readNum, readString } from './read';
 
@@ -17,7 +23,7 @@ describe('readers take what they are given without throwing', () => {
     expect(readNum(record, 'key')).toBe(0);
     expect(readList(record, 'key')).toEqual([]);
     expect(readMap(record, 'x')).toEqual({});
-    expect(CourseReader.episodes(record)).toEqual([]);
+    expect(CourseReader.episodes(record as CourseRecord)).toEqual([]);
   });
 
   const str = (m: unknown) => readString(m, 'key', 'def');
@@ -50,49 +56,79 @@ describe('readers take what they are given without throwing', () => {
 
 describe('record readers give the defaults of the records', () => {
   it.each([
-    ['views as a text', { views: '12' }, (c: unknown) => CourseReader.views(c), 12],
-    ['views missing', {}, (c: unknown) => CourseReader.views(c), 0],
-    ['views not a number', { views: 'many' }, (c: unknown) => CourseReader.views(c), 0],
-    ['title null', { title: null }, (c: unknown) => CourseReader.title(c), ''],
-    ['episodes not a list', { episodes: 'x' }, (c: unknown) => CourseReader.episodes(c), []],
+    ['views as a text', { views: '12' }, (c: unknown) => CourseReader.views(c as CourseRecord), 12],
+    ['views missing', {}, (c: unknown) => CourseReader.views(c as CourseRecord), 0],
+    ['views not a number', { views: 'many' }, (c: unknown) => CourseReader.views(c as CourseRecord), 0],
+    ['title null', { title: null }, (c: unknown) => CourseReader.title(c as CourseRecord), ''],
+    ['episodes not a list', { episodes: 'x' }, (c: unknown) => CourseReader.episodes(c as CourseRecord), []],
     [
       'teachers with junk',
       { teachers: [{ id: 1 }, 2] },
-      (c: unknown) => CourseReader.teachers(c),
+      (c: unknown) => CourseReader.teachers(c as CourseRecord),
       [{ id: 1 }],
     ],
-    ['name before title', { name: 'N', title: 'T' }, (c: unknown) => CourseReader.displayName(c), 'N'],
-    ['title when no name', { name: null, title: 'T' }, (c: unknown) => CourseReader.displayName(c), 'T'],
-    ['media_type 0 is video', { media_type: 0 }, (c: unknown) => CourseReader.isVideo(c), true],
-    ['media_type 2 is audio', { media_type: 2 }, (c: unknown) => CourseReader.isVideo(c), false],
-    ['media_type missing is audio', {}, (c: unknown) => CourseReader.isVideo(c), false],
-    ['favor 1 is marked', { favor: 1 }, (c: unknown) => CourseReader.isFavor(c), true],
-    ['favor "yes" is not', { favor: 'yes' }, (c: unknown) => CourseReader.isFavor(c), false],
+    [
+      'name before title',
+      { name: 'N', title: 'T' },
+      (c: unknown) => CourseReader.displayName(c as CourseRecord),
+      'N',
+    ],
+    [
+      'title when no name',
+      { name: null, title: 'T' },
+      (c: unknown) => CourseReader.displayName(c as CourseRecord),
+      'T',
+    ],
+    [
+      'media_type 0 is video',
+      { media_type: 0 },
+      (c: unknown) => CourseReader.isVideo(c as CourseRecord),
+      true,
+    ],
+    [
+      'media_type 2 is audio',
+      { media_type: 2 },
+      (c: unknown) => CourseReader.isVideo(c as CourseRecord),
+      false,
+    ],
+    ['media_type missing is audio', {}, (c: unknown) => CourseReader.isVideo(c as CourseRecord), false],
+    ['favor 1 is marked', { favor: 1 }, (c: unknown) => CourseReader.isFavor(c as CourseRecord), true],
+    ['favor "yes" is not', { favor: 'yes' }, (c: unknown) => CourseReader.isFavor(c as CourseRecord), false],
     [
       'episode price above 0 is for members',
       { price: '0.5' },
-      (e: unknown) => EpisodeReader.isVipOnly(e),
+      (e: unknown) => EpisodeReader.isVipOnly(e as EpisodeRecord),
       true,
     ],
-    ['episode without price is free', {}, (e: unknown) => EpisodeReader.isVipOnly(e), false],
-    ['advert delay default', {}, (a: unknown) => AdvertReader.delay(a), 5],
-    ['license_status default shows', {}, (p: unknown) => ParamsReader.licenseStatus(p), 1],
-    ['voucher code as a number', { code: 123 }, (l: unknown) => LicenseReader.code(l), '123'],
-    ['avatar falls back', { header_img: 'h' }, (u: unknown) => UserReader.avatar(u), 'h'],
-    ['name falls back', { username: 'u' }, (u: unknown) => UserReader.displayName(u), 'u'],
+    ['episode without price is free', {}, (e: unknown) => EpisodeReader.isVipOnly(e as EpisodeRecord), false],
+    ['advert delay default', {}, (a: unknown) => AdvertReader.delay(a as AdvertRecord), 5],
+    ['license_status default shows', {}, (p: unknown) => ParamsReader.licenseStatus(p as ParamsRecord), 1],
+    [
+      'voucher code as a number',
+      { code: 123 },
+      (l: unknown) => LicenseReader.code(l as LicenseRecord),
+      '123',
+    ],
+    ['avatar falls back', { header_img: 'h' }, (u: unknown) => UserReader.avatar(u as UserRecord), 'h'],
+    ['name falls back', { username: 'u' }, (u: unknown) => UserReader.displayName(u as UserRecord), 'u'],
     [
       'an empty avatar names no picture',
       { headimgurl: '', header_img: 'h' },
-      (u: unknown) => UserReader.avatar(u),
+      (u: unknown) => UserReader.avatar(u as UserRecord),
       'h',
     ],
     [
       'an empty nickname names no one',
       { nickname: '', username: 'u' },
-      (u: unknown) => UserReader.displayName(u),
+      (u: unknown) => UserReader.displayName(u as UserRecord),
       'u',
     ],
-    ['nickname first', { nickname: 'n', username: 'u' }, (u: unknown) => UserReader.displayName(u), 'n'],
+    [
+      'nickname first',
+      { nickname: 'n', username: 'u' },
+      (u: unknown) => UserReader.displayName(u as UserRecord),
+      'n',
+    ],
   ])('%s', (_, record, read, result) => {
     expect(read(record)).toEqual(result);
   });

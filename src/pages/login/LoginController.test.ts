@@ -4,7 +4,7 @@ import { container } from '../../framework/container';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { api, deferred, server, startApp, type Session } from '../../http/testKit';
-import { setLanguage, tr } from '../../lang/i18n';
+import { setLanguage, tr, type LangKey } from '../../lang/i18n';
 import { WechatService } from '../../platform/services';
 import { MemoryWechatBridge } from '../../platform/wechat';
 import { WechatUtils } from '../../util/WechatUtils';
@@ -117,7 +117,7 @@ describe('account sign-in checks, in their order', () => {
     fill(c, { account, password });
     await c.phoneLogin();
     if (typeof result === 'string') {
-      expect(toast()).toBe(tr(result));
+      expect(toast()).toBe(tr(result as LangKey));
       expect(sent).toEqual([]);
     } else {
       expect(sent).toEqual([{ method: 'POST', path: '/v1/account/login', body: result }]);
@@ -165,7 +165,7 @@ describe('registration checks, in their order', () => {
     fill(c, { account, password, rePassword: re });
     await c.register();
     if (result) {
-      expect(toast()).toBe(tr(result));
+      expect(toast()).toBe(tr(result as LangKey));
       expect(sent).toEqual([]);
     } else {
       expect(sent).toEqual([

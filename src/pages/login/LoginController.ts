@@ -7,7 +7,7 @@ import { Controller } from '../../framework/Controller';
 import { find } from '../../framework/container';
 import { nav, type StackEntry } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { tr } from '../../lang/i18n';
+import { tr, type LangKey } from '../../lang/i18n';
 import { nameProblem, normaliseName } from '../../util/accountName';
 import { WechatUtils } from '../../util/WechatUtils';
 import { RegisterPage } from './RegisterPage';
@@ -62,7 +62,7 @@ export class LoginController extends Controller {
   }
 
   /** The first failing check's message key, or null when the account form may be sent. */
-  private _signInProblem(account: string, password: string): string | null {
+  private _signInProblem(account: string, password: string): LangKey | null {
     if (!this.agreementChecked) return 'login.check_agreement';
     if (account === '') return 'login.enter_account';
     if (password === '') return 'login.enter_password';
@@ -71,7 +71,7 @@ export class LoginController extends Controller {
     return null;
   }
 
-  private _registerProblem(account: string, password: string, rePassword: string): string | null {
+  private _registerProblem(account: string, password: string, rePassword: string): LangKey | null {
     if (account === '') return 'login.enter_account';
     if (password === '') return 'login.enter_password';
     if (rePassword === '') return 'login.enter_re_password';

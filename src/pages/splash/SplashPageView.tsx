@@ -34,7 +34,8 @@ function FontWarmup() {
   const [on, setOn] = useState(false);
   useEffect(() => afterPaint(() => setOn(true)), []);
   if (!on) return null;
-  const words = ['home', 'cate', 'me', 'searchTitle', 'other'].map((k) => tr(k)).join(' ') + ' 0123456789';
+  const words =
+    (['home', 'cate', 'me', 'searchTitle', 'other'] as const).map((k) => tr(k)).join(' ') + ' 0123456789';
   return (
     <div className="splash-page__warmup" aria-hidden="true">
       <span>{words}</span> <b>{words}</b>

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CourseReader, EpisodeReader, TeacherReader } from '../../../apis/records';
+import { CourseReader, EpisodeReader, TeacherReader, type CourseRecord } from '../../../apis/records';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { AppConfig } from '../../../config/AppConfig';
 import { Controller } from '../../../framework/Controller';
@@ -322,7 +322,7 @@ export class MusicController extends Controller {
     this._toggle();
   }
 
-  private _metadata(goods: unknown, episode: JsonMap) {
+  private _metadata(goods: CourseRecord | null | undefined, episode: JsonMap) {
     const course = CourseReader.title(goods);
     return {
       title: EpisodeReader.title(episode) || course,

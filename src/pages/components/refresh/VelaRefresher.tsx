@@ -7,7 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { tr } from '../../../lang/i18n';
+import { tr, type LangKey } from '../../../lang/i18n';
 import type { LoadFooterState } from './RefreshController';
 import type { PagingHost } from './VelaRefreshController';
 import './VelaRefresher.css';
@@ -20,7 +20,7 @@ const MAX_PULL = 160;
 /** Movement below this is still a tap. */
 const SLOP = 6;
 
-const FOOTER_KEYS: Record<Exclude<LoadFooterState, 'loading'>, string> = {
+const FOOTER_KEYS: Record<Exclude<LoadFooterState, 'loading'>, LangKey> = {
   idle: 'status.load',
   canLoading: 'status.loadMore',
   failed: 'status.loadFail',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { tr } from '../../../lang/i18n';
+import { tr, type LangKey } from '../../../lang/i18n';
 import { LottieView } from '../LottieView';
 import { StatusType } from './StatusType';
 import './StatusView.css';
@@ -30,7 +30,7 @@ export const StatusView = observer(function StatusView({
   retryOnEmpty = true,
 }: StatusViewProps) {
   /** A panel: the animation, the text and, when there is a label and a host, the retry button. */
-  function getStatusItem(animation: string, text: string, repeat = true, tryTitle?: string): ReactNode {
+  function getStatusItem(animation: string, text: LangKey, repeat = true, tryTitle?: LangKey): ReactNode {
     return (
       <div
         className={height == null ? 'status-view status-view--fill' : 'status-view'}

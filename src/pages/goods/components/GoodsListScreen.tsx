@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/hooks';
-import { tr } from '../../../lang/i18n';
+import { tr, type LangKey } from '../../../lang/i18n';
 import { MusicPlayerLayout } from '../../components/musicPlayer/MusicPlayerLayout';
 import { GoodsListController } from '../controller/GoodsListController';
 import { GoodsAppbar } from './GoodsAppbar';
@@ -9,7 +9,7 @@ import './GoodsListScreen.css';
 
 export interface GoodsListScreenProps {
   /** Translation key of the bar's title. */
-  titleKey: string;
+  titleKey: LangKey;
   tagPrefix: string;
 }
 

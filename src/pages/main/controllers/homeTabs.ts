@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { LangKey } from '../../../lang/i18n';
 
 export type TabIconName = 'home' | 'category' | 'categoryRounded' | 'account' | 'accountRounded';
 
@@ -7,7 +8,7 @@ export interface HomeTabItem {
   /** The rounded icon of the selected state; the bar does not use it. */
   activeIcon?: TabIconName;
   /** Translation key of the label. */
-  label: string;
+  label: LangKey;
   page: ComponentType;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useTr } from '../../../../lang/i18n';
+import { useTr, type LangKey } from '../../../../lang/i18n';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { VideoPlayerState } from '../utils/VideoPlayerState';
 import { hundredthsOf, levelAfterDrag, percentOf, seekHundredths } from './gestureMath';
@@ -23,7 +23,7 @@ type Axis = 'horizontal' | 'vertical';
 interface Env {
   area: () => HTMLElement | null;
   onVisibilityChanged: (visible: boolean) => void;
-  tr: (key: string) => string;
+  tr: (key: LangKey) => string;
   /** The brightness layer's level, or null for none. */
   setBrightness: (level: number | null) => void;
   /** The level the brightness layer shows now; 1 (undimmed) without one. */
