@@ -26,17 +26,6 @@ class NativeAppInfo extends AppInfo {
   }
 }
 
-/** The test double. */
-export class MemoryAppInfo extends AppInfo {
-  constructor(public versionName = '1.0.0') {
-    super();
-  }
-
-  async getVersionName(): Promise<string> {
-    return this.versionName;
-  }
-}
-
 export function createAppInfo(): AppInfo {
   return isNative() ? new NativeAppInfo() : new WebAppInfo();
 }

@@ -7,11 +7,3 @@ export const StatusType = {
 } as const;
 
 export type StatusType = (typeof StatusType)[keyof typeof StatusType];
-
-/** The values in their declared order. */
-export const STATUS_TYPES: readonly StatusType[] = [
-  StatusType.none,
-  StatusType.loading,
-  StatusType.empty,
-  StatusType.error,
-];

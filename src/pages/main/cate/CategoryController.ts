@@ -6,12 +6,6 @@ import { errorSink } from '../../../util/handleError';
 import { TabSelectionController } from '../../goods/components/TabSelectionController';
 import type { HomeController } from '../home/HomeController';
 
-/** What the home menu needs of the category screen's tab selection. */
-export interface CategoryTabSelection {
-  /** Selects tab `index`, animated. */
-  animateTo(index: number): void;
-}
-
 /**
  * The categories tab: its entries (the course types, led by "all" once the screen has drawn
  * them) and the tab selection, which outlive the screen when a language switch rebuilds it.
