@@ -1,6 +1,6 @@
 // Runs every test runner (unit, then browser journeys) and closes with one summed line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -62,5 +62,6 @@ if (!existsSync(chrome)) {
   if (e2eStatus !== 0) exitCode = 1;
 }
 
+rmSync(dir, { recursive: true, force: true });
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(exitCode || (failed > 0 ? 1 : 0));

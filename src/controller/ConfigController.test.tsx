@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { container } from '../framework/container';
 import { nav } from '../framework/navigator';
@@ -43,6 +43,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  // Unmounted first: the stack is emptied under no view.
+  cleanup();
   server.resetHandlers();
   nav.reset();
   vi.restoreAllMocks();

@@ -138,6 +138,7 @@ export class Navigator {
       showDialog: action,
       removeEntry: action,
       _removeEntry: action,
+      reset: action,
     });
   }
 

@@ -83,6 +83,8 @@ beforeEach(() => {
   vi.mocked(initWechat).mockReset();
 });
 afterEach(() => {
+  // Unmounted first: the stack is emptied under no view.
+  cleanup();
   server.resetHandlers();
   nav.reset();
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { setLanguage } from '../../../lang/i18n';
 import { PagedListController } from './PagedListController';
 import { REFRESH_COMPLETED_MS, type LoadFooterState } from './RefreshController';
@@ -62,14 +62,14 @@ describe('VelaRefresher footer', () => {
     'shows the %s text',
     (state, text) => {
       const { host } = setup();
-      act(() => void (host.refreshController.footerState = state));
+      act(() => runInAction(() => (host.refreshController.footerState = state)));
       expect(footer()).toHaveTextContent(text);
     },
   );
 
   it('shows a spinner while loading', () => {
     const { host } = setup();
-    act(() => void (host.refreshController.footerState = 'loading'));
+    act(() => runInAction(() => (host.refreshController.footerState = 'loading')));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
