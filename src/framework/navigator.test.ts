@@ -139,6 +139,35 @@ describe('navigator', () => {
     expect(nav.stack).toHaveLength(3);
   });
 
+  it.each([
+    ['registered at once', (b: ReturnType<typeof bindingOf>) => [b]],
+    ['code-split', (b: ReturnType<typeof bindingOf>) => async () => [b]],
+  ] as const)(
+    "makes a screen's own controllers %s, with that entry's arguments, once it is on the stack",
+    async (_, bindingsOf) => {
+      const made: { args: unknown; onStack: boolean }[] = [];
+      class OwnController extends Controller {
+        constructor(readonly args: unknown) {
+          super();
+          made.push({ args, onStack: nav.current?.args === args });
+        }
+      }
+      const own = bindingOf((s) => {
+        s.put(OwnController, () => new OwnController(s.args));
+        s.lazyPut(AController, () => new AController());
+      });
+      nav.setRoutes([...routes, { name: '/own', page: Blank, bindings: bindingsOf(own) }]);
+      const course = { id: 7 };
+      nav.push('/own', course);
+      await nav.current!.ready;
+      expect(made).toEqual([{ args: course, onStack: true }]);
+      // the other registration still waits for its first use
+      expect(container.isPrepared(AController)).toBe(false);
+      nav.back();
+      expect(container.isRegistered(OwnController)).toBe(false);
+    },
+  );
+
   it('never pops the root screen', () => {
     expect(nav.maybePop()).toBe(false);
     expect(names()).toEqual(['/']);

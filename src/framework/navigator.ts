@@ -3,9 +3,28 @@ import type { ComponentType, ReactNode } from 'react';
 import { container, Scope, type Type } from './container';
 import type { LazyView } from './lazyView';
 
-/** What a route's binding sees: lazy registration into that route's scope. */
+/**
+ * Each route's arguments by its name. Empty here: the app declares its routes into it
+ * (`routes/RouteArgs.ts`), so that opening a known route with the wrong arguments fails the
+ * type check. A name the map does not know (a test's stub screen) takes any arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgsMap {}
+
+/** The arguments route `N` is opened with. */
+export type ArgsOf<N extends string> = N extends keyof RouteArgsMap ? RouteArgsMap[N] : unknown;
+
+/** What a route's binding sees: its own entry's arguments, and registration into its scope. */
 export interface RouteScope {
+  /** The arguments this screen was opened with. */
+  readonly args: unknown;
+  /** Registers a controller made on its first use (a tab's, say, made when the tab is shown). */
   lazyPut<T>(type: Type<T>, factory: () => T): void;
+  /**
+   * Registers one of the screen's own controllers, made as the screen opens and before it
+   * first draws: a request its start sends then shows its loading overlay outside any render.
+   */
+  put<T>(type: Type<T>, factory: () => T): void;
 }
 
 export interface Binding {
@@ -18,9 +37,12 @@ export interface Binding {
   firstSight?(): Promise<unknown> | void;
 }
 
-/** A binding made from a callback, for routes that need no named class. */
-export function bindingOf(fn: (scope: RouteScope) => void): Binding {
-  return { dependencies: fn };
+/** The one way a route declares its binding: its registrations, and what its first sight waits for. */
+export function bindingOf(
+  dependencies: (scope: RouteScope) => void,
+  firstSight?: () => Promise<unknown> | void,
+): Binding {
+  return firstSight ? { dependencies, firstSight } : { dependencies };
 }
 
 export interface RouteDef {
@@ -92,6 +114,8 @@ export class StackEntry {
   /** Whether `sight` may be worth waiting for (bindings still loading count as such). */
   awaitsSight = false;
   removed = false;
+  /** Makes the screen's own controllers; the navigator calls it once the entry is on the stack. */
+  start: () => void = () => {};
 
   constructor(
     readonly kind: 'page' | 'dialog',
@@ -192,10 +216,27 @@ export class Navigator {
     if (!route) throw new Error(`unknown route ${name}`);
     const scope = new Scope(name);
     const entry = new StackEntry('page', name, args, route, null, {}, scope);
+    const own: Type<unknown>[] = [];
     const routeScope: RouteScope = {
+      args,
       lazyPut: (type, factory) => {
         if (!entry.removed) container.lazyPut(type, factory, scope);
       },
+      put: (type, factory) => {
+        if (entry.removed) return;
+        container.lazyPut(type, factory, scope);
+        own.push(type);
+      },
+    };
+    const makeOwn = () => {
+      for (const type of own) {
+        if (entry.removed) return;
+        try {
+          container.find(type);
+        } catch {
+          // the screen's own first use fails the same way, inside its error boundary
+        }
+      }
     };
     const bindings =
       typeof route.bindings === 'function'
@@ -217,6 +258,8 @@ export class Navigator {
         Promise.all([this._loadBindings(route, bindings), view]).then(([loaded]) => {
           list = loaded;
           for (const b of list) b.dependencies(routeScope);
+          // The bindings came a task later: the entry is on the stack by now.
+          makeOwn();
           entry.awaitsSight = list.some((b) => b.firstSight);
           entry.isReady = true;
         }),
@@ -228,6 +271,7 @@ export class Navigator {
       entry.awaitsSight = true;
     } else {
       for (const b of bindings ?? []) b.dependencies(routeScope);
+      entry.start = makeOwn;
       entry.awaitsSight = (bindings ?? []).some((b) => b.firstSight);
       // a tick later: the entry is on the stack by then, where its controllers look for their arguments
       entry.sight = Promise.resolve().then(() => firstSight(entry, bindings ?? []));
@@ -244,31 +288,34 @@ export class Navigator {
   }
 
   /** Pushes a named route; ignored (resolving at once) when it is already the current one. */
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  push<R = unknown, N extends string = string>(name: N, args?: ArgsOf<N>): Promise<R | undefined> {
     if (this.currentName === name) return Promise.resolve(undefined);
     const entry = this._makePage(name, args);
     this.lastAction = 'push';
     this.stack = [...this.stack, entry];
+    entry.start();
     return entry.result as Promise<R | undefined>;
   }
 
   /** Replaces the top entry with the named route. */
-  off<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  off<R = unknown, N extends string = string>(name: N, args?: ArgsOf<N>): Promise<R | undefined> {
     const top = this.current;
     const entry = this._makePage(name, args);
     this.lastAction = 'replace';
     this.stack = [...this.stack.slice(0, -1), entry];
     if (top) this._dispose(top, undefined);
+    entry.start();
     return entry.result as Promise<R | undefined>;
   }
 
   /** Replaces the whole stack with the named route. */
-  offAll<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  offAll<R = unknown, N extends string = string>(name: N, args?: ArgsOf<N>): Promise<R | undefined> {
     const old = this.stack;
     const entry = this._makePage(name, args);
     this.lastAction = 'replace';
     this.stack = [entry];
     for (const e of [...old].reverse()) this._dispose(e, undefined);
+    entry.start();
     return entry.result as Promise<R | undefined>;
   }
 

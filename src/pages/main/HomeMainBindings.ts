@@ -1,26 +1,17 @@
 import { container } from '../../framework/container';
-import type { Binding, RouteScope } from '../../framework/navigator';
+import { bindingOf, type Binding } from '../../framework/navigator';
 import { CategoryController } from './cate/CategoryController';
 import { HomeMainController } from './controllers/HomeMainController';
 import { HomeController } from './home/HomeController';
 
-export class HomeMainBinding implements Binding {
-  dependencies(scope: RouteScope): void {
-    scope.lazyPut(HomeMainController, () => new HomeMainController());
-  }
-}
-
-export class HomeBinding implements Binding {
-  dependencies(scope: RouteScope): void {
-    scope.lazyPut(HomeController, () => new HomeController());
-  }
-}
-
-export class CategoryPageBindings implements Binding {
-  dependencies(scope: RouteScope): void {
+/**
+ * The three controllers of "/", removed with the route. The shell and the home tab are made as
+ * the route opens; the categories tab's when the home menu draws or the tab is first shown.
+ */
+export const bindings: Binding[] = [
+  bindingOf((scope) => {
+    scope.put(HomeMainController, () => new HomeMainController());
+    scope.put(HomeController, () => new HomeController());
     scope.lazyPut(CategoryController, () => new CategoryController(container.tryFind(HomeController)));
-  }
-}
-
-/** The three controllers of "/", created on first use and removed with the route. */
-export const bindings: Binding[] = [new HomeMainBinding(), new HomeBinding(), new CategoryPageBindings()];
+  }),
+];

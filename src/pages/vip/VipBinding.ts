@@ -1,10 +1,6 @@
-import type { Binding, RouteScope } from '../../framework/navigator';
+import { bindingOf, type Binding } from '../../framework/navigator';
 import { VipController } from './VipController';
 
-export class VipBinding implements Binding {
-  dependencies(scope: RouteScope): void {
-    scope.lazyPut(VipController, () => new VipController());
-  }
-}
-
-export const bindings: Binding[] = [new VipBinding()];
+export const bindings: Binding[] = [
+  bindingOf((scope) => scope.put(VipController, () => new VipController())),
+];

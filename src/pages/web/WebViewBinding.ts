@@ -1,10 +1,6 @@
-import type { Binding } from '../../framework/navigator';
+import { bindingOf, type Binding } from '../../framework/navigator';
 import { WebPageController } from './WebPageController';
 
-export class WebViewBinding implements Binding {
-  dependencies(scope: Parameters<Binding['dependencies']>[0]): void {
-    scope.lazyPut(WebPageController, () => new WebPageController());
-  }
-}
-
-export const bindings: Binding[] = [new WebViewBinding()];
+export const bindings: Binding[] = [
+  bindingOf((scope) => scope.put(WebPageController, () => new WebPageController())),
+];

@@ -3,5 +3,5 @@ import { bindingOf, type Binding } from '../../../framework/navigator';
 import { GoodsListController } from '../controller/GoodsListController';
 
 export const bindings: Binding[] = [
-  bindingOf((scope) => scope.lazyPut(GoodsListController, () => new GoodsListController(GoodsListApi.favor))),
+  bindingOf((scope) => scope.put(GoodsListController, () => new GoodsListController(GoodsListApi.favor))),
 ];

@@ -2,5 +2,5 @@ import { bindingOf, type Binding } from '../../../framework/navigator';
 import { GoodsSearchController } from './GoodsSearchController';
 
 export const bindings: Binding[] = [
-  bindingOf((scope) => scope.lazyPut(GoodsSearchController, () => new GoodsSearchController())),
+  bindingOf((scope) => scope.put(GoodsSearchController, () => new GoodsSearchController())),
 ];

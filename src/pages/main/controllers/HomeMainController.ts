@@ -42,6 +42,8 @@ export class HomeMainController extends Controller {
 
   /** Shows tab page `index` at once. */
   jumpToPage(index: number): void {
+    // Made before the categories tab first draws, so a request it sends starts outside a render.
+    if (index === CATEGORY_TAB) container.tryFind(CategoryController);
     this.pageController.jumpToPage(index);
   }
 
