@@ -61,7 +61,7 @@ function answer(method: 'get' | 'post', path: string, data: unknown | 'refused')
 }
 
 /** Opens a screen of the login family and hands back the controller it works on. */
-async function open(name: '/login' | '/register', args?: unknown): Promise<LoginController> {
+async function open(name: '/login' | '/register', args?: string): Promise<LoginController> {
   void nav.push(name, args);
   await nav.current!.ready;
   return container.find(LoginController);
