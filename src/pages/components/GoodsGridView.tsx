@@ -8,6 +8,7 @@ import {
   type CSSProperties,
 } from 'react';
 import type { CourseRecord } from '../../apis/records';
+import { scrollParentOf } from '../../util/scrollParentOf';
 import { GoodsItem } from './GoodsItem';
 import { LabelTitle } from './LabelTitle';
 import './GoodsGridView.css';
@@ -76,14 +77,6 @@ function subscribeResize(onChange: () => void): () => void {
 
 function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, () => screenWidth);
-}
-
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll' || oy === 'overlay') return p;
-  }
-  return null;
 }
 
 interface RowWindow {

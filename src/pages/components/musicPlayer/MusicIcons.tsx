@@ -1,3 +1,4 @@
+import { iconSet } from '../Glyph';
 import './MusicIcons.css';
 
 /** The player's icons (Material shapes), drawn in the current text colour. */
@@ -13,20 +14,7 @@ const paths = {
 
 export type MusicIconName = keyof typeof paths;
 
-export function MusicIcon({ name, size }: { name: MusicIconName; size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      data-icon={name}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
-}
+export const MusicIcon = iconSet(paths);
 
 /** A spinning ring, for the moments an episode is loading. */
 export function MusicSpinner({ size, className }: { size: number; className?: string }) {

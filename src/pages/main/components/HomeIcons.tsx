@@ -1,3 +1,4 @@
+import { iconSet } from '../../components/Glyph';
 import type { TabIconName } from '../controllers/homeTabs';
 
 // Material glyphs (24 by 24) for the tabs and the search entry.
@@ -15,26 +16,4 @@ const PATHS: Record<TabIconName | 'search', string> = {
     'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
 };
 
-export function HomeIcon({
-  name,
-  size,
-  className,
-}: {
-  name: TabIconName | 'search';
-  size: number;
-  className?: string;
-}) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      data-icon={name}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
-}
+export const HomeIcon = iconSet(PATHS);

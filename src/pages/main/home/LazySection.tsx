@@ -1,17 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { scrollParentOf } from '../../../util/scrollParentOf';
 
 /** Sections are built this far before they scroll into view. */
 const AHEAD_PX = 400;
 /** Height a section holds before it is built, so that later ones start below the fold. */
 const PLACEHOLDER_PX = 240;
-
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-  }
-  return null;
-}
 
 export interface LazySectionProps {
   build: () => ReactNode;

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { iconSet } from '../../components/Glyph';
 
 /** The filled 24-unit icons of the "me" and settings screens. */
 const PATHS = {
@@ -60,27 +60,5 @@ export const MeColors = {
   grey: '#9E9E9E',
 } as const;
 
-export interface MeIconProps {
-  name: MeIconName;
-  size?: number;
-  color?: string;
-  className?: string;
-  style?: CSSProperties;
-}
-
-export function MeIcon({ name, size = 24, color, className, style }: MeIconProps) {
-  return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color ?? 'currentColor'}
-      style={{ flex: 'none', ...style }}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
-}
+// Never shrunk by the row it sits in.
+export const MeIcon = iconSet(PATHS, { flex: 'none' });
