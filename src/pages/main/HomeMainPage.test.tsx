@@ -16,7 +16,7 @@ import { installFakeAudioPlayer } from '../../platform/media/audio/FakeAudioPlay
 import { MemoryPrefs } from '../../platform/prefs';
 import { MemorySecretStore } from '../../platform/secretStore';
 import { PrefsService, SecretService } from '../../platform/services';
-import { TabSelectionController } from '../goods/components/TabSelectionController';
+import { TabSelectionController } from '../components/tabs/TabSelectionController';
 import { MusicController } from '../components/musicPlayer/MusicController';
 import { CategoryController } from './cate/CategoryController';
 import { HomeMainController } from './controllers/HomeMainController';

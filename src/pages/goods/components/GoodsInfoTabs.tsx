@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useFind } from '../../../framework/hooks';
 import { GoodsInfoTabController } from '../detail/GoodsInfoTabController';
-import { tabKeyTarget } from './tabKeys';
+import { tabKeyTarget } from '../../components/tabs/tabKeys';
 import './GoodsInfoTabs.css';
 
 /**

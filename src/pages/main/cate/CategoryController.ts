@@ -3,7 +3,7 @@ import { IndexApi } from '../../../apis/IndexApi';
 import type { CategoryRecord } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
 import { errorSink } from '../../../util/handleError';
-import { TabSelectionController } from '../../goods/components/TabSelectionController';
+import { TabSelectionController } from '../../components/tabs/TabSelectionController';
 import type { HomeController } from '../home/HomeController';
 
 /**
