@@ -5,37 +5,30 @@ export type InitializedCallback = (initialized: boolean, picture: ReactElement) 
 export type StateCallback = (state: VideoPlayerState) => void;
 export type PositionCallback = (seconds: number) => void;
 
-/** A load listener. `key` names the registrant; removal goes by key. */
-export class ListenerInitializeModel {
-  constructor(
-    readonly key: unknown,
-    readonly listener: InitializedCallback,
-  ) {}
-
-  /** From [key, listener]: the first element is the key, the last the callback. */
-  static fromList(list: readonly [unknown, ...unknown[]]): ListenerInitializeModel {
-    return new ListenerInitializeModel(list[0], list[list.length - 1] as InitializedCallback);
-  }
+/** A listener and the key that names its registrant. */
+export interface ListenerModel<F> {
+  readonly key: unknown;
+  readonly listener: F;
 }
 
-export class ListenerStateModel {
-  constructor(
-    readonly key: unknown,
-    readonly listener: StateCallback,
-  ) {}
+/** The listeners of one kind of event; removal goes by the registrant's key. */
+export class ListenerPool<F> {
+  private _entries: ListenerModel<F>[] = [];
 
-  static fromList(list: readonly [unknown, ...unknown[]]): ListenerStateModel {
-    return new ListenerStateModel(list[0], list[list.length - 1] as StateCallback);
+  add(key: unknown, listener: F): void {
+    this._entries.push({ key, listener });
   }
-}
 
-export class ListenerPositionModel {
-  constructor(
-    readonly key: unknown,
-    readonly listener: PositionCallback,
-  ) {}
+  remove(key: unknown): void {
+    this._entries = this._entries.filter((e) => e.key !== key);
+  }
 
-  static fromList(list: readonly [unknown, ...unknown[]]): ListenerPositionModel {
-    return new ListenerPositionModel(list[0], list[list.length - 1] as PositionCallback);
+  /** A copy: a listener may register or remove listeners while the pool is being walked. */
+  get entries(): readonly ListenerModel<F>[] {
+    return [...this._entries];
+  }
+
+  clear(): void {
+    this._entries = [];
   }
 }

@@ -7,9 +7,7 @@ import { setLandscape, setPortrait } from '../../../../platform/orientation';
 import { isSignedAddress, RENEW_GAP_MS } from '../../../../util/signedAddress';
 import { lockState } from '../controls/lockState';
 import {
-  ListenerInitializeModel,
-  ListenerPositionModel,
-  ListenerStateModel,
+  ListenerPool,
   type InitializedCallback,
   type PositionCallback,
   type StateCallback,
@@ -44,9 +42,9 @@ export class VideoPlayerUtils {
   private position = 0;
   private aspectRatio = 1.0;
   private isSeeking = false;
-  private _initializedPool: ListenerInitializeModel[] = [];
-  private _statusPool: ListenerStateModel[] = [];
-  private _positionPool: ListenerPositionModel[] = [];
+  private readonly _initializedPool = new ListenerPool<InitializedCallback>();
+  private readonly _statusPool = new ListenerPool<StateCallback>();
+  private readonly _positionPool = new ListenerPool<PositionCallback>();
   /** Counts loads (and disposes), so a load that was overtaken can tell it no longer counts. */
   private _loadSeq = 0;
   private _pendingSeeks = 0;
@@ -121,30 +119,27 @@ export class VideoPlayerUtils {
   }
 
   static initializedListener(key: unknown, listener: InitializedCallback): void {
-    this._i._initializedPool.push(ListenerInitializeModel.fromList([key, listener]));
+    this._i._initializedPool.add(key, listener);
   }
 
   static statusListener(key: unknown, listener: StateCallback): void {
-    this._i._statusPool.push(ListenerStateModel.fromList([key, listener]));
+    this._i._statusPool.add(key, listener);
   }
 
   static positionListener(key: unknown, listener: PositionCallback): void {
-    this._i._positionPool.push(ListenerPositionModel.fromList([key, listener]));
+    this._i._positionPool.add(key, listener);
   }
 
   static removeInitializedListener(key: unknown): void {
-    const i = this._i;
-    i._initializedPool = i._initializedPool.filter((e) => e.key !== key);
+    this._i._initializedPool.remove(key);
   }
 
   static removeStatusListener(key: unknown): void {
-    const i = this._i;
-    i._statusPool = i._statusPool.filter((e) => e.key !== key);
+    this._i._statusPool.remove(key);
   }
 
   static removePositionListener(key: unknown): void {
-    const i = this._i;
-    i._positionPool = i._positionPool.filter((e) => e.key !== key);
+    this._i._positionPool.remove(key);
   }
 
   /**
@@ -290,8 +285,7 @@ export class VideoPlayerUtils {
   private _updateInitialize(initialized: boolean): void {
     this.isInitialized = initialized;
     const player = this.controller;
-    // A copy: a listener may register or remove listeners while the pool is being walked.
-    for (const entry of [...this._initializedPool]) {
+    for (const entry of this._initializedPool.entries) {
       const picture: ReactElement =
         initialized && player ? (
           <VideoPicture key={++this._pictureSeq} player={player} aspectRatio={this.aspectRatio} />
@@ -304,7 +298,7 @@ export class VideoPlayerUtils {
 
   private _updatePlayerState(newState: VideoPlayerState): void {
     this.state = newState;
-    for (const entry of [...this._statusPool]) callSafely(() => entry.listener(newState));
+    for (const entry of this._statusPool.entries) callSafely(() => entry.listener(newState));
   }
 
   /** A fresh address for a refused signed one, at most once in a while; null otherwise. */
@@ -349,7 +343,7 @@ export class VideoPlayerUtils {
     const seconds = Math.trunc(this.position / 1000);
     if (seconds === this.lastSecond) return;
     this.lastSecond = seconds;
-    for (const entry of [...this._positionPool]) callSafely(() => entry.listener(seconds));
+    for (const entry of this._positionPool.entries) callSafely(() => entry.listener(seconds));
   };
 
   private _dispose(): void {
@@ -357,9 +351,9 @@ export class VideoPlayerUtils {
     this._loadSeq++;
     if (this.state === VideoPlayerState.playing && player) player.pause().catch(() => undefined);
     this.url = '';
-    this._statusPool = [];
-    this._positionPool = [];
-    this._initializedPool = [];
+    this._statusPool.clear();
+    this._positionPool.clear();
+    this._initializedPool.clear();
     runInAction(() => lockState.set(false));
     this.state = VideoPlayerState.stopped;
     this.isInitialized = false;
