@@ -12,8 +12,8 @@ import react from '@vitejs/plugin-react';
  * compiled as it loads, while the splash waits anyway.
  */
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
-/** Modules whose chunks are compiled whole on load besides the entry: the course screen. */
-const EAGER_MODULES = /\/src\/pages\/goods\/(detail|components)\//;
+/** Modules whose chunks are compiled whole on load besides the entry: the course screen and its tabs. */
+const EAGER_MODULES = /\/src\/pages\/(goods\/(detail|components)|components\/tabs)\//;
 
 /**
  * Marks the entry and the course screen's chunks for eager compiling. Done on the written files:
