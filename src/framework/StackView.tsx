@@ -1,43 +1,16 @@
 import { reaction } from 'mobx';
 import { flushSync } from 'react-dom';
-import {
-  Suspense,
-  use,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent as ReactKeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ErrorBoundary } from './ErrorBoundary';
+import { awaitFirstSight, worthWaiting } from './firstSight';
+import { focusInto, keepFocusIn, rememberOpeners, returnFocus } from './focusTrap';
 import { EntryContext } from './hooks';
-import { land, landAll, takeOff } from './heroFlight';
+import { argTags, land, landAll, takeOff } from './heroFlight';
 import { heroTags } from './heroNames';
 import { nav, type StackEntry } from './navigator';
 import './StackView.css';
 
 const POP_MS = 220;
-/** How long a push waits for the new screen's code before it draws the screen's fallback. */
-const CODE_WAIT_MS = 300;
-/**
- * How long a screen may wait for its first sight, counted from the tap: short enough to still
- * feel immediate (the card's press feedback shows at once); on a slow network the screen then
- * shows its loading state as before, with its request already on its way.
- */
-const SIGHT_WAIT_MS = 100;
-
-/** Resolves when `promise` settles, or after `ms` at the latest. */
-function within(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    promise.then(done, done);
-  });
-}
 
 function pageEl(entry: StackEntry | undefined): HTMLElement | null {
   if (!entry) return null;
@@ -48,57 +21,6 @@ function topPage(stack: readonly StackEntry[]): StackEntry | undefined {
   for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i];
   return undefined;
 }
-
-function argTags(entry: StackEntry | undefined): string[] {
-  const a = entry?.args as Record<string, unknown> | undefined;
-  if (!a || typeof a !== 'object') return [];
-  return [a.tag, a.heroTag].filter((t): t is string => typeof t === 'string' && t.length > 0);
-}
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
-/** The controls of `root` that Tab reaches, in order; of a radio group only its checked (or first) one. */
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => {
-    if (el.tabIndex < 0 || el.getClientRects().length === 0 || el.closest('[inert]')) return false;
-    if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true;
-    const group = [...root.querySelectorAll<HTMLInputElement>('input[type="radio"]')].filter(
-      (r) => r.name === el.name,
-    );
-    return el.checked || (!group.some((r) => r.checked) && group[0] === el);
-  });
-}
-
-/** Focuses a dialog's marked control, else its first control, else the dialog itself. */
-function focusInto(dialog: HTMLElement | null | undefined): void {
-  if (!dialog || dialog.contains(document.activeElement)) return;
-  const target = dialog.querySelector<HTMLElement>('[data-autofocus]') ?? tabbables(dialog)[0] ?? dialog;
-  target.focus({ preventScroll: true });
-}
-
-/** Tab and Shift+Tab go round the dialog's controls instead of leaving it for the browser. */
-function keepFocusIn(root: HTMLElement, e: ReactKeyboardEvent): void {
-  const items = tabbables(root);
-  if (items.length === 0) {
-    e.preventDefault();
-    return;
-  }
-  const first = items[0];
-  const last = items[items.length - 1];
-  const active = document.activeElement;
-  const outside = !root.contains(active) || !items.includes(active as HTMLElement);
-  if (e.shiftKey && (outside || active === first)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (outside || active === last)) {
-    e.preventDefault();
-    first.focus();
-  }
-}
-
-// What had the focus when each entry was pushed, taken before the entry renders.
-const openers = new WeakMap<StackEntry, HTMLElement>();
 
 /**
  * Renders every entry of the navigator's stack. Lower screens stay mounted (hidden and inert)
@@ -122,16 +44,7 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
       () => nav.stack,
       (next) => {
         const prev = shown.current;
-        const active = document.activeElement;
-        for (const e of next) {
-          if (
-            !openers.has(e) &&
-            !prev.includes(e) &&
-            active instanceof HTMLElement &&
-            active !== document.body
-          )
-            openers.set(e, active);
-        }
+        rememberOpeners(prev, next);
         const oldTop = topPage(prev);
         const newTop = topPage(next);
         const pageChanged = oldTop !== newTop;
@@ -163,28 +76,22 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
         if (!reduce && newTop) {
           // The heroes are measured now, while the screen they leave is still drawn as it was.
           const oldEl = pageEl(oldTop);
-          const departures = takeOff(oldEl, popped ? heroTags(oldEl) : argTags(newTop));
+          const departures = takeOff(oldEl, popped ? heroTags(oldEl) : argTags(newTop?.args));
           pendingFlights.current = departures.length > 0 ? { entry: newTop, departures } : null;
         } else {
           pendingFlights.current = null;
         }
-        if (newTop && (!newTop.isReady || (!popped && newTop.awaitsSight))) {
-          // The old screen stays on view while the new one's code arrives (up to a bound), so
-          // the new one draws whole instead of through its fallback and React's reveal delay;
-          // then, briefly, while what its first sight shows is on its way (a quick record
-          // draws in the screen's first frame instead of a frame after it).
-          const started = performance.now();
-          void within(newTop.ready, CODE_WAIT_MS)
-            .then(() => {
-              if (nav.stack !== next || popped || !newTop.isReady || !newTop.awaitsSight) return;
-              // Built meanwhile, unseen: what is left when the answer comes is the answer.
-              showPrepared(newTop);
-              return within(newTop.sight, SIGHT_WAIT_MS - (performance.now() - started));
-            })
-            .then(() => {
-              // a later change of the stack has drawn its own state meanwhile
-              if (nav.stack === next) showNow();
-            });
+        if (newTop && worthWaiting(newTop, popped)) {
+          // The old screen stays on view while the new one's code and first sight arrive.
+          void awaitFirstSight(newTop, {
+            popped,
+            started: performance.now(),
+            current: () => nav.stack === next,
+            prepare: () => showPrepared(newTop),
+          }).then(() => {
+            // a later change of the stack has drawn its own state meanwhile
+            if (nav.stack === next) showNow();
+          });
           return;
         }
         show();
@@ -253,15 +160,9 @@ function EntryView({
     if (interactive && entry.kind === 'dialog')
       focusInto(ref.current?.querySelector<HTMLElement>('[role="dialog"]'));
   }, [interactive, entry.kind]);
-  useEffect(() => {
-    const opener = openers.get(entry);
-    // Passive, so the entry beneath is no longer inert when the focus goes back to it; and only
-    // while nothing else has taken the focus (a page leaves after its animation).
-    return () => {
-      const free = document.activeElement === null || document.activeElement === document.body;
-      if (free && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
-    };
-  }, [entry]);
+  // Passive, so the entry beneath is no longer inert when the focus goes back to it; and only
+  // while nothing else has taken the focus (a page leaves after its animation).
+  useEffect(() => () => returnFocus(entry), [entry]);
 
   if (entry.kind === 'dialog') {
     const close = () => {

@@ -20,6 +20,13 @@ interface Box {
 
 const active = new Set<Animation>();
 
+/** The hero tags a pushed screen's arguments name: the card it was opened from ("tag", "heroTag"). */
+export function argTags(args: unknown): string[] {
+  if (!args || typeof args !== 'object') return [];
+  const a = args as Record<string, unknown>;
+  return [a.tag, a.heroTag].filter((t): t is string => typeof t === 'string' && t.length > 0);
+}
+
 /** Ends every flight still in the air, as a new step of navigation starts. */
 export function landAll(): void {
   for (const a of [...active]) a.finish();

@@ -1,0 +1,69 @@
+import { awaitFirstSight, CODE_WAIT_MS, SIGHT_WAIT_MS } from './firstSight';
+import type { StackEntry } from './navigator';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** An entry whose code and first sight arrive when the test lets them. */
+function entry() {
+  const ready = deferred();
+  const sight = deferred();
+  const e = { isReady: false, awaitsSight: true, ready: ready.promise, sight: sight.promise };
+  ready.promise.then(() => (e.isReady = true));
+  return { e: e as unknown as StackEntry, ready, sight };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Runs the wait and reports, at each step, whether it is over and whether the screen was drawn unseen. */
+function watch(e: StackEntry, { popped = false, current = (): boolean => true } = {}) {
+  const seen = { done: false, prepared: false };
+  void awaitFirstSight(e, {
+    popped,
+    started: performance.now(),
+    current,
+    prepare: () => (seen.prepared = true),
+  }).then(() => (seen.done = true));
+  return seen;
+}
+
+it('draws the screen unseen once its code is in, and shows it when its first sight comes', async () => {
+  const { e, ready, sight } = entry();
+  const seen = watch(e);
+  await vi.advanceTimersByTimeAsync(10);
+  expect(seen).toEqual({ done: false, prepared: false });
+  ready.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(seen).toEqual({ done: false, prepared: true });
+  sight.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(seen.done).toBe(true);
+});
+
+it.each([
+  ['a first sight that never comes', 'sight', SIGHT_WAIT_MS],
+  ['code that never comes', 'code', CODE_WAIT_MS],
+] as const)('stops waiting for %s after its bound', async (_, missing, bound) => {
+  const { e, ready } = entry();
+  if (missing === 'sight') ready.resolve();
+  const seen = watch(e);
+  await vi.advanceTimersByTimeAsync(bound - 1);
+  expect(seen.done).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(seen).toEqual({ done: true, prepared: missing === 'sight' });
+});
+
+it.each([
+  ['a screen gone back to', { popped: true }],
+  ['a stack changed again meanwhile', { current: () => false }],
+])('does not wait for the first sight of %s', async (_, options) => {
+  const { e, ready } = entry();
+  ready.resolve();
+  const seen = watch(e, options);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(seen).toEqual({ done: true, prepared: false });
+});

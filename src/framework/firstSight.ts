@@ -1,0 +1,51 @@
+/*
+ * The wait before a pushed screen is shown: its code (so it draws whole rather than through its
+ * fallback), then briefly what its first sight shows (so a quick record is in its first frame).
+ */
+import type { StackEntry } from './navigator';
+
+/** How long a push waits for the new screen's code before it draws the screen's fallback. */
+export const CODE_WAIT_MS = 300;
+/**
+ * How long a screen may wait for its first sight, counted from the tap: short enough to still
+ * feel immediate (the card's press feedback shows at once); on a slow network the screen then
+ * shows its loading state as before, with its request already on its way.
+ */
+export const SIGHT_WAIT_MS = 100;
+
+/** Resolves when `promise` settles, or after `ms` at the latest. */
+export function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}
+
+/** Whether showing `entry` is worth a wait: its code is still loading, or (pushed) its first sight counts. */
+export function worthWaiting(entry: StackEntry, popped: boolean): boolean {
+  return !entry.isReady || (!popped && entry.awaitsSight);
+}
+
+/**
+ * Waits for `entry`'s code (up to CODE_WAIT_MS), then, while `current()` holds, draws it unseen
+ * through `prepare` and waits for its first sight until SIGHT_WAIT_MS after `started`. Never rejects.
+ */
+export async function awaitFirstSight(
+  entry: StackEntry,
+  {
+    popped,
+    started,
+    current,
+    prepare,
+  }: { popped: boolean; started: number; current: () => boolean; prepare: () => void },
+): Promise<void> {
+  await within(entry.ready, CODE_WAIT_MS);
+  if (!current() || popped || !entry.isReady || !entry.awaitsSight) return;
+  // Built meanwhile, unseen: what is left when the answer comes is the answer.
+  prepare();
+  await within(entry.sight, SIGHT_WAIT_MS - (performance.now() - started));
+}
