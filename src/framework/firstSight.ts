@@ -2,7 +2,7 @@
  * The wait before a pushed screen is shown: its code (so it draws whole rather than through its
  * fallback), then briefly what its first sight shows (so a quick record is in its first frame).
  */
-import type { StackEntry } from './navigator';
+import type { Binding, StackEntry } from './navigator';
 
 /** How long a push waits for the new screen's code before it draws the screen's fallback. */
 export const CODE_WAIT_MS = 300;
@@ -12,6 +12,21 @@ export const CODE_WAIT_MS = 300;
  * shows its loading state as before, with its request already on its way.
  */
 export const SIGHT_WAIT_MS = 100;
+
+/** Settles once every binding's first-sight work has (see `Binding.firstSight`); never rejects. */
+export function firstSight(entry: StackEntry, list: readonly Binding[]): Promise<void> {
+  if (entry.removed) return Promise.resolve();
+  const waits: Promise<unknown>[] = [];
+  for (const b of list) {
+    try {
+      const wait = b.firstSight?.();
+      if (wait) waits.push(wait);
+    } catch {
+      // a failure shows when the screen itself asks for the same thing
+    }
+  }
+  return Promise.allSettled(waits).then(() => undefined);
+}
 
 /** Resolves when `promise` settles, or after `ms` at the latest. */
 export function within(promise: Promise<unknown>, ms: number): Promise<void> {

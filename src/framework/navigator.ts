@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { container, Scope, type Type } from './container';
+import { firstSight } from './firstSight';
 import type { LazyView } from './lazyView';
 
 /**
@@ -70,20 +71,6 @@ export interface DialogOptions {
 }
 
 let nextId = 1;
-
-function firstSight(entry: StackEntry, list: readonly Binding[]): Promise<void> {
-  if (entry.removed) return Promise.resolve();
-  const waits: Promise<unknown>[] = [];
-  for (const b of list) {
-    try {
-      const wait = b.firstSight?.();
-      if (wait) waits.push(wait);
-    } catch {
-      // a failure shows when the screen itself asks for the same thing
-    }
-  }
-  return Promise.allSettled(waits).then(() => undefined);
-}
 
 /**
  * Marks a promise with its outcome the way React's `use` reads it, so a screen whose bindings
