@@ -8,5 +8,10 @@ export const AgencyCenterPage = Object.assign(
   function AgencyCenterPage() {
     return <View />;
   },
-  { route: '/agencyCenter', view: View, go: () => nav.push('/agencyCenter') },
+  {
+    route: '/agencyCenter',
+    view: View,
+    bindings: () => import('./AgencyCenterBindings').then((m) => m.bindings),
+    go: () => nav.push('/agencyCenter'),
+  },
 );

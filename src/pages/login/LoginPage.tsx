@@ -1,3 +1,4 @@
+import { loginBindings } from './loginBindings';
 import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
@@ -8,5 +9,5 @@ export const LoginPage = Object.assign(
   function LoginPage() {
     return <View />;
   },
-  { route: '/login', view: View, go: () => nav.push('/login') },
+  { route: '/login', view: View, bindings: loginBindings, go: () => nav.push('/login') },
 );

@@ -1,3 +1,4 @@
+import { loginBindings } from './loginBindings';
 import { lazyView } from '../../framework/lazyView';
 import { nav } from '../../framework/navigator';
 
@@ -11,6 +12,7 @@ export const RegisterPage = Object.assign(
   {
     route: '/register',
     view: View,
+    bindings: loginBindings,
     go: (wechatId?: string) =>
       wechatId === undefined ? nav.push('/register') : nav.off('/register', wechatId),
   },

@@ -1,3 +1,4 @@
+import { bindings } from './HomeMainBindings';
 import HomeMainPageView from './HomeMainPageView';
 
 /** The "/" screen. */
@@ -5,5 +6,5 @@ export const HomeMainPage = Object.assign(
   function HomeMainPage() {
     return <HomeMainPageView />;
   },
-  { route: '/' },
+  { route: '/', bindings },
 );

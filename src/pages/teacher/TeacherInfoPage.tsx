@@ -11,6 +11,7 @@ export const TeacherInfoPage = Object.assign(
   {
     route: '/teacher/index',
     view: View,
+    bindings: () => import('./TeacherBinding').then((m) => m.bindings),
     to: (map: Record<string, unknown>) => nav.push('/teacher/index', map),
   },
 );

@@ -8,5 +8,10 @@ export const VipListPage = Object.assign(
   function VipListPage() {
     return <View />;
   },
-  { route: '/vip', view: View, to: () => nav.push('/vip') },
+  {
+    route: '/vip',
+    view: View,
+    bindings: () => import('./VipBinding').then((m) => m.bindings),
+    to: () => nav.push('/vip'),
+  },
 );

@@ -8,5 +8,10 @@ export const WebViewPage = Object.assign(
   function WebViewPage() {
     return <View />;
   },
-  { route: '/webView', view: View, go: (url: string) => nav.push('/webView', url) },
+  {
+    route: '/webView',
+    view: View,
+    bindings: () => import('./WebViewBinding').then((m) => m.bindings),
+    go: (url: string) => nav.push('/webView', url),
+  },
 );

@@ -11,6 +11,7 @@ export const GoodsInfoPage = Object.assign(
   {
     route: '/goods/detail',
     view: View,
+    bindings: () => import('./GoodsDetailBindings').then((m) => m.bindings),
     to: (map: Record<string, unknown>) => nav.push('/goods/detail', map),
   },
 );

@@ -8,5 +8,10 @@ export const GoodsFavorListPage = Object.assign(
   function GoodsFavorListPage() {
     return <View />;
   },
-  { route: '/goods/favor', view: View, go: () => nav.push('/goods/favor') },
+  {
+    route: '/goods/favor',
+    view: View,
+    bindings: () => import('./GoodsFavorBindings').then((m) => m.bindings),
+    go: () => nav.push('/goods/favor'),
+  },
 );

@@ -8,5 +8,10 @@ export const GoodsHistoryListPage = Object.assign(
   function GoodsHistoryListPage() {
     return <View />;
   },
-  { route: '/goods/history', view: View, go: () => nav.push('/goods/history') },
+  {
+    route: '/goods/history',
+    view: View,
+    bindings: () => import('./GoodsHistoryBindings').then((m) => m.bindings),
+    go: () => nav.push('/goods/history'),
+  },
 );

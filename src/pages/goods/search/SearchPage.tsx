@@ -8,5 +8,10 @@ export const SearchPage = Object.assign(
   function SearchPage() {
     return <View />;
   },
-  { route: '/goods/search', view: View, go: () => nav.push('/goods/search') },
+  {
+    route: '/goods/search',
+    view: View,
+    bindings: () => import('./GoodsSearchBindings').then((m) => m.bindings),
+    go: () => nav.push('/goods/search'),
+  },
 );
