@@ -253,12 +253,15 @@ describe('previous and next', () => {
     music.follow(below);
     const top = new FakeDetail(c.goods);
     const leave = music.follow(top);
-    music.nexPlay();
+    const next = async () => {
+      music.nexPlay();
+      player.succeedLoad();
+      await flush();
+    };
+    await next();
     expect([below.moves, top.moves]).toEqual([[], [1]]);
     leave();
-    player.succeedLoad();
-    await flush();
-    music.nexPlay();
+    await next();
     expect([below.moves, top.moves]).toEqual([[2], [1]]);
   });
 

@@ -1,5 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CourseReader, EpisodeReader, TeacherReader, type CourseRecord } from '../../../apis/records';
+import {
+  CourseReader,
+  EpisodeReader,
+  TeacherReader,
+  type CourseRecord,
+  type EpisodeRecord,
+} from '../../../apis/records';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { AppConfig } from '../../../config/AppConfig';
 import { Controller } from '../../../framework/Controller';
@@ -182,7 +188,12 @@ export class MusicController extends Controller {
    * plays brings a fresh list whose priced episodes carry no address yet, so the episode's id
    * stands in for an address the list does not have.
    */
-  private _isLoaded(goods: unknown, episode: unknown, index: number, listed: string): boolean {
+  private _isLoaded(
+    goods: unknown,
+    episode: EpisodeRecord | undefined,
+    index: number,
+    listed: string,
+  ): boolean {
     if (index !== this.playingIndex || idOf(this.playingGoods) !== idOf(goods)) return false;
     if (listed !== '') return listed === this.playingSrc;
     const id = EpisodeReader.id(episode);
