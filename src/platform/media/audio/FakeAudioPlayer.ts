@@ -21,6 +21,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   position = 0;
   url: string | null = null;
   released = false;
+  playbackRate = 1;
+  volume = 1;
   /** The calls made on it, in order: "setUrl a.mp3", "play", "pause", "stop", "seek 0", "seek 0 @2". */
   readonly calls: string[] = [];
   metadata: AudioMetadata | null = null;
@@ -106,6 +108,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.position = seconds;
     if (this.processingState === 'completed') this._set({ processingState: 'ready' });
     this._emitPosition();
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+    this.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   /** Playback moved on to `seconds`; at the duration the item has completed. */

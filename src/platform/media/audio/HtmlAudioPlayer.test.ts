@@ -84,12 +84,24 @@ describe('HtmlAudioPlayer', () => {
       previoustrack: () => pressed.push('previous'),
       nexttrack: () => pressed.push('next'),
       seekto: (s) => pressed.push(`seek ${s}`),
+      seekbackward: (s) => pressed.push(`back ${s}`),
+      seekforward: (s) => pressed.push(`forward ${s}`),
     });
-    expect([...session.handlers.keys()]).toEqual(['play', 'pause', 'previoustrack', 'nexttrack', 'seekto']);
+    expect([...session.handlers.keys()]).toEqual([
+      'play',
+      'pause',
+      'previoustrack',
+      'nexttrack',
+      'seekto',
+      'seekbackward',
+      'seekforward',
+    ]);
     session.handlers.get('nexttrack')!({ action: 'nexttrack' });
     session.handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
     session.handlers.get('seekto')!({ action: 'seekto' });
-    expect(pressed).toEqual(['next', 'seek 12.5']);
+    session.handlers.get('seekbackward')!({ action: 'seekbackward' });
+    session.handlers.get('seekforward')!({ action: 'seekforward', seekOffset: 10 });
+    expect(pressed).toEqual(['next', 'seek 12.5', 'back null', 'forward 10']);
     player.setMetadata({ title: 'Ep 1', artist: 'Ada', album: 'Course', artwork: 'c.jpg' });
     expect(session.metadata).toMatchObject({ title: 'Ep 1', artist: 'Ada', artwork: [{ src: 'c.jpg' }] });
     release();

@@ -37,6 +37,10 @@ function interrupted(): Error {
   return new Error('audio load interrupted');
 }
 
+function offsetOf(d: MediaSessionActionDetails): number | null {
+  return typeof d.seekOffset === 'number' && Number.isFinite(d.seekOffset) && d.seekOffset > 0 ? d.seekOffset : null;
+}
+
 function webSession(): MediaSessionLike | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 }
@@ -65,6 +69,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   ) {
     const a = doc.createElement('audio');
     a.preload = 'auto';
+    a.preservesPitch = true;
     for (const type of STATE_EVENTS) a.addEventListener(type, this._onStateEvent);
     for (const type of POSITION_EVENTS) a.addEventListener(type, this._onPositionEvent);
     this.element = a;
@@ -146,6 +151,25 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._emitState();
   }
 
+  get playbackRate(): number {
+    return this.element.defaultPlaybackRate || 1;
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this._released || !Number.isFinite(rate) || rate <= 0) return;
+    const a = this.element;
+    // The default carries the rate over to the next source, which resets `playbackRate` to it.
+    a.defaultPlaybackRate = rate;
+    a.playbackRate = rate;
+    a.preservesPitch = true;
+    this._updatePositionState();
+  }
+
+  setVolume(volume: number): void {
+    if (this._released) return;
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
   onPlayerState(listener: (state: PlayerState) => void): () => void {
     this._stateListeners.add(listener);
     return () => this._stateListeners.delete(listener);
@@ -190,6 +214,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
       seekto: (d) => {
         if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) h.seekto(d.seekTime);
       },
+      seekbackward: (d) => h.seekbackward(offsetOf(d)),
+      seekforward: (d) => h.seekforward(offsetOf(d)),
     };
     for (const action of AUDIO_ACTIONS) {
       try {
