@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../framework/Controller';
-import { find } from '../framework/container';
+import { container } from '../framework/container';
 import { PrefsService } from '../platform/services';
 
 export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -24,14 +24,17 @@ export class PlaybackSpeedController extends Controller {
   }
 
   onInit(): void {
-    const stored = Number(find(PrefsService).getString(PREF));
+    const stored = Number(container.tryFind(PrefsService)?.getString(PREF));
     if ((SPEEDS as readonly number[]).includes(stored)) this.speed = stored;
   }
 
   setSpeed(rate: number): void {
     if (!(SPEEDS as readonly number[]).includes(rate) || rate === this.speed) return;
     this.speed = rate;
-    void find(PrefsService).setString(PREF, String(rate)).catch(() => undefined);
+    void container
+      .tryFind(PrefsService)
+      ?.setString(PREF, String(rate))
+      .catch(() => undefined);
   }
 
   /** The next speed up, after 2× back to 0.5×. */

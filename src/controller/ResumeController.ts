@@ -63,7 +63,14 @@ function readEntry(value: unknown): ResumeEntry | null {
   const c = readOptString(value, 'c');
   const p = readNum(value, 'p', -1);
   if (c === null || p < 0) return null;
-  return { c, p, d: Math.max(0, readNum(value, 'd', 0)), f: value.f === true, t: readNum(value, 't', 0), n: readNum(value, 'n', 0) };
+  return {
+    c,
+    p,
+    d: Math.max(0, readNum(value, 'd', 0)),
+    f: value.f === true,
+    t: readNum(value, 't', 0),
+    n: readNum(value, 'n', 0),
+  };
 }
 
 const LAST = 'last|';
@@ -131,7 +138,11 @@ export class ResumeController extends Controller {
     for (const [key, value] of all) {
       if (key.startsWith(LAST)) {
         if (isMap(value) && isMap(value.goods) && Array.isArray(value.episodes))
-          this._lasts.set(key, { goods: value.goods, episodes: value.episodes.filter(isMap), index: readNum(value, 'index', 0) });
+          this._lasts.set(key, {
+            goods: value.goods,
+            episodes: value.episodes.filter(isMap),
+            index: readNum(value, 'index', 0),
+          });
         continue;
       }
       // An entry saved while this was loading is newer than the stored one.
@@ -201,14 +212,20 @@ export class ResumeController extends Controller {
   /** Keeps what the audio bar shows, for the next start. */
   saveLast(goods: JsonMap, episodes: JsonMap[], index: number): void {
     const key = LAST + this.owner;
-    const last: LastPlayed = { goods: slimGoods(goods), episodes: episodes.map((e) => slimEpisode(asMap(e))), index };
+    const last: LastPlayed = {
+      goods: slimGoods(goods),
+      episodes: episodes.map((e) => slimEpisode(asMap(e))),
+      index,
+    };
     this._lasts.set(key, last);
     void this._store.set(key, last).catch(() => undefined);
   }
 
   lastPlayed(): LastPlayed | null {
     const last = this._lasts.get(LAST + this.owner);
-    return last ? { goods: { ...last.goods }, episodes: last.episodes.map((e) => ({ ...e })), index: last.index } : null;
+    return last
+      ? { goods: { ...last.goods }, episodes: last.episodes.map((e) => ({ ...e })), index: last.index }
+      : null;
   }
 
   /** Sign-out: the bar does not come back for the one who left. */
@@ -227,7 +244,10 @@ export class ResumeController extends Controller {
   private _evict(): void {
     const over = this.entries.size - MAX_ENTRIES;
     if (over <= 0) return;
-    const oldest = [...this.entries].sort((a, b) => a[1].t - b[1].t).slice(0, over).map(([k]) => k);
+    const oldest = [...this.entries]
+      .sort((a, b) => a[1].t - b[1].t)
+      .slice(0, over)
+      .map(([k]) => k);
     runInAction(() => oldest.forEach((k) => this.entries.delete(k)));
     void this._store.delMany(oldest).catch(() => undefined);
   }

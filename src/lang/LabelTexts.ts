@@ -21,6 +21,11 @@ export const LabelTexts = {
     'video.unlock': '解锁',
     'audio.previous': '上一集',
     'audio.next': '下一集',
+    'audio.back15': '后退 15 秒',
+    'audio.forward30': '前进 30 秒',
+    'video.speed': '播放速度',
+    'video.pip': '画中画',
+    'sleep.cancel': '取消定时关闭',
   },
   uy: {
     'a11y.back': 'قايتىش',
@@ -38,5 +43,10 @@ export const LabelTexts = {
     'video.unlock': 'قۇلۇپ ئېچىش',
     'audio.previous': 'ئالدىنقى',
     'audio.next': 'كېيىنكى',
+    'audio.back15': '15 سېكۇنت كەينىگە',
+    'audio.forward30': '30 سېكۇنت ئالدىغا',
+    'video.speed': 'قويۇش تېزلىكى',
+    'video.pip': 'كىچىك كۆزنەك',
+    'sleep.cancel': 'ۋاقىتلىق توختىتىشنى بىكار قىلىش',
   },
 } as const satisfies Readonly<Record<'uy' | 'ch', TranslationTable>>;

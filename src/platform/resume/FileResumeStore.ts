@@ -15,7 +15,11 @@ class FileResumeStore extends ResumeStore {
   private _writing: Promise<void> = Promise.resolve();
 
   private get values(): Promise<Map<string, unknown>> {
-    return (this._values ??= Filesystem.readFile({ path: PATH, directory: Directory.Data, encoding: Encoding.UTF8 })
+    return (this._values ??= Filesystem.readFile({
+      path: PATH,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    })
       .then(({ data }) => {
         const parsed: unknown = JSON.parse(typeof data === 'string' ? data : '{}');
         return new Map(Object.entries(parsed && typeof parsed === 'object' ? parsed : {}));
@@ -54,10 +58,12 @@ class FileResumeStore extends ResumeStore {
   }
 
   private _write(): Promise<void> {
-    this._writing = this._writing.then(async () => {
-      const data = JSON.stringify(Object.fromEntries(await this.values));
-      await Filesystem.writeFile({ path: PATH, directory: Directory.Data, encoding: Encoding.UTF8, data });
-    }).catch(() => undefined);
+    this._writing = this._writing
+      .then(async () => {
+        const data = JSON.stringify(Object.fromEntries(await this.values));
+        await Filesystem.writeFile({ path: PATH, directory: Directory.Data, encoding: Encoding.UTF8, data });
+      })
+      .catch(() => undefined);
     return this._writing;
   }
 }

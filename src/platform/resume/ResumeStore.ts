@@ -46,7 +46,9 @@ export class MemoryResumeStore extends ResumeStore {
  * code on first use, off the start path.
  */
 export function createResumeStore(): ResumeStore {
-  return isNative() ? new LazyStore(() => import('./FileResumeStore')) : new LazyStore(() => import('./IdbResumeStore'));
+  return isNative()
+    ? new LazyStore(() => import('./FileResumeStore'))
+    : new LazyStore(() => import('./IdbResumeStore'));
 }
 
 class LazyStore extends ResumeStore {

@@ -102,7 +102,12 @@ export class MusicController extends Controller {
     const speed = container.tryFind(PlaybackSpeedController);
     if (speed) {
       p.setPlaybackRate(speed.speed);
-      this.track(reaction(() => speed.speed, (rate) => p.setPlaybackRate(rate)));
+      this.track(
+        reaction(
+          () => speed.speed,
+          (rate) => p.setPlaybackRate(rate),
+        ),
+      );
     }
     if (this._resume) {
       const resume = this._resume;

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { EpisodeReader } from '../../../apis/records';
+import { ResumeController } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
 import { useFind } from '../../../framework/hooks';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
@@ -8,18 +10,24 @@ import { GoodsEpisodesItem } from './GoodsEpisodesItem';
 export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const detail = useFind(GoodsDetailController);
   const user = useFind(UserController);
+  const resume = useFind(ResumeController);
   const isVip = user.isVIPExpired();
   return (
     <div className="goods-episodes">
-      {detail.episodes.map((episode, i) => (
-        <GoodsEpisodesItem
-          key={i}
-          episode={episode}
-          isCurrent={i === detail.currentIndex}
-          isVip={isVip}
-          onTap={() => void detail.changeEpisode(i)}
-        />
-      ))}
+      {detail.episodes.map((episode, i) => {
+        const { fraction, finished } = resume.progressOf(EpisodeReader.id(episode));
+        return (
+          <GoodsEpisodesItem
+            key={i}
+            progress={fraction}
+            finished={finished}
+            episode={episode}
+            isCurrent={i === detail.currentIndex}
+            isVip={isVip}
+            onTap={() => void detail.changeEpisode(i)}
+          />
+        );
+      })}
     </div>
   );
 });

@@ -94,14 +94,13 @@ describe('HtmlAudioPlayer', () => {
       'nexttrack',
       'seekto',
       'seekbackward',
-      'seekforward',
     ]);
     session.handlers.get('nexttrack')!({ action: 'nexttrack' });
     session.handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
     session.handlers.get('seekto')!({ action: 'seekto' });
     session.handlers.get('seekbackward')!({ action: 'seekbackward' });
-    session.handlers.get('seekforward')!({ action: 'seekforward', seekOffset: 10 });
-    expect(pressed).toEqual(['next', 'seek 12.5', 'back null', 'forward 10']);
+    session.handlers.get('seekbackward')!({ action: 'seekbackward', seekOffset: 10 });
+    expect(pressed).toEqual(['next', 'seek 12.5', 'back null', 'back 10']);
     player.setMetadata({ title: 'Ep 1', artist: 'Ada', album: 'Course', artwork: 'c.jpg' });
     expect(session.metadata).toMatchObject({ title: 'Ep 1', artist: 'Ada', artwork: [{ src: 'c.jpg' }] });
     release();

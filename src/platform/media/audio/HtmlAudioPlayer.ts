@@ -38,7 +38,9 @@ function interrupted(): Error {
 }
 
 function offsetOf(d: MediaSessionActionDetails): number | null {
-  return typeof d.seekOffset === 'number' && Number.isFinite(d.seekOffset) && d.seekOffset > 0 ? d.seekOffset : null;
+  return typeof d.seekOffset === 'number' && Number.isFinite(d.seekOffset) && d.seekOffset > 0
+    ? d.seekOffset
+    : null;
 }
 
 function webSession(): MediaSessionLike | null {
