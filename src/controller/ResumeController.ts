@@ -80,6 +80,9 @@ function slimGoods(goods: JsonMap): JsonMap {
   const keep = ['id', 'title', 'name', 'image', 'media_type', 'teachers', 'tag'];
   const out: JsonMap = {};
   for (const k of keep) if (goods[k] !== undefined) out[k] = goods[k];
+  // The bar shows the teachers' names; their pages are fetched when opened.
+  if (Array.isArray(goods.teachers))
+    out.teachers = goods.teachers.filter(isMap).map((t) => ({ id: t.id, name: t.name, image: t.image }));
   return out;
 }
 
@@ -212,11 +215,14 @@ export class ResumeController extends Controller {
   /** Keeps what the audio bar shows, for the next start. */
   saveLast(goods: JsonMap, episodes: JsonMap[], index: number): void {
     const key = LAST + this.owner;
-    const last: LastPlayed = {
-      goods: slimGoods(goods),
-      episodes: episodes.map((e) => slimEpisode(asMap(e))),
-      index,
-    };
+    // Plain copies: the screens' maps are observable proxies, which a store cannot clone.
+    const last = JSON.parse(
+      JSON.stringify({
+        goods: slimGoods(goods),
+        episodes: episodes.map((e) => slimEpisode(asMap(e))),
+        index,
+      }),
+    ) as LastPlayed;
     this._lasts.set(key, last);
     void this._store.set(key, last).catch(() => undefined);
   }

@@ -23,9 +23,7 @@ export const LabelTexts = {
     'audio.next': '下一集',
     'audio.back15': '后退 15 秒',
     'audio.forward30': '前进 30 秒',
-    'video.speed': '播放速度',
     'video.pip': '画中画',
-    'sleep.cancel': '取消定时关闭',
   },
   uy: {
     'a11y.back': 'قايتىش',
@@ -45,8 +43,6 @@ export const LabelTexts = {
     'audio.next': 'كېيىنكى',
     'audio.back15': '15 سېكۇنت كەينىگە',
     'audio.forward30': '30 سېكۇنت ئالدىغا',
-    'video.speed': 'قويۇش تېزلىكى',
     'video.pip': 'كىچىك كۆزنەك',
-    'sleep.cancel': 'ۋاقىتلىق توختىتىشنى بىكار قىلىش',
   },
 } as const satisfies Readonly<Record<'uy' | 'ch', TranslationTable>>;

@@ -121,10 +121,10 @@ export const LangUG = {
     'progress.course': '{done}/{all} قىسىم تاماملاندى',
     'autoplay.next': '{n} سېكۇنتتىن كېيىن كېيىنكى قىسىم',
     'speed.title': 'تېزلىك',
-    'sleep.title': 'ۋاقىتلىق توختىتىش',
+    'sleep.title': 'ئۇيقۇ ۋاقتى',
     'sleep.minutes': '{n} مىنۇت',
     'sleep.episode': 'بۇ قىسىم تۈگىگەندە',
     'sleep.episode_short': 'قىسىم ئاخىرى',
-    'sleep.off': 'ۋاقىتلىق توختىتىشنى بىكار قىلىش',
+    'sleep.off': 'ئۇيقۇ ۋاقتىنى ئۆچۈرۈش',
   },
 } as const;

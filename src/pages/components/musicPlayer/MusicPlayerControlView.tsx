@@ -143,7 +143,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
       <button
         type="button"
         className="music-control__chip"
-        aria-label={`${tr('video.speed')} ${speedLabel(speed.speed)}`}
+        aria-label={`${tr('speed.title')} ${speedLabel(speed.speed)}`}
         onClick={() => speed.next()}
       >
         <bdi dir="ltr">{speedLabel(speed.speed)}</bdi>
@@ -152,7 +152,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
         <button
           type="button"
           className="music-control__chip music-control__chip--on"
-          aria-label={tr('sleep.cancel')}
+          aria-label={tr('sleep.off')}
           onClick={() => timer.cancel()}
         >
           <MusicIcon name="bedtime" size={16} />

@@ -35,7 +35,7 @@ const BottomBar = observer(function BottomBar({ handle }: { handle: VideoPlayerB
       <button
         type="button"
         className="video-icon-button video-bar__speed"
-        aria-label={`${tr('video.speed')} ${speedLabel(speed.speed)}`}
+        aria-label={`${tr('speed.title')} ${speedLabel(speed.speed)}`}
         onClick={() => speed.next()}
       >
         {speedLabel(speed.speed)}
