@@ -270,7 +270,7 @@ export class ResumeSaver {
   constructor(
     private readonly _resume: ResumeController,
     private readonly _read: () => { ref: EpisodeRef; position: number; duration: number | null } | null,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = () => Date.now(),
   ) {
     this._release = _resume.onBackground(() => this.save());
   }

@@ -36,7 +36,7 @@ export class SleepTimer {
   constructor(
     private readonly _player: AudioPlayer,
     private readonly _schedule: Schedule,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = () => Date.now(),
   ) {
     makeObservable<SleepTimer, '_tick'>(this, {
       mode: observable,
