@@ -124,5 +124,6 @@ export const LangCN = {
     'sleep.episode': '播完本集',
     'sleep.episode_short': '本集后',
     'sleep.off': '关闭定时',
+    'sleep.unit': '分钟：',
   },
 } as const;

@@ -126,5 +126,6 @@ export const LangUG = {
     'sleep.episode': 'بۇ قىسىم تۈگىگەندە',
     'sleep.episode_short': 'قىسىم ئاخىرى',
     'sleep.off': 'ئۇيقۇ ۋاقتىنى ئۆچۈرۈش',
+    'sleep.unit': 'مىنۇت:',
   },
 } as const;

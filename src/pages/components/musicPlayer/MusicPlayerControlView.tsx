@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { PlaybackSpeedController, speedLabel } from '../../../controller/PlaybackSpeedController';
 import { useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
-import { tr } from '../../../lang/i18n';
+import { currentLanguage, tr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
 import { MusicController, SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './MusicController';
 import { MusicIcon, MusicSpinner, SkipIcon } from './MusicIcons';
@@ -90,13 +90,15 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
 /** Speed, the sleep timer, and the countdown to the next episode. */
 const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicController }) {
   const speed = useFind(PlaybackSpeedController);
+  // Texts in a row: the interface's direction, whatever the player's.
+  const dir = currentLanguage() === 'uy' ? 'rtl' : 'ltr';
   const [choosing, setChoosing] = useState(false);
   const timer = music.sleepTimer;
   const next = music.autoAdvance.secondsLeft;
   if (next !== null) {
     return (
-      <div className="music-control__extras" role="status">
-        <span className="music-control__notice">{fill(tr('autoplay.next'), { n: next })}</span>
+      <div className="music-control__extras" role="status" dir={dir}>
+        <bdi className="music-control__notice">{fill(tr('autoplay.next'), { n: next })}</bdi>
         <button type="button" className="music-control__chip" onClick={() => music.autoAdvance.cancel()}>
           {tr('cancel')}
         </button>
@@ -109,23 +111,27 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
       setChoosing(false);
     };
     return (
-      <div className="music-control__extras" role="group" aria-label={tr('sleep.title')}>
+      <div className="music-control__extras" role="group" aria-label={tr('sleep.title')} dir={dir}>
+        <MusicIcon name="bedtime" size={16} />
+        <bdi className="music-control__unit">{tr('sleep.unit')}</bdi>
         {SLEEP_MINUTES.map((m) => (
           <button
             key={m}
             type="button"
             className="music-control__chip"
+            aria-label={fill(tr('sleep.minutes'), { n: m })}
             onClick={() => choose(() => timer.start(m))}
           >
-            {fill(tr('sleep.minutes'), { n: m })}
+            {m}
           </button>
         ))}
         <button
           type="button"
           className="music-control__chip"
+          aria-label={tr('sleep.episode')}
           onClick={() => choose(() => timer.startEndOfEpisode())}
         >
-          {tr('sleep.episode_short')}
+          <bdi>{tr('sleep.episode_short')}</bdi>
         </button>
         <button
           type="button"
@@ -139,7 +145,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
     );
   }
   return (
-    <div className="music-control__extras">
+    <div className="music-control__extras" dir={dir}>
       <button
         type="button"
         className="music-control__chip"
@@ -164,7 +170,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
       ) : (
         <button type="button" className="music-control__chip" onClick={() => setChoosing(true)}>
           <MusicIcon name="bedtime" size={16} />
-          {tr('sleep.title')}
+          <bdi>{tr('sleep.title')}</bdi>
         </button>
       )}
     </div>
