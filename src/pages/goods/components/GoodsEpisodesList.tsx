@@ -4,30 +4,30 @@ import { ResumeController } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
 import { useFind } from '../../../framework/hooks';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
-import { GoodsEpisodesItem } from './GoodsEpisodesItem';
+import { GoodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesItem';
 
 /** The course's episodes in the service's order; it grows with its rows inside the body's scroll. */
 export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const detail = useFind(GoodsDetailController);
   const user = useFind(UserController);
-  const resume = useFind(ResumeController);
   const isVip = user.isVIPExpired();
   return (
     <div className="goods-episodes">
-      {detail.episodes.map((episode, i) => {
-        const { fraction, finished } = resume.progressOf(EpisodeReader.id(episode));
-        return (
-          <GoodsEpisodesItem
-            key={i}
-            progress={fraction}
-            finished={finished}
-            episode={episode}
-            isCurrent={i === detail.currentIndex}
-            isVip={isVip}
-            onTap={() => void detail.changeEpisode(i)}
-          />
-        );
-      })}
+      {detail.episodes.map((episode, i) => (
+        <EpisodeRow
+          key={i}
+          episode={episode}
+          isCurrent={i === detail.currentIndex}
+          isVip={isVip}
+          onTap={() => void detail.changeEpisode(i)}
+        />
+      ))}
     </div>
   );
+});
+
+/** Each row follows its own stored progress, so a save while playing redraws one row only. */
+const EpisodeRow = observer(function EpisodeRow(props: GoodsEpisodesItemProps) {
+  const { fraction, finished } = useFind(ResumeController).progressOf(EpisodeReader.id(props.episode));
+  return <GoodsEpisodesItem {...props} progress={fraction} finished={finished} />;
 });
