@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  courseRecord as course,
   expectAudioPlaying,
   expectTop,
   mediaStates,
@@ -10,10 +11,14 @@ import {
   tx,
 } from './support';
 
-/** Course 1: a free video course of 12 episodes. Course 2: audio, two free episodes and a priced third. */
-async function course(request: APIRequestContext, id: number) {
-  const body = await (await request.get(`/api/v1/course/${id}`, { headers: { lan: 'ch' } })).json();
-  return body.data as { title: string; episodes: { title: string; price: number }[] };
+/** The audio course's screen with its first episode playing. */
+async function playAudioCourse(page: Page, request: APIRequestContext) {
+  const { title } = await course(request, 2);
+  await recordMedia(page);
+  await startApp(page, { lang: 'ch' });
+  const detail = await openCourse(page, 'ch', title);
+  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  return { title, detail };
 }
 
 const video = (page: Page) => route(page, '/goods/detail').locator('video');
@@ -63,11 +68,7 @@ test('after a restart the audio bar is back, paused where it was, and plays on f
   page,
   request,
 }) => {
-  const { title } = await course(request, 2);
-  await recordMedia(page);
-  await startApp(page, { lang: 'ch' });
-  const detail = await openCourse(page, 'ch', title);
-  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  const { title, detail } = await playAudioCourse(page, request);
   await expectAudioPlaying(page, 7);
   await detail.getByRole('button', { name: tx('ch', 'video.pause') }).click();
   const left = (await mediaStates(page)).find((m) => m.tag === 'audio')!;
@@ -90,11 +91,7 @@ test('at 2× the audio moves about twice as fast, pitch kept, and the speed stay
   page,
   request,
 }) => {
-  const { title } = await course(request, 2);
-  await recordMedia(page);
-  await startApp(page, { lang: 'ch' });
-  const detail = await openCourse(page, 'ch', title);
-  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  const { detail } = await playAudioCourse(page, request);
   await expectAudioPlaying(page);
   const speed = detail.getByRole('button', { name: new RegExp(`^${tx('ch', 'speed.title')} `) });
   for (const label of ['1.25×', '1.5×', '1.75×', '2×']) {
@@ -132,11 +129,7 @@ test('the sleep timer counts down, pauses the audio at its end, and one tap canc
   await page.addInitScript(() => {
     (window as unknown as { __solenSleepMinuteMs: number }).__solenSleepMinuteMs = 200;
   });
-  const { title } = await course(request, 2);
-  await recordMedia(page);
-  await startApp(page, { lang: 'ch' });
-  const detail = await openCourse(page, 'ch', title);
-  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  const { detail } = await playAudioCourse(page, request);
   await expectAudioPlaying(page);
 
   // one tap cancels: the audio plays on

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { Controller } from '../framework/Controller';
 import { container } from '../framework/container';
 import { PrefsService } from '../platform/services';
@@ -35,6 +35,12 @@ export class PlaybackSpeedController extends Controller {
       .tryFind(PrefsService)
       ?.setString(PREF, String(rate))
       .catch(() => undefined);
+  }
+
+  /** Applies the speed now and on every change; returns the release step. */
+  follow(apply: (rate: number) => void): () => void {
+    apply(this.speed);
+    return reaction(() => this.speed, apply);
   }
 
   /** The next speed up, after 2× back to 0.5×. */

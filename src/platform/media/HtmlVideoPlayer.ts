@@ -1,4 +1,5 @@
 import type Hls from 'hls.js';
+import { setElementRate } from './playbackRate';
 import type { VideoPlayer, VideoValue } from './VideoPlayer';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -193,11 +194,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   setPlaybackRate(rate: number): void {
-    if (this._released || !Number.isFinite(rate) || rate <= 0) return;
-    const v = this.element;
-    v.defaultPlaybackRate = rate;
-    v.playbackRate = rate;
-    v.preservesPitch = true;
+    if (!this._released) setElementRate(this.element, rate);
   }
 
   get pictureInPictureSupported(): boolean {

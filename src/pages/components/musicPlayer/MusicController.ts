@@ -100,15 +100,7 @@ export class MusicController extends Controller {
     const p = this.player;
     this._resume = container.tryFind(ResumeController);
     const speed = container.tryFind(PlaybackSpeedController);
-    if (speed) {
-      p.setPlaybackRate(speed.speed);
-      this.track(
-        reaction(
-          () => speed.speed,
-          (rate) => p.setPlaybackRate(rate),
-        ),
-      );
-    }
+    if (speed) this.track(speed.follow((rate) => p.setPlaybackRate(rate)));
     if (this._resume) {
       const resume = this._resume;
       this._saver = new ResumeSaver(resume, () => this._progress());

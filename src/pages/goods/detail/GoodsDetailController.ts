@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { CourseReader, EpisodeReader } from '../../../apis/records';
@@ -309,15 +309,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       this.track(() => saver.release());
     }
     const speed = container.tryFind(PlaybackSpeedController);
-    if (speed) {
-      VideoPlayerUtils.setPlaybackRate(speed.speed);
-      this.track(
-        reaction(
-          () => speed.speed,
-          (rate) => VideoPlayerUtils.setPlaybackRate(rate),
-        ),
-      );
-    }
+    if (speed) this.track(speed.follow((rate) => VideoPlayerUtils.setPlaybackRate(rate)));
     VideoPlayerUtils.positionListener(this, () => {
       if (VideoPlayerUtils.state === VideoPlayerState.playing) this._saver?.tick();
     });

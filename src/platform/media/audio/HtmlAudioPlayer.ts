@@ -7,6 +7,7 @@ import {
   type ProcessingState,
   type SequenceState,
 } from './AudioPlayer';
+import { setElementRate } from '../playbackRate';
 
 /** The part of the Media Session API the player uses (absent in older WebViews). */
 export interface MediaSessionLike {
@@ -158,13 +159,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   setPlaybackRate(rate: number): void {
-    if (this._released || !Number.isFinite(rate) || rate <= 0) return;
-    const a = this.element;
-    // The default carries the rate over to the next source, which resets `playbackRate` to it.
-    a.defaultPlaybackRate = rate;
-    a.playbackRate = rate;
-    a.preservesPitch = true;
-    this._updatePositionState();
+    if (!this._released && setElementRate(this.element, rate)) this._updatePositionState();
   }
 
   setVolume(volume: number): void {
