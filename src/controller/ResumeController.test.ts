@@ -67,6 +67,8 @@ describe('ResumeController', () => {
 
   it('counts an episode played into its last 5 % as finished, also once it is played again', async () => {
     const resume = await open(store);
+    resume.save(ep('9'), 0, 100);
+    expect(resume.courseProgress('7')).toBeNull();
     resume.save(ep('1'), 30, 100);
     resume.save(ep('2'), 96, 100);
     expect(resume.progressOf('1')).toEqual({ fraction: 0.3, finished: false });
@@ -105,7 +107,7 @@ describe('ResumeController', () => {
     const writes = () => store.writes;
     // a minute of position reports, four a second
     for (; now < 60_000; now += 250) {
-      position = now / 1000;
+      position = 1 + now / 1000;
       saver.tick();
     }
     expect(writes()).toBe(60_000 / SAVE_EVERY_MS);

@@ -198,6 +198,8 @@ export class ResumeController extends Controller {
     const key = this._key(ref.episodeId);
     const d = duration !== null && Number.isFinite(duration) && duration > 0 ? duration : 0;
     const before = this.entries.get(key);
+    // An episode only opened (a video waits paused for its play button) has no progress yet.
+    if (!before && position < 1) return;
     const entry: ResumeEntry = {
       c: ref.courseId,
       p: Math.round(position * 10) / 10,
