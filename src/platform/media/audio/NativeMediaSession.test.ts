@@ -5,13 +5,14 @@ import { NativeMediaSession } from './NativeMediaSession';
 /** The plugin as the phone build has it, keeping what it is told. */
 function fakePlugin() {
   const calls: string[] = [];
-  const handlers = new Map<string, (d: { action: string; seekTime?: number | null }) => void>();
+  type Handler = (d: { action: string; seekTime?: number | null }) => void;
+  const handlers = new Map<string, Handler>();
   const plugin = {
     setMetadata: async (m: { title?: string }) => void calls.push(`metadata ${m.title}`),
     setPlaybackState: async (s: { playbackState: string }) => void calls.push(`state ${s.playbackState}`),
     setPositionState: async (s: { position?: number; playbackRate?: number }) =>
       void calls.push(`position ${s.position} @${s.playbackRate}`),
-    setActionHandler: async ({ action }: { action: string }, h: ((d: never) => void) | null) => {
+    setActionHandler: async ({ action }: { action: string }, h: Handler | null) => {
       if (h) handlers.set(action, h);
       else handlers.delete(action);
     },
