@@ -186,3 +186,16 @@ export function installFakeAudioPlayer(): { players: FakeAudioPlayer[]; restore:
   });
   return { players, restore: () => setAudioPlayerFactory(null) };
 }
+
+/** Media buttons that write what was pressed into `pressed`: "play", "next", "seek 12.5", "back null". */
+export function recordingActions(pressed: string[]): AudioActionHandlers {
+  return {
+    play: () => pressed.push('play'),
+    pause: () => pressed.push('pause'),
+    previoustrack: () => pressed.push('previous'),
+    nexttrack: () => pressed.push('next'),
+    seekto: (s) => pressed.push(`seek ${s}`),
+    seekbackward: (s) => pressed.push(`back ${s}`),
+    seekforward: (s) => pressed.push(`forward ${s}`),
+  };
+}

@@ -1,4 +1,5 @@
 import type { PlayerState, SequenceState } from './AudioPlayer';
+import { recordingActions } from './FakeAudioPlayer';
 import { HtmlAudioPlayer, type MediaSessionLike } from './HtmlAudioPlayer';
 
 /** A Media Session that keeps what it is given. */
@@ -78,15 +79,7 @@ describe('HtmlAudioPlayer', () => {
 
   it('wires the media buttons it can and releases them again', () => {
     const pressed: string[] = [];
-    const release = player.setActionHandlers({
-      play: () => pressed.push('play'),
-      pause: () => pressed.push('pause'),
-      previoustrack: () => pressed.push('previous'),
-      nexttrack: () => pressed.push('next'),
-      seekto: (s) => pressed.push(`seek ${s}`),
-      seekbackward: (s) => pressed.push(`back ${s}`),
-      seekforward: (s) => pressed.push(`forward ${s}`),
-    });
+    const release = player.setActionHandlers(recordingActions(pressed));
     expect([...session.handlers.keys()]).toEqual([
       'play',
       'pause',

@@ -1,4 +1,5 @@
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { recordingActions } from './FakeAudioPlayer';
 import { HtmlAudioPlayer } from './HtmlAudioPlayer';
 import { NativeMediaSession } from './NativeMediaSession';
 
@@ -28,15 +29,7 @@ it('drives the phone media session the way the browser one is driven, lock-scree
   const { plugin, calls, handlers } = fakePlugin();
   const player = new HtmlAudioPlayer(document, new NativeMediaSession(async () => plugin));
   const pressed: string[] = [];
-  player.setActionHandlers({
-    play: () => pressed.push('play'),
-    pause: () => pressed.push('pause'),
-    previoustrack: () => pressed.push('previous'),
-    nexttrack: () => pressed.push('next'),
-    seekto: (s) => pressed.push(`seek ${s}`),
-    seekbackward: (s) => pressed.push(`back ${s}`),
-    seekforward: (s) => pressed.push(`forward ${s}`),
-  });
+  player.setActionHandlers(recordingActions(pressed));
   player.setMetadata({ title: 'Ep 1', artist: 'Ada', album: 'Course', artwork: '' });
   player.setUrl('http://127.0.0.1/a.mp3').catch(() => undefined);
   await flush();
