@@ -385,6 +385,8 @@ describe('a refused signed address', () => {
     await flush();
     expect(asked).toBe(1);
     expect(music.playingSrc).toBe(signed(5));
+  });
+});
 
 describe('continuity', () => {
   async function withResume(stored: Record<string, unknown> = {}, prefs: Record<string, string> = {}) {
