@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { STORED_THEME_SCRIPT } from './src/platform/storedThemeScript.ts';
 
 /*
  * V8 compiles a function the first time it is called, on the main thread. The code that draws
@@ -55,8 +56,16 @@ function finishFiles(): Plugin {
   };
 }
 
+/** The stored theme's background, painted before the stylesheet and the entry chunk arrive. */
+function storedThemeFirst(): Plugin {
+  return {
+    name: 'solen-stored-theme-first',
+    transformIndexHtml: () => [{ tag: 'script', children: STORED_THEME_SCRIPT, injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), finishFiles()],
+  plugins: [react(), storedThemeFirst(), finishFiles()],
   build: {
     target: 'es2022',
     sourcemap: false,
