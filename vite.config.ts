@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { STORED_THEME_SCRIPT } from './src/platform/storedThemeScript.ts';
+import { STORED_THEME_SCRIPT } from './src/platform/storedThemeScript';
 
 /*
  * V8 compiles a function the first time it is called, on the main thread. The code that draws

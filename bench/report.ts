@@ -22,7 +22,18 @@ export interface Figure {
   /** Human-readable target, and whether the median meets it. */
   target?: string;
   pass?: boolean;
+  /** The same figure taken on the bare page in the same run (median), and the app's multiple of it. */
+  bare?: number;
+  limit?: string;
+  limitPass?: boolean;
   note?: string;
+}
+
+/** Sets the bare page's median beside `f`, with the largest multiple of it the app may take. */
+export function withBare(f: Figure, bareRuns: number[], maxRatio: number): Figure {
+  const bare = median(bareRuns);
+  const ratio = f.value / bare;
+  return { ...f, bare, limit: `≤ ${maxRatio}× bare`, limitPass: Number.isFinite(ratio) && ratio <= maxRatio };
 }
 
 /** A timing and the service time inside it, per run; the median of each, and of the overhead. */
@@ -66,7 +77,19 @@ export function overheadOf(f: Figure): number | undefined {
 
 /** The rows of the table, as text cells. */
 export function rows(figures: readonly Figure[]): string[][] {
-  const header = ['figure', 'median', 'service', 'app overhead', 'ratio', 'target', 'ok'];
+  const header = [
+    'figure',
+    'median',
+    'service',
+    'app overhead',
+    'ratio',
+    'target',
+    'ok',
+    'bare page',
+    '× bare',
+    'limit',
+    'ok',
+  ];
   const body = figures.map((f) => {
     const overhead = overheadOf(f);
     return [
@@ -77,6 +100,10 @@ export function rows(figures: readonly Figure[]): string[][] {
       f.service === undefined || !(f.service > 0) ? '' : fmt(f.value / f.service, 'ratio') + '×',
       f.target ?? '',
       f.pass === undefined ? '' : f.pass ? 'yes' : 'NO',
+      f.bare === undefined ? '' : fmt(f.bare, f.unit),
+      f.bare === undefined ? '' : fmt(f.value / f.bare, 'ratio') + '×',
+      f.limit ?? '',
+      f.limitPass === undefined ? '' : f.limitPass ? 'yes' : 'NO',
     ];
   });
   return [header, ...body];

@@ -10,7 +10,16 @@ import { launchBrowser } from './browser';
 import { historyRun, type HistoryRun } from './history';
 import { lighthouseRun, type LighthouseRun } from './lighthouse';
 import { memoryRun, type CourseKind, type MemoryRun } from './memory';
-import { markdownTable, median, textTable, timingFigure, writeResults, type Figure } from './report';
+import {
+  markdownTable,
+  median,
+  textTable,
+  timingFigure,
+  withBare,
+  writeResults,
+  type Figure,
+} from './report';
+import { addBarePages, BARE_START } from './bare';
 import { signIn, startService, startServiceWithHistory } from './service';
 import { downloads, journey, type Journey } from './startup';
 import { LANG, RETURNING } from './app';
@@ -75,7 +84,10 @@ function figure(
   };
 }
 
-function startFigures(journeys: Journey[]): { figures: Figure[]; details: unknown } {
+/** The largest multiple of the bare page's figure the app may take, by CPU slowdown. */
+const LIMIT = { screen: { 1: 1.5, 4: 2 }, firstPaint: 1.5 } as const;
+
+function startFigures(journeys: Journey[], bare: Journey[]): { figures: Figure[]; details: unknown } {
   const figures: Figure[] = [];
   const plain = journeys.filter((j) => j.cpuRate === 1);
   const d = plain.map(downloads);
@@ -128,34 +140,58 @@ function startFigures(journeys: Journey[]): { figures: Figure[]; details: unknow
       [...new Set(d.flatMap((x) => x.aheadScripts))].join(', ') || undefined,
     ),
   );
-  for (const rate of [1, 4]) {
+  for (const rate of [1, 4] as const) {
     const js = journeys.filter((j) => j.cpuRate === rate);
+    const bs = bare.filter((j) => j.cpuRate === rate);
     const cpu = rate === 1 ? 'no throttling' : `CPU ${rate}× slower`;
     const limit = (ms: number) => (rate === 1 ? ms : undefined);
+    const screen = LIMIT.screen[rate];
     figures.push(
+      withBare(
+        figure(
+          `start, ${cpu}`,
+          'navigation → first paint',
+          'ms',
+          js.map((j) => j.firstPaint),
+        ),
+        bs.map((j) => j.firstPaint),
+        LIMIT.firstPaint,
+      ),
       figure(
         `start, ${cpu}`,
         'navigation → splash painted',
         'ms',
         js.map((j) => j.splashPaint),
       ),
-      timingFigure(
-        `start, ${cpu}`,
-        'skip → first course card painted',
-        js.map((j) => j.home),
-        limit(100),
+      withBare(
+        timingFigure(
+          `start, ${cpu}`,
+          'skip → first course card painted',
+          js.map((j) => j.home),
+          limit(100),
+        ),
+        bs.map((j) => j.home.total),
+        screen,
       ),
-      timingFigure(
-        `start, ${cpu}`,
-        'tap → course record painted (first course)',
-        js.map((j) => j.detail),
-        limit(50),
+      withBare(
+        timingFigure(
+          `start, ${cpu}`,
+          'tap → course record painted (first course)',
+          js.map((j) => j.detail),
+          limit(50),
+        ),
+        bs.map((j) => j.detail.total),
+        screen,
       ),
-      timingFigure(
-        `start, ${cpu}`,
-        'tap → course record painted (second course)',
-        js.map((j) => j.detailWarm),
-        limit(50),
+      withBare(
+        timingFigure(
+          `start, ${cpu}`,
+          'tap → course record painted (second course)',
+          js.map((j) => j.detailWarm),
+          limit(50),
+        ),
+        bs.map((j) => j.detailWarm.total),
+        screen,
       ),
     );
   }
@@ -165,6 +201,7 @@ function startFigures(journeys: Journey[]): { figures: Figure[]; details: unknow
       homeScripts: d[0]?.homeScripts ?? [],
       paintSource: journeys[0]?.paintSource,
       journeys: journeys.map(({ assets: _assets, ...rest }) => rest),
+      bare: bare.map(({ assets: _assets, ...rest }) => rest),
     },
   };
 }
@@ -351,7 +388,7 @@ async function main(): Promise<void> {
   };
 
   const browser = await launchBrowser();
-  const service = await startService({ distDir: DIST });
+  const service = await startService({ distDir: DIST }, (app) => addBarePages(app, DIST));
   const machine = {
     cpus: availableParallelism(),
     cpuModel: cpuModel(),
@@ -361,11 +398,22 @@ async function main(): Promise<void> {
   };
   try {
     await section('start', async () => {
-      const journeys = [
-        ...(await repeat('no throttling', RUNS, () => journey(browser, service.origin, 1))),
-        ...(await repeat('CPU 4× slower', RUNS, () => journey(browser, service.origin, 4))),
-      ];
-      const r = startFigures(journeys);
+      // App and bare page take turns, the one going first alternating, so that a busy spell
+      // of the machine falls on both.
+      const journeys: Journey[] = [];
+      const bare: Journey[] = [];
+      for (const [rate, label] of [
+        [1, 'no throttling'],
+        [4, 'CPU 4× slower'],
+      ] as const) {
+        await repeat(`${label}, app and bare page`, RUNS, async (i) => {
+          const app = () => journey(browser, service.origin, rate).then((j) => journeys.push(j));
+          const limit = () => journey(browser, service.origin, rate, BARE_START).then((j) => bare.push(j));
+          if (i % 2) await limit().then(app);
+          else await app().then(limit);
+        });
+      }
+      const r = startFigures(journeys, bare);
       figures.push(...r.figures);
       details.start = r.details;
     });

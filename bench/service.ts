@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import type { Settings } from '../server/src/config';
 import { openDatabase } from '../server/src/db/open';
@@ -14,10 +15,15 @@ export interface Service {
 
 export const DEMO_PASSWORD = 'solen123';
 
-export async function startService(settings: Partial<Settings> = {}): Promise<Service> {
+export async function startService(
+  settings: Partial<Settings> = {},
+  /** Routes the bench adds beside the app's (its bare pages). */
+  extra?: (app: FastifyInstance) => void,
+): Promise<Service> {
   const app = await buildApp({
     settings: { dbPath: ':memory:', demoPassword: DEMO_PASSWORD, publicUrl: '', ...settings },
   });
+  extra?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };

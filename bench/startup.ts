@@ -35,6 +35,8 @@ export interface Timing {
 
 export interface Journey {
   cpuRate: number;
+  /** The browser's first paint of anything (the Paint Timing entry). */
+  firstPaint: number;
   splashPaint: number;
   home: Timing;
   detail: Timing;
@@ -50,8 +52,16 @@ export interface Journey {
 
 const source = (p: Painted) => (p.elementTime !== null ? 'element timing' : 'second frame');
 
-/** One start of a returning user: splash, advert skipped, home, two course details. */
-export async function journey(browser: Browser, origin: string, cpuRate: number): Promise<Journey> {
+/**
+ * One start of a returning user: splash, advert skipped, home, two course details. `path` is
+ * the app's, or a bare page's that draws the same elements under the same selectors.
+ */
+export async function journey(
+  browser: Browser,
+  origin: string,
+  cpuRate: number,
+  path = '/',
+): Promise<Journey> {
   const bp = await openPage(browser, origin, { prefs: RETURNING, cpuRate });
   const { page } = bp;
   try {
@@ -73,10 +83,13 @@ export async function journey(browser: Browser, origin: string, cpuRate: number)
       );
     });
 
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto(path, { waitUntil: 'commit' });
     const splash = (await page.evaluate(`__bench.painted(${JSON.stringify(SPLASH)}, 30000)`)) as Painted;
     // The splash holds no text or picture of its own at first: its paint is the frame's.
     const splashAt = splash.frameTime;
+    const firstPaint = (await page.evaluate(
+      `performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN`,
+    )) as number;
 
     await page.waitForSelector(SKIP, { timeout: 30_000 });
     const home = await tapAndWait(page, SKIP, HOME_CARD);
@@ -102,6 +115,7 @@ export async function journey(browser: Browser, origin: string, cpuRate: number)
 
     return {
       cpuRate,
+      firstPaint,
       splashPaint: splashAt,
       home: { total: home.time - home.t0, service: homeService },
       detail: { total: detail.time - detail.t0, service: detailService },
