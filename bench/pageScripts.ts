@@ -68,6 +68,24 @@ export const INSTRUMENT = String.raw`(() => {
       .observe({ type: 'longtask', buffered: true });
   } catch (e) { /* no Long Tasks API */ }
 
+  // Media elements are followed from their first play() on, once asked for: the memory runs
+  // count listeners and must not see these.
+  const mediaLog = [], mediaWaiters = new Set(), followed = new WeakSet();
+  let followMedia = false;
+  const follow = (el) => {
+    if (!followMedia || followed.has(el)) return;
+    followed.add(el);
+    for (const type of ['playing', 'seeked']) {
+      el.addEventListener(type, () => {
+        const entry = { type, time: performance.now(), src: el.currentSrc };
+        mediaLog.push(entry);
+        for (const waiter of [...mediaWaiters]) waiter(entry);
+      });
+    }
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () { follow(this); return play.apply(this, arguments); };
+
   let markId = 0;
   const frames = (n) => new Promise((resolve) => {
     const step = () => (n-- <= 0 ? resolve(performance.now()) : requestAnimationFrame(step));
@@ -131,6 +149,29 @@ export const INSTRUMENT = String.raw`(() => {
       el.setAttribute('data-bench', name);
       return true;
     },
+    followMedia: () => { followMedia = true; },
+    mediaLog: () => mediaLog.slice(),
+    /**
+     * Taps \`target\` (or presses \`key\` on it, focused first), then waits for the first
+     * \`type\` event of a followed media element; resolves with the time it took and the file.
+     */
+    mediaAfter: (target, type, key, timeoutMs) => new Promise((resolve, reject) => {
+      const el = document.querySelector(target);
+      if (!el) return reject(new Error('nothing to tap: ' + target));
+      if (key) el.focus();
+      let timer;
+      const t0 = performance.now();
+      const waiter = (entry) => {
+        if (entry.type !== type) return;
+        mediaWaiters.delete(waiter);
+        clearT(timer);
+        resolve({ ms: entry.time - t0, src: entry.src });
+      };
+      mediaWaiters.add(waiter);
+      timer = setT(() => { mediaWaiters.delete(waiter); reject(new Error('no ' + type + ' after ' + target)); }, timeoutMs);
+      if (key) el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      else el.click();
+    }),
     /** Clicks the first match of \`target\`, then waits for \`selector\` to be painted. */
     tapAndWait: async (target, selector, timeoutMs) => {
       const el = document.querySelector(target);

@@ -30,9 +30,10 @@ export interface Figure {
 }
 
 /** Sets the bare page's median beside `f`, with the largest multiple of it the app may take. */
-export function withBare(f: Figure, bareRuns: number[], maxRatio: number): Figure {
+export function withBare(f: Figure, bareRuns: number[], maxRatio?: number): Figure {
   const bare = median(bareRuns);
   const ratio = f.value / bare;
+  if (maxRatio === undefined) return { ...f, bare };
   return { ...f, bare, limit: `≤ ${maxRatio}× bare`, limitPass: Number.isFinite(ratio) && ratio <= maxRatio };
 }
 

@@ -1,7 +1,7 @@
 // `npm run bench`: the built app and the demo service, measured in Debian's Chromium.
 //
 // BENCH_RUNS (5) runs per figure, BENCH_CYCLES (50) open/close cycles per memory run,
-// BENCH_ONLY=start,memory,history,lighthouse to run some sections, BENCH_DIST (dist).
+// BENCH_ONLY=start,media,memory,history,lighthouse to run some sections, BENCH_DIST (dist).
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser';
 import { historyRun, type HistoryRun } from './history';
 import { lighthouseRun, type LighthouseRun } from './lighthouse';
+import { appMediaRun, bareMediaRun, type MediaKind, type MediaRun } from './media';
 import { memoryRun, type CourseKind, type MemoryRun } from './memory';
 import {
   markdownTable,
@@ -28,7 +29,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const CYCLES = Math.max(1, Number(process.env.BENCH_CYCLES) || 50);
 const ONLY = new Set(
-  (process.env.BENCH_ONLY || 'start,memory,history,lighthouse').split(',').map((s) => s.trim()),
+  (process.env.BENCH_ONLY || 'start,media,memory,history,lighthouse').split(',').map((s) => s.trim()),
 );
 const DIST = resolve(process.env.BENCH_DIST || join(here, '..', 'dist'));
 
@@ -85,7 +86,7 @@ function figure(
 }
 
 /** The largest multiple of the bare page's figure the app may take, by CPU slowdown. */
-const LIMIT = { screen: { 1: 1.5, 4: 2 }, firstPaint: 1.5 } as const;
+const LIMIT = { screen: { 1: 1.5, 4: 2 }, firstPaint: 1.5, media: 1.3 } as const;
 
 function startFigures(journeys: Journey[], bare: Journey[]): { figures: Figure[]; details: unknown } {
   const figures: Figure[] = [];
@@ -204,6 +205,45 @@ function startFigures(journeys: Journey[], bare: Journey[]): { figures: Figure[]
       bare: bare.map(({ assets: _assets, ...rest }) => rest),
     },
   };
+}
+
+const FORMAT: Record<MediaKind, string> = { audio: 'MP3', video: 'MP4' };
+
+function mediaFigures(app: MediaRun[], bare: MediaRun[]): Figure[] {
+  const figures: Figure[] = [];
+  for (const rate of [1, 4]) {
+    const group = `media, ${rate === 1 ? 'no throttling' : `CPU ${rate}× slower`}`;
+    for (const kind of ['audio', 'video'] as const) {
+      const a = app.filter((r) => r.kind === kind && r.cpuRate === rate);
+      const b = bare.filter((r) => r.kind === kind && r.cpuRate === rate);
+      const files = [...new Set(a.map((r) => new URL(r.src).pathname))].join(', ');
+      figures.push(
+        withBare(
+          figure(
+            group,
+            `tap → ${kind} playing (${FORMAT[kind]})`,
+            'ms',
+            a.map((r) => r.play),
+            undefined,
+            files,
+          ),
+          b.map((r) => r.play),
+          kind === 'audio' ? LIMIT.media : undefined,
+        ),
+        withBare(
+          figure(
+            group,
+            `seek → seeked (${FORMAT[kind]})`,
+            'ms',
+            a.map((r) => r.seek),
+          ),
+          b.map((r) => r.seek),
+          LIMIT.media,
+        ),
+      );
+    }
+  }
+  return figures;
 }
 
 function memoryFigures(kind: CourseKind, runs: MemoryRun[]): Figure[] {
@@ -416,6 +456,22 @@ async function main(): Promise<void> {
       const r = startFigures(journeys, bare);
       figures.push(...r.figures);
       details.start = r.details;
+    });
+    await section('media', async () => {
+      const app: MediaRun[] = [];
+      const bare: MediaRun[] = [];
+      for (const rate of [1, 4]) {
+        for (const kind of ['audio', 'video'] as const) {
+          await repeat(`${kind}, CPU ${rate}×, app and bare page`, RUNS, async () => {
+            // The bare element plays the very file the app played.
+            const run = await appMediaRun(browser, service.origin, kind, rate);
+            app.push(run);
+            bare.push(await bareMediaRun(browser, service.origin, kind, rate, run.src));
+          });
+        }
+      }
+      figures.push(...mediaFigures(app, bare));
+      details.media = { app, bare };
     });
     await section('memory', async () => {
       for (const kind of ['video', 'audio'] as const) {
