@@ -83,10 +83,10 @@ onpopstate=()=>{d&&d.remove();d=null}`;
   return page('<div data-route="/splash"></div>', script, lang, faces);
 }
 
-/** A bare `<audio>` and `<video>`: the same files, played and sought by a tap. */
+/** A bare `<audio>` and `<video>`: the same files, played (the source set first where given) and sought by a tap. */
 function mediaPage(lang: 'uy' | 'ch'): string {
   const script = `document.querySelectorAll('button').forEach(b=>b.onclick=()=>{const m=document.getElementById(b.dataset.m);
-b.dataset.to?m.currentTime=+b.dataset.to:(m.src=b.dataset.src,m.play())})`;
+b.dataset.to?m.currentTime=+b.dataset.to:(b.dataset.src&&(m.src=b.dataset.src),m.play())})`;
   const controls = (id: string) =>
     `<button data-m="${id}" data-src="" class="play">play</button><button data-m="${id}" data-to="0" class="seek">seek</button>`;
   return page(

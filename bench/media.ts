@@ -111,8 +111,17 @@ export async function bareMediaRun(
   try {
     const { page } = bp;
     await page.goto(BARE_MEDIA, { waitUntil: 'load' });
+    // As in the app: an audio episode's file is set by the tap, a video's first episode is
+    // loaded, paused, when the course opens.
     await page.evaluate(
-      `document.querySelector('.play[data-m="${kind}"]').dataset.src = ${JSON.stringify(src)}`,
+      kind === 'audio'
+        ? `document.querySelector('.play[data-m="audio"]').dataset.src = ${JSON.stringify(src)}`
+        : `new Promise((resolve) => {
+            const v = document.getElementById('video');
+            v.preload = 'auto';
+            v.addEventListener('canplay', resolve, { once: true });
+            v.src = ${JSON.stringify(src)};
+          })`,
     );
     return {
       kind,

@@ -164,35 +164,23 @@ function startFigures(journeys: Journey[], bare: Journey[]): { figures: Figure[]
         'ms',
         js.map((j) => j.splashPaint),
       ),
-      withBare(
-        timingFigure(
-          `start, ${cpu}`,
-          'skip → first course card painted',
-          js.map((j) => j.home),
-          limit(100),
+      ...(
+        [
+          ['skip → first course card painted', 'home', 100],
+          ['tap → course record painted (first course)', 'detail', 50],
+          ['tap → course record painted (second course)', 'detailWarm', 50],
+        ] as const
+      ).map(([name, key, overhead]) =>
+        withBare(
+          timingFigure(
+            `start, ${cpu}`,
+            name,
+            js.map((j) => j[key]),
+            limit(overhead),
+          ),
+          bs.map((j) => j[key].total),
+          screen,
         ),
-        bs.map((j) => j.home.total),
-        screen,
-      ),
-      withBare(
-        timingFigure(
-          `start, ${cpu}`,
-          'tap → course record painted (first course)',
-          js.map((j) => j.detail),
-          limit(50),
-        ),
-        bs.map((j) => j.detail.total),
-        screen,
-      ),
-      withBare(
-        timingFigure(
-          `start, ${cpu}`,
-          'tap → course record painted (second course)',
-          js.map((j) => j.detailWarm),
-          limit(50),
-        ),
-        bs.map((j) => j.detailWarm.total),
-        screen,
       ),
     );
   }
