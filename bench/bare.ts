@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { inlineScriptHashes } from '../server/src/inlineScripts';
 import { LANG, text } from './app';
 
 export const BARE_START = '/bare/start';
@@ -100,8 +101,13 @@ b.dataset.to?m.currentTime=+b.dataset.to:(b.dataset.src&&(m.src=b.dataset.src),m
 /** Serves the bare pages from the service the app talks to. */
 export function addBarePages(app: FastifyInstance, distDir: string): void {
   const faces = fontFaces(distDir);
+  // The page's own policy, in place of any the service sets for the app: its inline script only.
   const send = (html: string) => (_request: unknown, reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', `script-src 'self' ${inlineScriptHashes(html).join(' ')}`)
+      .type('text/html; charset=utf-8')
+      .send(html);
   app.get(BARE_START, send(startPage(LANG, faces)));
   app.get(BARE_MEDIA, send(mediaPage(LANG)));
 }
