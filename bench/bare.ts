@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { inlineScriptHashes } from '../server/src/inlineScripts';
+import { inlineScriptHashes } from '../server/src/http/inlineScripts';
 import { LANG, text } from './app';
 
 export const BARE_START = '/bare/start';

@@ -10,6 +10,7 @@ import {
   tabPage,
   tx,
 } from './support';
+import { STORED_THEME_SCRIPT } from '../src/platform/storedThemeScript';
 import { URL_PAYLOADS, XSS_PAYLOADS } from './xssPayloads';
 
 /*
@@ -100,7 +101,7 @@ async function guard(page: Page): Promise<Guard> {
 async function expectNothingRan(page: Page, g: Guard): Promise<void> {
   // Broken pictures and media report their errors a moment after they are inserted.
   await page.waitForTimeout(300);
-  const found = await page.evaluate(() => {
+  const found = await page.evaluate((ownScript) => {
     const bad: string[] = [];
     const w = window as unknown as { __xss?: unknown };
     if (w.__xss !== undefined) bad.push('window.__xss was set');
@@ -126,8 +127,10 @@ async function expectNothingRan(page: Page, g: Guard): Promise<void> {
     }
     for (const s of document.body.querySelectorAll('script'))
       bad.push(`<script> in the body: ${s.outerHTML.slice(0, 80)}`);
+    // The build's scripts, and its one inline script exactly as written (the stored theme).
     for (const s of document.head.querySelectorAll('script')) {
-      if (!/^\/assets\/[\w.-]+\.js$/.test(s.getAttribute('src') ?? ''))
+      const own = !s.hasAttribute('src') && s.textContent === ownScript;
+      if (!own && !/^\/assets\/[\w.-]+\.js$/.test(s.getAttribute('src') ?? ''))
         bad.push(`<script> in the head: ${s.outerHTML.slice(0, 80)}`);
     }
     for (const f of document.querySelectorAll('iframe'))
@@ -138,7 +141,7 @@ async function expectNothingRan(page: Page, g: Guard): Promise<void> {
       bad.push(`<${el.localName}> in a description`);
     }
     return bad;
-  });
+  }, STORED_THEME_SCRIPT);
   expect(found).toEqual([]);
   expect(g.dialogs).toEqual([]);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
@@ -10,6 +11,7 @@ import { HEADER_LIMIT, loggerOptions } from './app';
 import { makeApp } from './testApp';
 
 const SECRET = 'outside-the-media-folder';
+const INLINE = "document.title = 'x'";
 let root: string;
 let app: FastifyInstance;
 
@@ -22,7 +24,10 @@ beforeAll(async () => {
     Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)),
   );
   writeFileSync(join(root, 'secret.txt'), SECRET);
-  writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>Solen</title>');
+  writeFileSync(
+    join(root, 'dist', 'index.html'),
+    `<!doctype html><script>${INLINE}</script><title>Solen</title>`,
+  );
   writeFileSync(join(root, 'dist', 'assets', 'app.js'), 'console.log(1)');
   app = await makeApp({ mediaDir: join(root, 'media'), distDir: join(root, 'dist') });
 });
@@ -102,7 +107,8 @@ describe('HTTP hardening', () => {
     const page = await app.inject({ url: '/' });
     const csp = page.headers['content-security-policy'] as string;
     expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("script-src 'self'");
+    const hash = createHash('sha256').update(INLINE).digest('base64');
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`);
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain("object-src 'none'");
     expect(csp).not.toContain('unsafe');

@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { readSettings, type Settings } from './config';
@@ -20,6 +20,7 @@ import { ApiError } from './http/envelope';
 import { FailureBackoff, limitPerMinute } from './http/limits';
 import { membersMediaRoutes } from './http/media';
 import { message, type MessageKey } from './http/messages';
+import { inlineScriptHashes } from './http/inlineScripts';
 import { appPolicy } from './http/policy';
 import { PasswordHasher, ServiceBusyError } from './security';
 import { accountNameOf, accountRoutes } from './routes/account';
@@ -133,7 +134,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
 
-  await app.register(fastifyHelmet, appPolicy(settings));
+  const distIndex = join(settings.distDir, 'index.html');
+  const hasClient = existsSync(distIndex);
+  // Read once: the policy names the built page's inline scripts by their hashes.
+  const inlineScripts = hasClient ? inlineScriptHashes(readFileSync(distIndex, 'utf8')) : [];
+  await app.register(fastifyHelmet, appPolicy(settings, inlineScripts));
 
   // The app posts some calls without a body but may still label them as JSON.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -205,8 +210,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   membersMediaRoutes(app, settings);
 
-  const distIndex = join(settings.distDir, 'index.html');
-  const hasClient = existsSync(distIndex);
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: settings.distDir,

@@ -8,16 +8,17 @@ const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://loc
  * What the built app loads, and nothing more: its own scripts, styles and fonts; pictures and
  * media from the service (blob: for the HLS player's buffers and its worker, data: for inline
  * pictures); the agreement pages in its web page screen. Plain http stays plain: on a LAN the
- * service has no certificate, so nothing is upgraded and no HSTS is sent.
+ * service has no certificate, so nothing is upgraded and no HSTS is sent. `inlineScripts`: the
+ * hashes of the page's own inline scripts (`inlineScriptHashes`), allowed by name.
  */
-export function appPolicy(settings: Settings): FastifyHelmetOptions {
+export function appPolicy(settings: Settings, inlineScripts: readonly string[] = []): FastifyHelmetOptions {
   const service = settings.publicUrl ? [settings.publicUrl] : [];
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScripts],
         styleSrc: ["'self'"],
         fontSrc: ["'self'", 'data:'],
         imgSrc: ["'self'", 'data:', 'blob:', ...service],

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { STORED_THEME_SCRIPT } from '../../src/platform/storedThemeScript';
+import { STORED_THEME_SCRIPT } from '../../../src/platform/storedThemeScript';
 import { inlineScriptHashes } from './inlineScripts';
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
