@@ -110,12 +110,16 @@ test.describe('home', () => {
     await pull(page, list, 240);
     await done;
     expect(homes).toHaveLength(1);
+    // the mouse drag over the cards selects none of their texts
+    const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');
+    expect(await selected()).toBe('');
     await expect(other).toHaveCount(0);
 
     for (let i = 0; i < 10 && (await footer.getAttribute('data-state')) !== 'noMore'; i++) {
       await scrollToEnd(list);
       await pull(page, list, -220);
       await expect(footer).not.toHaveAttribute('data-state', 'loading');
+      expect(await selected()).toBe('');
     }
     await expect(footer).toHaveText(tx('ch', 'status.noMore'));
     await expect(other).toBeAttached();

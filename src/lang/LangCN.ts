@@ -57,7 +57,7 @@ export const LangCN = {
     'me.used_list': '已使用',
     'me.settings_list': '更多设置',
     'me.settings': '设置',
-    'me.lang': '切换语音',
+    'me.lang': '切换语言',
     'me.about': '关于我们',
     'me.update-app': '更新应用',
     'me.app_is_new': '已更新',

@@ -155,6 +155,9 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
       g.startY = e.clientY;
       dy = 0;
       swallowClick.current = true;
+      // a mouse drag would otherwise select the card texts it passes over
+      s.dataset.pulling = '';
+      document.getSelection()?.removeAllRanges();
       try {
         s.setPointerCapture(e.pointerId);
       } catch {
@@ -176,6 +179,7 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
+    delete scroller.current?.dataset.pulling;
     const { controller, rc } = latest.current;
     if (g.mode === 'down') {
       if (released && g.dist >= REFRESH_EXTENT && rc.requestRefresh()) void controller.refreshVelaData();
