@@ -1,5 +1,6 @@
 // Only faults that make a browser drop a rule or a declaration; the look is left to Prettier.
 export default {
+  ignoreFiles: ['**/node_modules/**', 'dist/**', '.e2e-dist/**', 'android/**', 'coverage/**'],
   rules: {
     'annotation-no-unknown': true,
     'at-rule-no-unknown': true,
