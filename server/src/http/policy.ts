@@ -41,14 +41,18 @@ export function appPolicy(settings: Settings): FastifyHelmetOptions {
   };
 }
 
-/** The agreement pages: their own inline style (by its hash), framed by the app on any build. */
+/**
+ * The agreement pages: their own inline style (by its hash) and the app's font files beside it,
+ * framed by the app on any build.
+ */
 export function pagePolicy(styleHash: string) {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'none'"],
-        styleSrc: [`'sha256-${styleHash}'`],
+        styleSrc: [`'sha256-${styleHash}'`, "'self'"],
+        fontSrc: ["'self'"],
         baseUri: ["'none'"],
         formAction: ["'none'"],
         frameAncestors: ["'self'", ...PHONE_ORIGINS],
