@@ -5,6 +5,7 @@ import { nav } from '../../framework/navigator';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
 import { ImageView } from './ImageView';
 import './GoodsItem.css';
+import { BidiText } from '../../util/BidiText';
 
 /** Decode sizes for card covers, whatever the size of the source picture. */
 const COVER_HINTS = { memoryWidth: 200, memoryHeight: 160, diskMaxWidth: 400, diskMaxHeight: 460 } as const;
@@ -53,7 +54,7 @@ export const GoodsItem = memo(function GoodsItem({ goods, tag }: GoodsItemProps)
           {isVideo ? <VideoIcon /> : <HeadsetIcon />}
         </div>
       </div>
-      <div className="goods-item__title">{CourseReader.title(goods)}</div>
+      <div className="goods-item__title"><BidiText text={CourseReader.title(goods)} /></div>
     </div>
   );
 });

@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import { currentLanguage } from '../../lang/i18n';
 import { settings } from '../../settings';
+import { BidiText } from '../../util/BidiText';
 import { WebViewPage } from '../web/WebViewPage';
 
 function openPage(path: 'user_agreement' | 'agreement'): void {
   void WebViewPage.go(settings.webHost + path);
 }
 
-function Link({ path, children }: { path: 'user_agreement' | 'agreement'; children: ReactNode }) {
+function Link({ path, children }: { path: 'user_agreement' | 'agreement'; children: string }) {
   return (
     <button type="button" className="agreement-radio__link" onClick={() => openPage(path)}>
-      {children}
+      <BidiText text={children} />
     </button>
   );
 }

@@ -2,6 +2,7 @@ import { EpisodeReader } from '../../../apis/records';
 import type { JsonMap } from '../../../util/read';
 import { EqualizerIcon, LockOutlineIcon, PlayCircleFilledIcon } from './goodsIcons';
 import './GoodsEpisodesItem.css';
+import { BidiText } from '../../../util/BidiText';
 
 export interface GoodsEpisodesItemProps {
   episode: JsonMap;
@@ -35,7 +36,7 @@ export function GoodsEpisodesItem({ episode, isCurrent, isVip, onTap }: GoodsEpi
           {locked ? <LockOutlineIcon size={24} /> : <PlayCircleFilledIcon size={28} />}
         </span>
       )}
-      <span className="goods-episode__title text-title-large">{EpisodeReader.title(episode)}</span>
+      <span className="goods-episode__title text-title-large"><BidiText text={EpisodeReader.title(episode)} /></span>
     </button>
   );
 }
