@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { currentLanguage } from '../lang/i18n';
 
 /*
  * Texts from the service or from the other language are shown in a screen whose direction
@@ -21,15 +22,31 @@ function charDir(ch: string): TextDir | null {
 }
 
 /**
- * The direction a text is written in: right to left as soon as it holds a right-to-left
- * letter (a Uyghur sentence may open with a Latin name), left to right when it holds only
- * other letters, none when it holds no letters at all (numbers, signs).
+ * The direction a text is written in. The service writes in the interface's language, so a
+ * text that holds any letter of the interface's direction is taken as written in it (a Uyghur
+ * title may open with a Latin name); one with letters of the other direction only is written
+ * in that one (a Chinese message in the Uyghur interface); one without letters has none.
  */
-export function textDirection(text: string): TextDir | null {
-  let dir: TextDir | null = null;
+export function textDirection(text: string, interfaceDir: TextDir = interfaceDirection()): TextDir | null {
+  let other: TextDir | null = null;
   for (const ch of text) {
     const d = charDir(ch);
-    if (d === 'rtl') return 'rtl';
+    if (d === interfaceDir) return d;
+    if (d) other = d;
+  }
+  return other;
+}
+
+export function interfaceDirection(): TextDir {
+  return currentLanguage() === 'uy' ? 'rtl' : 'ltr';
+}
+
+/** One word's direction: that of its letters when they share one, else none. */
+function ownDirection(word: string): TextDir | null {
+  let dir: TextDir | null = null;
+  for (const ch of word) {
+    const d = charDir(ch);
+    if (d && dir && d !== dir) return null;
     if (d) dir = d;
   }
   return dir;
@@ -54,7 +71,7 @@ export function bidiPieces(text: string, base: TextDir | null = textDirection(te
     else if (piece.text) pieces.push(piece);
   };
   for (const part of text.split(/(\s+)/)) {
-    const d = textDirection(part);
+    const d = ownDirection(part);
     if (!d || d === base) {
       push({ text: part });
       continue;
@@ -87,7 +104,15 @@ export function BidiText({
   const pieces = bidiPieces(text, base);
   return (
     <bdi dir={base ?? undefined} className={className}>
-      {pieces.map((p, i) => (p.dir ? <bdi key={i} dir={p.dir}>{p.text}</bdi> : p.text))}
+      {pieces.map((p, i) =>
+        p.dir ? (
+          <bdi key={i} dir={p.dir}>
+            {p.text}
+          </bdi>
+        ) : (
+          p.text
+        ),
+      )}
     </bdi>
   );
 }

@@ -1,20 +1,38 @@
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { currentLanguage } from '../../lang/i18n';
 import { settings } from '../../settings';
-import { BidiText } from '../../util/BidiText';
 import { WebViewPage } from '../web/WebViewPage';
 
 function openPage(path: 'user_agreement' | 'agreement'): void {
   void WebViewPage.go(settings.webHost + path);
 }
 
-function Link({ path, children }: { path: 'user_agreement' | 'agreement'; children: string }) {
+function Link({
+  path,
+  label,
+  children,
+}: {
+  path: 'user_agreement' | 'agreement';
+  /** The name, where the drawn pieces would be read with gaps between them. */
+  label?: string;
+  children: ReactNode;
+}) {
   return (
-    <button type="button" className="agreement-radio__link" onClick={() => openPage(path)}>
-      <BidiText text={children} />
+    <button type="button" className="agreement-radio__link" aria-label={label} onClick={() => openPage(path)}>
+      {children}
     </button>
   );
+}
+
+/**
+ * "<" and ">" are mirrored in right-to-left text by some engines and not by others (they are
+ * not paired brackets), so they can end up pointing the wrong way. Each is drawn left to
+ * right, where no engine mirrors it, and then flipped: the opening one at the right points
+ * away from the text, as brackets do. The text itself stays "<…>".
+ */
+function Bracket({ sign }: { sign: '<' | '>' }) {
+  return <span className="agreement-radio__bracket">{sign}</span>;
 }
 
 /**
@@ -42,7 +60,11 @@ export const AgreementRadio = observer(function AgreementRadio({
       {uyghur ? (
         <p className="agreement-radio__text" dir="rtl">
           <label htmlFor={id}>تىزىملىتىشتىن بۇرۇن</label>
-          <Link path="agreement">{'<ئىشىلتىش كىلىشىمى>'}</Link>
+          <Link path="agreement" label="<ئىشىلتىش كىلىشىمى>">
+            <Bracket sign="<" />
+            ئىشىلتىش كىلىشىمى
+            <Bracket sign=">" />
+          </Link>
           <label htmlFor={id}> نى ئوقۇپ چىقىڭ</label>
         </p>
       ) : (
