@@ -227,8 +227,9 @@ export class HttpUtil {
           'connectionTimeout',
           `connect timeout of ${this._connectTimeoutMs}ms exceeded`,
         );
-      // fetch reports a refused connection, an unreachable host and a refused certificate alike.
-      if (error instanceof TypeError) throw new TransportError('connectionError', 'Network Error');
+      // fetch reports a refused connection, a dropped network, a failed look-up and a refused
+      // certificate alike; the user reads it in the app's language, not the engine's English.
+      if (error instanceof TypeError) throw new TransportError('connectionError', tr('noNetwork'));
       throw new TransportError('unknown', error instanceof Error ? error.message : undefined);
     } finally {
       signal?.removeEventListener('abort', relay);
