@@ -122,7 +122,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     const record = id === null ? null : await GoodsApi.getGoodsInfo(id);
     if (this.isClosed) return this._loaded();
     if (!record) {
-      this.setStatusType(StatusType.empty);
+      // nothing came: the request failed (it has said why), so the panel offers a retry
+      this.setStatusType(StatusType.error);
       return this._loaded();
     }
     this._afterLoad(record);
