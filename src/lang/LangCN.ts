@@ -109,6 +109,7 @@ export const LangCN = {
     'login.username_invisible': '账号不能包含不可见字符',
     'login.wechat_user_err': '用户拒绝授权!',
     noNetwork: '网络连接失败，请检查网络后重试',
+    'me.clear_account_success': '账号已注销',
     'login.wechat_err': '无法跳转到微信!',
     'login.check_agreement': '我已阅读并同意《用户协议》和《隐私政策》',
     'agreement.required': '需同意协议后才能使用本应用',
