@@ -50,8 +50,12 @@ export const TeacherBackground = observer(function TeacherBackground({
           <Hero tag={TeacherReader.heroTag(teacher)} className="teacher-sliver__avatar">
             <ImageView url={image} width={100} height={100} fit="cover" radius={100} />
           </Hero>
-          <div className="teacher-sliver__name"><BidiText text={TeacherReader.name(teacher)} /></div>
-          <div className="teacher-sliver__desc"><BidiText text={TeacherReader.desc(teacher)} /></div>
+          <div className="teacher-sliver__name">
+            <BidiText text={TeacherReader.name(teacher)} />
+          </div>
+          <div className="teacher-sliver__desc">
+            <BidiText text={TeacherReader.desc(teacher)} />
+          </div>
         </div>
       </div>
     </div>

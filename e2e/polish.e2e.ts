@@ -1,0 +1,69 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { expectTop, openTab, route, settled, startApp, tabPage, tx, type Lang } from './support';
+
+/** How much of an element shows: its opacity, its ancestors' and its text colour's alpha. */
+async function shown(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    let seen = 1;
+    for (let e: Element | null = node; e; e = e.parentElement) seen *= Number(getComputedStyle(e).opacity);
+    const alpha = /rgba?\([^)]*?,\s*([\d.]+)\)/.exec(getComputedStyle(node).color);
+    return seen * (alpha && getComputedStyle(node).color.startsWith('rgba') ? Number(alpha[1]) : 1);
+  });
+}
+
+for (const lang of ['uy', 'ch'] as Lang[]) {
+  test(`the teacher screen shows one name at every offset of its collapse (${lang})`, async ({ page }) => {
+    await startApp(page, { lang });
+    const teacher = tabPage(page, 'home').locator('.home-teachers').getByRole('button').first();
+    await teacher.scrollIntoViewIfNeeded();
+    await teacher.click();
+    await expectTop(page, '/teacher/index');
+    await settled(page);
+    const screen = route(page, '/teacher/index');
+    const outer = screen.locator('.teacher-page');
+    const inHeader = screen.locator('.teacher-sliver__name');
+    const inBar = screen.locator('.teacher-bar__title');
+    await expect(inHeader).not.toHaveText('');
+    for (let offset = 0; offset <= 260; offset += 5) {
+      await outer.evaluate((el, y) => {
+        el.scrollTop = y;
+        el.dispatchEvent(new Event('scroll'));
+      }, offset);
+      const [a, b] = [await shown(inHeader), await shown(inBar)];
+      expect(Math.min(a, b), `offset ${offset}: header name ${a}, bar name ${b}`).toBeLessThan(0.02);
+      // one of them is always there, except for the moment the header's fades out
+      if (offset === 0) expect(a).toBe(1);
+      if (offset >= 200) expect(b).toBeGreaterThan(0.5);
+    }
+  });
+}
+
+for (const width of [320, 360, 390]) {
+  test(`the Chinese sign-in greeting fits its margins at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await startApp(page, { lang: 'ch' });
+    await openTab(page, 'ch', 'me');
+    const login = route(page, '/login');
+    const prompt = tabPage(page, 'me').getByText(tx('ch', 'me.click_login'));
+    await expect.poll(async () => (await login.isVisible()) || (await prompt.isVisible())).toBe(true);
+    if (!(await login.isVisible())) await prompt.click();
+    const title = login.getByRole('heading', { name: '欢迎来到«SOLEN»' });
+    await expect(title).toBeVisible();
+    const fit = await title.evaluate((h) => {
+      const range = document.createRange();
+      range.selectNodeContents(h);
+      const text = range.getBoundingClientRect();
+      const box = h.parentElement!.getBoundingClientRect();
+      const pad = parseFloat(getComputedStyle(h.parentElement!).paddingInlineStart);
+      return {
+        left: text.left - box.left,
+        right: box.right - text.right,
+        pad,
+        overflow: h.scrollWidth > h.clientWidth,
+      };
+    });
+    expect(fit.overflow).toBe(false);
+    expect(fit.left).toBeGreaterThanOrEqual(fit.pad - 0.5);
+    expect(fit.right).toBeGreaterThanOrEqual(fit.pad - 0.5);
+  });
+}
