@@ -67,3 +67,26 @@ for (const width of [320, 360, 390]) {
     expect(fit.right).toBeGreaterThanOrEqual(fit.pad - 0.5);
   });
 }
+
+test('a screen whose code does not arrive offers a retry that loads it, and its back button', async ({
+  page,
+}) => {
+  let refuse = true;
+  await page.route(/\/assets\/SearchPageView-[\w-]+\.js$/, (r) => (refuse ? r.abort() : r.fallback()));
+  await startApp(page, { lang: 'ch' });
+  const opener = tabPage(page, 'home').getByRole('button', { name: tx('ch', 'searchTitle') });
+  await opener.click();
+  const search = route(page, '/goods/search');
+  const retry = search.getByRole('button', { name: tx('ch', 'try') });
+  await expect(retry).toBeVisible();
+  await expect(search.getByText(tx('ch', 'error'))).toBeVisible();
+  // the way back is there
+  await search.getByRole('button', { name: tx('ch', 'a11y.back'), exact: true }).click();
+  await expect(search).toHaveCount(0);
+
+  await opener.click();
+  await expect(retry).toBeVisible();
+  refuse = false;
+  await retry.click();
+  await expect(route(page, '/goods/search').getByRole('searchbox')).toBeVisible();
+});

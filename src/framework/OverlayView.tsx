@@ -14,7 +14,9 @@ export const OverlayView = observer(function OverlayView() {
       {notice && (
         <div className="overlay-notice" role="status" key={`n${notice.id}`}>
           <strong className="overlay-notice__title">{notice.title}</strong>
-          <span className="overlay-notice__message"><BidiText text={notice.message} /></span>
+          <span className="overlay-notice__message">
+            <BidiText text={notice.message} />
+          </span>
         </div>
       )}
       {loading && (
@@ -42,12 +44,16 @@ export const OverlayView = observer(function OverlayView() {
               <path d="M6 6l12 12M18 6L6 18" />
             </svg>
           )}
-          <span className="overlay-box__text"><BidiText text={toast.message} /></span>
+          <span className="overlay-box__text">
+            <BidiText text={toast.message} />
+          </span>
         </div>
       )}
       {toast && loading && (
         <div className={`overlay-box overlay-toast overlay-toast--low`} role="alert" key={`t${toast.id}`}>
-          <span className="overlay-box__text"><BidiText text={toast.message} /></span>
+          <span className="overlay-box__text">
+            <BidiText text={toast.message} />
+          </span>
         </div>
       )}
     </div>

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow } from 
 import type { ComponentType, ReactNode } from 'react';
 import { container, Scope, type Type } from './container';
 import { firstSight } from './firstSight';
-import type { LazyView } from './lazyView';
+import { CodeLoadError, type LazyView } from './lazyView';
 
 /**
  * Each route's arguments by its name. Empty here: the app declares its routes into it
@@ -150,6 +150,7 @@ export class Navigator {
       removeEntry: action,
       _removeEntry: action,
       reset: action,
+      reopen: action,
     });
   }
 
@@ -159,10 +160,15 @@ export class Navigator {
 
   /** Loads a code-split route's bindings, keeping the list for later openings. */
   private _loadBindings(route: RouteDef, load: () => Promise<Binding[]>): Promise<Binding[]> {
-    return load().then((list) => {
-      this._loadedBindings.set(route, list);
-      return list;
-    });
+    return load().then(
+      (list) => {
+        this._loadedBindings.set(route, list);
+        return list;
+      },
+      (e: unknown) => {
+        throw new CodeLoadError(e);
+      },
+    );
   }
 
   hasRoute(name: string): boolean {
@@ -321,6 +327,19 @@ export class Navigator {
   /** Closes `n` entries from the top. */
   backN(n: number): void {
     for (let i = 0; i < n && this.stack.length > 0; i++) this.back();
+  }
+
+  /**
+   * Opens a screen anew in its place, with the same arguments and fresh controllers: the retry
+   * of a screen whose code did not load. The old entry is closed as if removed.
+   */
+  reopen(entry: StackEntry): void {
+    const i = this.stack.indexOf(entry);
+    if (i < 0 || entry.kind !== 'page') return;
+    const fresh = this._makePage(entry.name, entry.args);
+    this.lastAction = 'replace';
+    this.stack = [...this.stack.slice(0, i), fresh, ...this.stack.slice(i + 1)];
+    this._dispose(entry, undefined);
   }
 
   /** Removes a given entry wherever it stands (a dialog closed by its own button). */
