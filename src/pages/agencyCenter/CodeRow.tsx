@@ -25,7 +25,9 @@ export function CodeRow({ record, withAvatar }: CodeRowProps) {
       {withAvatar && (
         <ImageView url={LicenseReader.avatar(record)} width={50} height={50} radius={25} fit="cover" />
       )}
-      <span className="code-row__name"><BidiText text={LicenseReader.displayName(record)} /></span>
+      <span className="code-row__name">
+        <BidiText text={LicenseReader.displayName(record)} />
+      </span>
       <span className="code-row__code text-title-medium">{code}</span>
     </button>
   );

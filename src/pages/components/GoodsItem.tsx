@@ -54,7 +54,9 @@ export const GoodsItem = memo(function GoodsItem({ goods, tag }: GoodsItemProps)
           {isVideo ? <VideoIcon /> : <HeadsetIcon />}
         </div>
       </div>
-      <div className="goods-item__title"><BidiText text={CourseReader.title(goods)} /></div>
+      <div className="goods-item__title">
+        <BidiText text={CourseReader.title(goods)} />
+      </div>
     </div>
   );
 });

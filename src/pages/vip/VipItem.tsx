@@ -18,7 +18,9 @@ export function VipItem({ plan, selected, onTap }: VipItemProps) {
       onClick={onTap}
     >
       <span className="vip-item__info">
-        <span className="vip-item__name text-title-large"><BidiText text={VipPlanReader.name(plan)} /></span>
+        <span className="vip-item__name text-title-large">
+          <BidiText text={VipPlanReader.name(plan)} />
+        </span>
         <span className="vip-item__day text-body-medium">
           {tr('vip.youxiao') + VipPlanReader.day(plan) + tr('day')}
         </span>

@@ -36,7 +36,9 @@ export function GoodsEpisodesItem({ episode, isCurrent, isVip, onTap }: GoodsEpi
           {locked ? <LockOutlineIcon size={24} /> : <PlayCircleFilledIcon size={28} />}
         </span>
       )}
-      <span className="goods-episode__title text-title-large"><BidiText text={EpisodeReader.title(episode)} /></span>
+      <span className="goods-episode__title text-title-large">
+        <BidiText text={EpisodeReader.title(episode)} />
+      </span>
     </button>
   );
 }

@@ -5,5 +5,9 @@ import { BidiText } from '../../../util/BidiText';
 
 /** The course name: "name", else "title". */
 export function GoodsNameInfo({ goodsInfo }: { goodsInfo: JsonMap }) {
-  return <h1 className="goods-name-info"><BidiText text={CourseReader.displayName(goodsInfo)} /></h1>;
+  return (
+    <h1 className="goods-name-info">
+      <BidiText text={CourseReader.displayName(goodsInfo)} />
+    </h1>
+  );
 }

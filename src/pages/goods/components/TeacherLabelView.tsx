@@ -27,8 +27,12 @@ export function TeacherLabelView({ teacher, heroTag }: TeacherLabelViewProps) {
         </Hero>
       </button>
       <div className="teacher-label__text">
-        <div className="text-title-large"><BidiText text={name} /></div>
-        <div className="teacher-label__desc"><BidiText text={TeacherReader.desc(teacher)} /></div>
+        <div className="text-title-large">
+          <BidiText text={name} />
+        </div>
+        <div className="teacher-label__desc">
+          <BidiText text={TeacherReader.desc(teacher)} />
+        </div>
       </div>
     </div>
   );
