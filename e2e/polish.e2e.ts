@@ -90,3 +90,47 @@ test('a screen whose code does not arrive offers a retry that loads it, and its 
   await retry.click();
   await expect(route(page, '/goods/search').getByRole('searchbox')).toBeVisible();
 });
+
+/** The contrast ratio of two CSS colours, the first drawn over the second. */
+function contrast(fg: string, bg: string): number {
+  const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [br, bgc, bb] = parse(bg);
+  const [r, g, b, a = 1] = parse(fg);
+  const over = [r * a + br * (1 - a), g * a + bgc * (1 - a), b * a + bb * (1 - a)];
+  const lum = (rgb: number[]) =>
+    rgb
+      .map((v) => v / 255)
+      .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [lum(over), lum(parse(bg))].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The first opaque background at or above an element. */
+const backdrop = (el: Locator) =>
+  el.evaluate((node) => {
+    for (let e: Element | null = node; e; e = e.parentElement) {
+      const c = getComputedStyle(e).backgroundColor;
+      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  });
+
+for (const dark of [false, true]) {
+  test(`the episode lock stands out 3:1 from its row (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    await startApp(page, { lang: 'ch', dark });
+    const res = await page.request.get('/api/v1/course/4', { headers: { lan: 'ch' } });
+    const title = (await res.json()).data.title as string;
+    const search = tabPage(page, 'home').getByRole('button', { name: tx('ch', 'searchTitle') });
+    await search.click();
+    const box = route(page, '/goods/search').getByRole('searchbox');
+    await box.fill(title);
+    await box.press('Enter');
+    await route(page, '/goods/search').locator('.goods-item').first().click();
+    await expectTop(page, '/goods/detail');
+    const mark = route(page, '/goods/detail').locator('.goods-episode__mark').first();
+    await expect(mark).toBeVisible();
+    const color = await mark.evaluate((m) => getComputedStyle(m).color);
+    expect(contrast(color, await backdrop(mark))).toBeGreaterThanOrEqual(3);
+  });
+}

@@ -50,13 +50,16 @@ export const AgreementRadio = observer(function AgreementRadio({
   const uyghur = currentLanguage() === 'uy';
   return (
     <div className="agreement-radio">
-      <input
-        id={id}
-        type="checkbox"
-        className="agreement-radio__box"
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-      />
+      {/* the 18 px box is hit on 44 × 44: its own label around it, with no text of its own */}
+      <label className="agreement-radio__hit">
+        <input
+          id={id}
+          type="checkbox"
+          className="agreement-radio__box"
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+        />
+      </label>
       {uyghur ? (
         <p className="agreement-radio__text" dir="rtl">
           <label htmlFor={id}>تىزىملىتىشتىن بۇرۇن</label>
