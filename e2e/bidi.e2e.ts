@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openCourse, openTab, route, startApp, tabPage, tx, type Lang } from './support';
+import { openCourse, openSignIn, route, startApp, tabPage, tx, type Lang } from './support';
 
 /*
  * Texts of the service or of the other language read as written, whatever the direction around
@@ -162,12 +162,7 @@ test('the brackets of the Uyghur agreement link point away from the text, as bra
   page,
 }) => {
   await startApp(page, { lang: 'uy' });
-  await openTab(page, 'uy', 'me');
-  // signed out, the sign-in screen comes by itself or from the Me tab's prompt
-  const login = route(page, '/login');
-  const prompt = tabPage(page, 'me').getByText(tx('uy', 'me.click_login'));
-  await expect.poll(async () => (await login.isVisible()) || (await prompt.isVisible())).toBe(true);
-  if (!(await login.isVisible())) await prompt.click();
+  const login = await openSignIn(page, 'uy');
   const link = login.getByRole('button', { name: '<ئىشىلتىش كىلىشىمى>' });
   await expect(link).toBeVisible();
   // black on white and large, so the pixels tell the shape

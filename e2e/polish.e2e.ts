@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { expectTop, openTab, route, settled, startApp, tabPage, tx, type Lang } from './support';
+import { expectTop, openSignIn, route, settled, startApp, tabPage, tx, type Lang } from './support';
 
 /** How much of an element shows: its opacity, its ancestors' and its text colour's alpha. */
 async function shown(el: Locator): Promise<number> {
@@ -38,16 +38,17 @@ for (const lang of ['uy', 'ch'] as Lang[]) {
   });
 }
 
-for (const width of [320, 360, 390]) {
-  test(`the Chinese sign-in greeting fits its margins at ${width} px`, async ({ page }) => {
+for (const [lang, width] of [
+  ['ch', 320],
+  ['ch', 360],
+  ['ch', 390],
+  ['uy', 320],
+] as const) {
+  test(`the sign-in greeting (${lang}) fits its margins at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 });
-    await startApp(page, { lang: 'ch' });
-    await openTab(page, 'ch', 'me');
-    const login = route(page, '/login');
-    const prompt = tabPage(page, 'me').getByText(tx('ch', 'me.click_login'));
-    await expect.poll(async () => (await login.isVisible()) || (await prompt.isVisible())).toBe(true);
-    if (!(await login.isVisible())) await prompt.click();
-    const title = login.getByRole('heading', { name: '欢迎来到«SOLEN»' });
+    await startApp(page, { lang });
+    const login = await openSignIn(page, lang);
+    const title = login.getByRole('heading', { name: tx(lang, 'login.title') });
     await expect(title).toBeVisible();
     const fit = await title.evaluate((h) => {
       const range = document.createRange();
