@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openCourse, openSignIn, route, startApp, tabPage, tx, type Lang } from './support';
+import { openCourse, openSignInFromMe, route, startApp, tabPage, tx, type Lang } from './support';
 
 /*
  * Texts of the service or of the other language read as written, whatever the direction around
@@ -162,7 +162,8 @@ test('the brackets of the Uyghur agreement link point away from the text, as bra
   page,
 }) => {
   await startApp(page, { lang: 'uy' });
-  const login = await openSignIn(page, 'uy');
+  await openSignInFromMe(page, 'uy');
+  const login = route(page, '/login');
   const link = login.getByRole('button', { name: '<ئىشىلتىش كىلىشىمى>' });
   await expect(link).toBeVisible();
   // black on white and large, so the pixels tell the shape

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { expectTop, openSignIn, route, settled, startApp, tabPage, tx, type Lang } from './support';
+import { expectTop, openSignInFromMe, route, settled, startApp, tabPage, tx, type Lang } from './support';
 
 /** How much of an element shows: its opacity, its ancestors' and its text colour's alpha. */
 async function shown(el: Locator): Promise<number> {
@@ -47,7 +47,8 @@ for (const [lang, width] of [
   test(`the sign-in greeting (${lang}) fits its margins at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 });
     await startApp(page, { lang });
-    const login = await openSignIn(page, lang);
+    await openSignInFromMe(page, lang);
+    const login = route(page, '/login');
     const title = login.getByRole('heading', { name: tx(lang, 'login.title') });
     await expect(title).toBeVisible();
     const fit = await title.evaluate((h) => {

@@ -256,19 +256,3 @@ export async function expectAudioPlaying(page: Page, after = 0): Promise<MediaSt
     .toBeGreaterThan(after);
   return playing!;
 }
-
-/**
- * The sign-in screen, reached from the Me tab of a signed-out user: it comes by itself, or
- * from the tab's sign-in prompt.
- */
-export async function openSignIn(page: Page, lang: Lang): Promise<Locator> {
-  await openTab(page, lang, 'me');
-  const login = route(page, '/login');
-  try {
-    await expect(login).toBeVisible({ timeout: 3_000 });
-  } catch {
-    await tabPage(page, 'me').getByText(tx(lang, 'me.click_login')).click();
-    await expect(login).toBeVisible();
-  }
-  return login;
-}
