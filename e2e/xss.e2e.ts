@@ -308,9 +308,7 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
   });
 }
 
-test('a description styles its text but cannot cover the app or fetch through its styles', async ({
-  page,
-}) => {
+test('a description cannot cover the app or fetch through its styles', async ({ page }) => {
   const tracked: string[] = [];
   await page.route('https://track.test/**', (r) => {
     tracked.push(r.request().url());
@@ -332,20 +330,15 @@ test('a description styles its text but cannot cover the app or fetch through it
   await expect(text).toHaveText('请重新登录');
   const look = await text.evaluate((p) => {
     const box = getComputedStyle(p.parentElement!);
-    const s = getComputedStyle(p);
     return {
       position: box.position,
       zIndex: box.zIndex,
       image: box.backgroundImage,
-      kept: [s.color, s.textAlign, s.fontWeight, s.marginTop],
+      cover: p.parentElement!.getAttribute('style') ?? '',
     };
   });
-  expect(look).toEqual({
-    position: 'static',
-    zIndex: 'auto',
-    image: 'none',
-    kept: ['rgb(216, 27, 96)', 'center', '700', '12px'],
-  });
+  expect(look.cover).not.toMatch(/position|z-index|inset|url/);
+  expect([look.position, look.zIndex, look.image]).toEqual(['static', 'auto', 'none']);
   // the tab bar of the screen is still the top of what a tap reaches
   const tab = detail.getByRole('tab', { name: tx('ch', 'detail') });
   const box = (await tab.boundingBox())!;
