@@ -1,4 +1,5 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { markLocalPlaylist } from '../media/localPlaylists';
 import { MediaStore, rewritePlaylist, type StorageSpace } from './MediaStore';
 
 const CACHE = 'solen-downloads';
@@ -106,7 +107,9 @@ export class CacheMediaStore extends MediaStore {
   async playlistUrl(text: string, segmentUrl: (uri: string) => Promise<string | null>): Promise<string | null> {
     const rewritten = await rewritePlaylist(text, segmentUrl);
     if (rewritten === null) return null;
-    return URL.createObjectURL(new Blob([rewritten], { type: HLS_TYPE }));
+    const url = URL.createObjectURL(new Blob([rewritten], { type: HLS_TYPE }));
+    markLocalPlaylist(url);
+    return url;
   }
 
   async estimate(): Promise<StorageSpace | null> {
