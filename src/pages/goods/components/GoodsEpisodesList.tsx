@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { UserController } from '../../../controller/UserController';
 import { useFind } from '../../../framework/hooks';
+import { CourseDownloadBar, EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton';
+import { useDownloads } from '../../downloads/useDownloads';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
 import { GoodsEpisodesItem } from './GoodsEpisodesItem';
 
@@ -8,17 +10,25 @@ import { GoodsEpisodesItem } from './GoodsEpisodesItem';
 export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const detail = useFind(GoodsDetailController);
   const user = useFind(UserController);
+  const downloads = useDownloads();
   const isVip = user.isVIPExpired();
   return (
     <div className="goods-episodes">
+      {downloads && (
+        <CourseDownloadBar downloads={downloads} course={detail.goodsInfo} episodes={detail.episodes} />
+      )}
       {detail.episodes.map((episode, i) => (
-        <GoodsEpisodesItem
-          key={i}
-          episode={episode}
-          isCurrent={i === detail.currentIndex}
-          isVip={isVip}
-          onTap={() => void detail.changeEpisode(i)}
-        />
+        <div key={i} className="goods-episode-row">
+          <GoodsEpisodesItem
+            episode={episode}
+            isCurrent={i === detail.currentIndex}
+            isVip={isVip}
+            onTap={() => void detail.changeEpisode(i)}
+          />
+          {downloads && (
+            <EpisodeDownloadButton downloads={downloads} course={detail.goodsInfo} episode={episode} position={i} />
+          )}
+        </div>
       ))}
     </div>
   );

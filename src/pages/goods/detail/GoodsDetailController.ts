@@ -1,3 +1,4 @@
+import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
@@ -103,6 +104,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       }
     });
     void this.getGoodsInfo();
+    // Only a course that did not load is fetched again: a reload would restart the player.
+    this.track(onBackOnline(() => this.statusType !== StatusType.none && this.reload()));
   }
 
   onClose(): void {
