@@ -52,7 +52,10 @@ export class MemoryAnswerStore extends AnswerStore {
 
 /** IndexedDB, on every platform: the web view of the phone build has it too. */
 class IdbAnswerStore extends AnswerStore {
-  private readonly _idb: UseStore = createStore('solen-answers', 'answers');
+  private _idbStore: UseStore | null = null;
+  private get _idb(): UseStore {
+    return (this._idbStore ??= createStore('solen-answers', 'answers'));
+  }
   protected async read(): Promise<KeptAnswer[]> {
     const list: unknown = await get('list', this._idb).catch(() => undefined);
     return Array.isArray(list) ? (list as KeptAnswer[]) : [];

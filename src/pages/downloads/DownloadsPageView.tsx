@@ -4,6 +4,7 @@ import { showAppDialog } from '../../framework/dialogs';
 import { tr } from '../../lang/i18n';
 import { CourseReader, EpisodeReader } from '../../apis/records';
 import { TitleAppbar } from '../components/TitleAppbar';
+import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
 import { DownloadIcon } from './downloadIcons';
 import { useDownloads } from './useDownloads';
 import './downloads.css';
@@ -128,7 +129,15 @@ const DownloadsList = observer(function DownloadsList({ downloads }: { downloads
             return (
               <section key={courseId} className="downloads-course" aria-label={title}>
                 <header className="downloads-course__head">
-                  <h2 className="downloads-course__title">{title}</h2>
+                  <h2 className="downloads-course__title">
+                    <button
+                      type="button"
+                      className="downloads-course__open"
+                      onClick={() => void GoodsInfoPage.to({ ...records[0].course, tag: `downloads-${courseId}` })}
+                    >
+                      {title}
+                    </button>
+                  </h2>
                   <span className="downloads-course__size">
                     <bdi>{formatBytes(records.reduce((n, r) => n + DownloadController.bytesOf(r), 0))}</bdi>
                   </span>

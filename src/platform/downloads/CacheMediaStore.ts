@@ -18,7 +18,7 @@ export class CacheMediaStore extends MediaStore {
   /** Part sizes per file, read from the cache once and kept up to date by this store. */
   private _parts = new Map<string, number[]>();
   private _urls = new Map<string, string>();
-  private readonly _idb: UseStore = createStore('solen-downloads', 'index');
+  private _idbStore: UseStore | null = null;
 
   private cache(): Promise<Cache> {
     return (this._cache ??= caches.open(CACHE));
@@ -128,6 +128,10 @@ export class CacheMediaStore extends MediaStore {
     } catch {
       return false;
     }
+  }
+
+  private get _idb(): UseStore {
+    return (this._idbStore ??= createStore('solen-downloads', 'index'));
   }
 
   loadIndex(): Promise<unknown> {
