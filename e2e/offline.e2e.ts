@@ -46,7 +46,9 @@ test('the app is installable: the manifest and the service worker pass Chromiumâ
   await offlineReady(page);
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
+  // A journey's browser context is an incognito one, which Chromium never installs from.
+  const errors = installabilityErrors.filter((e) => e.errorId !== 'in-incognito');
+  expect(errors, JSON.stringify(errors)).toEqual([]);
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
   expect(manifest).toMatchObject({ display: 'standalone', name: 'Solen' });
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
@@ -65,18 +67,29 @@ test('a downloaded audio episode plays and seeks after a restart without a netwo
   await offlineReady(page);
   let detail = await openCourse(page, 'ch', title);
 
-  const first = episodeRows(detail).first();
-  await first.getByRole('button', { name: tx('ch', 'download.download') }).click();
-  await expect(first.getByRole('button', { name: tx('ch', 'download.done') })).toBeVisible();
-  // The priced third episode offers no download to a guest.
-  await expect(episodeRows(detail).nth(2).getByRole('button', { name: tx('ch', 'download.download') })).toHaveCount(0);
+  // "Download all" takes the two free episodes; the priced third offers no download to a guest.
+  await detail.getByRole('button', { name: tx('ch', 'download.all') }).click();
+  for (const i of [0, 1])
+    await expect(
+      episodeRows(detail)
+        .nth(i)
+        .getByRole('button', { name: tx('ch', 'download.done') }),
+    ).toBeVisible();
+  await expect(
+    episodeRows(detail)
+      .nth(2)
+      .getByRole('button', { name: tx('ch', 'download.download') }),
+  ).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: tx('ch', 'download.all') })).toHaveCount(0);
 
   await restartOffline(page, context);
   await expect(page.getByText(tx('ch', 'offline.notice'))).toBeVisible();
   await expect(tabPage(page, 'home').locator('.goods-item').first()).toBeVisible();
 
   await openTab(page, 'ch', 'me');
-  await tabPage(page, 'me').getByRole('button', { name: tx('ch', 'download.title') }).click();
+  await tabPage(page, 'me')
+    .getByRole('button', { name: tx('ch', 'download.title') })
+    .click();
   await expectTop(page, '/downloads');
   const downloads = route(page, '/downloads');
   await downloads.getByRole('button', { name: title }).click();
@@ -93,8 +106,9 @@ test('a downloaded audio episode plays and seeks after a restart without a netwo
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await audioFromDownload(page))!.currentTime).toBeGreaterThan(before + 2.5);
 
-  // Back online, the download is deleted from the downloads screen and its space is given back.
-  await context.setOffline(false);
+  // The course is deleted from the downloads screen (still offline, so that nothing else is
+  // being stored meanwhile) and its space is given back: the episode not loaded in the player
+  // at once, the played one once the player lets go of it.
   await page.goBack();
   await expectTop(page, '/downloads');
   const used = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
@@ -102,10 +116,13 @@ test('a downloaded audio episode plays and seeks after a restart without a netwo
   const shownUsed = downloads.getByTestId('downloads-space').locator('[data-bytes]');
   expect(Number(await shownUsed.getAttribute('data-bytes'))).toBeGreaterThan(50_000);
   await downloads.getByRole('button', { name: tx('ch', 'download.delete_course') }).click();
-  await page.getByRole('dialog').getByRole('button', { name: tx('ch', 'download.delete') }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: tx('ch', 'download.delete') })
+    .click();
   await expect(downloads.getByText(tx('ch', 'download.empty'))).toBeVisible();
   await expect(shownUsed).toHaveAttribute('data-bytes', '0');
-  await expect.poll(used).toBeLessThan(usedBefore - 50_000);
+  await expect.poll(used).toBeLessThan(usedBefore);
 });
 
 test('a memberâ€™s priced download plays, and stops playing once the membership has run out', async ({

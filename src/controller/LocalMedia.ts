@@ -1,8 +1,6 @@
 /** A downloaded episode's address, or why the download may not play now. */
 export type LocalSource =
-  | { kind: 'play'; url: string; hls: boolean }
-  | { kind: 'refused'; message: string }
-  | null;
+  { kind: 'play'; url: string; hls: boolean } | { kind: 'refused'; message: string } | null;
 
 /**
  * The players' way to a downloaded copy of an episode. The downloads code is loaded on demand

@@ -16,7 +16,13 @@ const FILE = 'https://media.test/audio/track.mp3';
 /** Bigger than one stored part, so that a file is written in several appends. */
 const BYTES = Uint8Array.from({ length: PART_BYTES + 300_000 }, (_, i) => (i * 7) % 251);
 const COURSE: JsonMap = { id: 7, title: 'Course', media_type: 1 };
-const episode = (id: number, over: JsonMap = {}): JsonMap => ({ id, title: `E${id}`, price: 0, src: FILE, ...over });
+const episode = (id: number, over: JsonMap = {}): JsonMap => ({
+  id,
+  title: `E${id}`,
+  price: 0,
+  src: FILE,
+  ...over,
+});
 
 interface Served {
   ranges: (string | null)[];
@@ -48,7 +54,10 @@ function serveFile({ stallAfter }: { stallAfter?: number } = {}): Served {
           c.close();
         },
       });
-      const headers: Record<string, string> = { 'content-length': String(body.length), 'content-type': 'audio/mpeg' };
+      const headers: Record<string, string> = {
+        'content-length': String(body.length),
+        'content-type': 'audio/mpeg',
+      };
       if (!range) return new HttpResponse(stream, { status: 200, headers });
       headers['content-range'] = `bytes ${start}-${BYTES.length - 1}/${BYTES.length}`;
       return new HttpResponse(stream, { status: 206, headers });
@@ -224,7 +233,9 @@ describe('download all and playing a download', () => {
     const { downloads } = setUp({ member });
     await downloads.downloadAll(COURSE, episodes);
     expect(downloads.records.map((r) => r.episodeId)).toEqual(expected);
-    await vi.waitFor(() => expect(downloads.records.every((r) => r.state === 'done')).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(downloads.records.every((r) => r.state === 'done')).toBe(true), {
+      timeout: 5000,
+    });
   });
 
   it('plays a priced download only while the membership lasts, and only for its own account', async () => {
@@ -235,7 +246,10 @@ describe('download all and playing a download', () => {
     expect((await downloads.sourceFor('7', { id: 2 }))?.kind).toBe('play');
 
     user.changeUserInfo({ id: 5, expire_time: '2001-01-01 00:00:00' });
-    expect(await downloads.sourceFor('7', { id: 2 })).toEqual({ kind: 'refused', message: tr('download.vip_expired') });
+    expect(await downloads.sourceFor('7', { id: 2 })).toEqual({
+      kind: 'refused',
+      message: tr('download.vip_expired'),
+    });
 
     // Signed out, or another account: the download is not this user's.
     user.changeLoginStatus(false);

@@ -56,7 +56,9 @@ export interface DownloadControllerOptions {
 
 const COURSE_KEYS = ['id', 'title', 'image', 'media_type'] as const;
 const pick = (map: unknown, keys: readonly string[]): JsonMap =>
-  Object.fromEntries(keys.filter((k) => isMap(map) && map[k] !== undefined).map((k) => [k, (map as JsonMap)[k]]));
+  Object.fromEntries(
+    keys.filter((k) => isMap(map) && map[k] !== undefined).map((k) => [k, (map as JsonMap)[k]]),
+  );
 
 /**
  * The downloads of every account on this device and the queue that fetches them, one file at a
@@ -139,7 +141,12 @@ export class DownloadController extends Controller implements LocalMedia {
    * Queues one episode. The service decides whether the user may have it: an episode without
    * an address in the course record is asked for, and a refusal is answered by the request layer.
    */
-  async download(course: JsonMap, episode: JsonMap, position: number, { quiet = false } = {}): Promise<boolean> {
+  async download(
+    course: JsonMap,
+    episode: JsonMap,
+    position: number,
+    { quiet = false } = {},
+  ): Promise<boolean> {
     await this._ready;
     const courseId = CourseReader.id(course);
     const episodeId = EpisodeReader.id(episode);
@@ -403,7 +410,8 @@ export class DownloadController extends Controller implements LocalMedia {
     await this.store.remove(`${record.id}/${playlist.name}`);
     await this.store.append(`${record.id}/${playlist.name}`, new TextEncoder().encode(parsed.local));
     this._set(() => {
-      for (const s of parsed.segments) record.files.push({ name: s.name, url: s.url, bytes: 0, total: null, done: false });
+      for (const s of parsed.segments)
+        record.files.push({ name: s.name, url: s.url, bytes: 0, total: null, done: false });
     });
   }
 }
@@ -434,6 +442,8 @@ function isRecord(value: unknown): boolean {
     typeof value.id === 'string' &&
     /^[A-Za-z0-9_-]+$/.test(value.id) &&
     Array.isArray(value.files) &&
-    value.files.every((f: unknown) => isMap(f) && typeof f.name === 'string' && /^[A-Za-z0-9_.-]+$/.test(f.name))
+    value.files.every(
+      (f: unknown) => isMap(f) && typeof f.name === 'string' && /^[A-Za-z0-9_.-]+$/.test(f.name),
+    )
   );
 }

@@ -80,7 +80,12 @@ export async function fetchFile(
       const response = await fetchImpl(url, { headers, signal, cache: 'no-store' });
       // Everything was stored already: the range starts past the end.
       if (response.status === 416 && stored > 0) return stored;
-      if (response.status >= 400 && response.status < 500 && response.status !== 408 && response.status !== 429)
+      if (
+        response.status >= 400 &&
+        response.status < 500 &&
+        response.status !== 408 &&
+        response.status !== 429
+      )
         throw new DownloadFailure('refused');
       if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
       let total: number | null;

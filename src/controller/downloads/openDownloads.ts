@@ -14,7 +14,9 @@ export function openDownloads(): Promise<DownloadController> {
   if (existing) return Promise.resolve(existing);
   opening ??= openMediaStore()
     .then((store) => {
-      const downloads = container.tryFind(DownloadController) ?? container.put(DownloadController, new DownloadController(store));
+      const downloads =
+        container.tryFind(DownloadController) ??
+        container.put(DownloadController, new DownloadController(store));
       container.put(LocalMedia, downloads);
       return downloads;
     })

@@ -1,5 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { DownloadController, progressOf, type DownloadRecord } from '../../controller/downloads/DownloadController';
+import {
+  DownloadController,
+  progressOf,
+  type DownloadRecord,
+} from '../../controller/downloads/DownloadController';
 import { showAppDialog } from '../../framework/dialogs';
 import { tr } from '../../lang/i18n';
 import { CourseReader, EpisodeReader } from '../../apis/records';
@@ -79,12 +83,22 @@ const EpisodeRow = observer(function EpisodeRow({
         )}
       </div>
       {active && (
-        <button type="button" className="episode-download" aria-label={tr('download.pause')} onClick={() => downloads.pause(record)}>
+        <button
+          type="button"
+          className="episode-download"
+          aria-label={tr('download.pause')}
+          onClick={() => downloads.pause(record)}
+        >
           <DownloadIcon name="pause" />
         </button>
       )}
       {(record.state === 'paused' || record.state === 'failed') && (
-        <button type="button" className="episode-download" aria-label={tr('download.resume')} onClick={() => downloads.resume(record)}>
+        <button
+          type="button"
+          className="episode-download"
+          aria-label={tr('download.resume')}
+          onClick={() => downloads.resume(record)}
+        >
           <DownloadIcon name={record.state === 'failed' ? 'retry' : 'resume'} />
         </button>
       )}
@@ -133,7 +147,9 @@ const DownloadsList = observer(function DownloadsList({ downloads }: { downloads
                     <button
                       type="button"
                       className="downloads-course__open"
-                      onClick={() => void GoodsInfoPage.to({ ...records[0].course, tag: `downloads-${courseId}` })}
+                      onClick={() =>
+                        void GoodsInfoPage.to({ ...records[0].course, tag: `downloads-${courseId}` })
+                      }
                     >
                       {title}
                     </button>

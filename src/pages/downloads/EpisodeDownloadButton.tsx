@@ -84,7 +84,9 @@ export const CourseDownloadBar = observer(function CourseDownloadBar({
   const open = episodes.filter((e) => downloads.mayDownload(e) && !downloads.recordFor(courseId, e));
   if (open.length === 0 && active.length === 0) return null;
   const progress =
-    active.length === 0 ? 0 : Math.round((active.reduce((n, r) => n + progressOf(r), 0) / active.length) * 100);
+    active.length === 0
+      ? 0
+      : Math.round((active.reduce((n, r) => n + progressOf(r), 0) / active.length) * 100);
   return (
     <div className="course-downloads">
       {active.length > 0 && (
@@ -100,7 +102,11 @@ export const CourseDownloadBar = observer(function CourseDownloadBar({
         </div>
       )}
       {open.length > 0 && (
-        <button type="button" className="btn course-downloads__all" onClick={() => void downloads.downloadAll(course, episodes)}>
+        <button
+          type="button"
+          className="btn course-downloads__all"
+          onClick={() => void downloads.downloadAll(course, episodes)}
+        >
           <DownloadIcon name="download" size={18} />
           {tr('download.all')}
         </button>

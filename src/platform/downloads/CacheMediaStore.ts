@@ -2,7 +2,8 @@ import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { markLocalPlaylist } from '../media/localPlaylists';
 import { MediaStore, rewritePlaylist, type StorageSpace } from './MediaStore';
 
-const CACHE = 'solen-downloads';
+/** One cache per download: deleting a whole cache gives its space back at once. */
+const CACHE_PREFIX = 'solen-download-';
 /** Cache keys must be addresses; this one is never fetched. */
 const BASE = '/__downloads/';
 const SIZE_HEADER = 'x-solen-bytes';
@@ -11,17 +12,24 @@ const HLS_TYPE = 'application/vnd.apple.mpegurl';
 /**
  * The browser's store: each file is a run of parts in the Cache Storage (a part is what one
  * append wrote), so a paused download grows without rewriting what is already stored. A file
- * is played as one Blob of its parts, which the browser reads from disk as it seeks.
+ * is played as one Blob of its parts, which the browser reads from disk as it seeks. The first
+ * segment of a file's name is its download, which has a cache of its own.
  */
 export class CacheMediaStore extends MediaStore {
-  private _cache: Promise<Cache> | null = null;
+  private _caches = new Map<string, Promise<Cache>>();
   /** Part sizes per file, read from the cache once and kept up to date by this store. */
   private _parts = new Map<string, number[]>();
   private _urls = new Map<string, string>();
   private _idbStore: UseStore | null = null;
 
-  private cache(): Promise<Cache> {
-    return (this._cache ??= caches.open(CACHE));
+  private cache(file: string): Promise<Cache> {
+    const folder = file.split('/')[0];
+    let cache = this._caches.get(folder);
+    if (!cache) {
+      cache = caches.open(CACHE_PREFIX + folder);
+      this._caches.set(folder, cache);
+    }
+    return cache;
   }
 
   private key(file: string, part: number): string {
@@ -31,7 +39,7 @@ export class CacheMediaStore extends MediaStore {
   private async parts(file: string): Promise<number[]> {
     const known = this._parts.get(file);
     if (known) return known;
-    const cache = await this.cache();
+    const cache = await this.cache(file);
     const prefix = new URL(`${BASE}${file}/`, location.origin).href;
     const sizes: number[] = [];
     for (const request of await cache.keys()) {
@@ -54,20 +62,34 @@ export class CacheMediaStore extends MediaStore {
 
   async append(file: string, bytes: Uint8Array): Promise<void> {
     const parts = await this.parts(file);
-    const cache = await this.cache();
+    const cache = await this.cache(file);
     await cache.put(
       this.key(file, parts.length),
-      new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { [SIZE_HEADER]: String(bytes.byteLength) } }),
+      new Response(bytes as Uint8Array<ArrayBuffer>, {
+        headers: { [SIZE_HEADER]: String(bytes.byteLength) },
+      }),
     );
     parts.push(bytes.byteLength);
   }
 
   async remove(prefix: string): Promise<void> {
-    const cache = await this.cache();
+    const [folder, ...rest] = prefix.split('/');
+    const names =
+      rest.join('/') === ''
+        ? (await caches.keys()).filter((n) => n.startsWith(CACHE_PREFIX + folder))
+        : [CACHE_PREFIX + folder];
     const base = new URL(`${BASE}${prefix}`, location.origin).href;
-    await Promise.all(
-      (await cache.keys()).filter((r) => r.url.startsWith(base)).map((r) => cache.delete(r)),
-    );
+    for (const name of names) {
+      // Entries first: the browser gives their space back at once, a deleted cache's only later.
+      const cache = await caches.open(name);
+      await Promise.all(
+        (await cache.keys()).filter((r) => r.url.startsWith(base)).map((r) => cache.delete(r)),
+      );
+      if (rest.join('/') === '') {
+        this._caches.delete(name.slice(CACHE_PREFIX.length));
+        await caches.delete(name);
+      }
+    }
     for (const name of [...this._parts.keys()]) if (name.startsWith(prefix)) this._parts.delete(name);
     for (const [name, url] of [...this._urls]) {
       if (!name.startsWith(prefix)) continue;
@@ -79,7 +101,7 @@ export class CacheMediaStore extends MediaStore {
   private async blob(file: string, type: string): Promise<Blob | null> {
     const parts = await this.parts(file);
     if (parts.length === 0) return null;
-    const cache = await this.cache();
+    const cache = await this.cache(file);
     const blobs: Blob[] = [];
     for (let i = 0; i < parts.length; i++) {
       const response = await cache.match(this.key(file, i));
@@ -104,7 +126,10 @@ export class CacheMediaStore extends MediaStore {
     return blob ? blob.text() : null;
   }
 
-  async playlistUrl(text: string, segmentUrl: (uri: string) => Promise<string | null>): Promise<string | null> {
+  async playlistUrl(
+    text: string,
+    segmentUrl: (uri: string) => Promise<string | null>,
+  ): Promise<string | null> {
     const rewritten = await rewritePlaylist(text, segmentUrl);
     if (rewritten === null) return null;
     const url = URL.createObjectURL(new Blob([rewritten], { type: HLS_TYPE }));

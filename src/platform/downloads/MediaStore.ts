@@ -23,7 +23,10 @@ export abstract class MediaStore {
    * An address for an HLS playlist of this store: its segment lines replaced by the addresses
    * `segmentUrl` gives, so that the player finds the stored segments.
    */
-  abstract playlistUrl(text: string, segmentUrl: (uri: string) => Promise<string | null>): Promise<string | null>;
+  abstract playlistUrl(
+    text: string,
+    segmentUrl: (uri: string) => Promise<string | null>,
+  ): Promise<string | null>;
   /** null when the platform cannot tell. */
   abstract estimate(): Promise<StorageSpace | null>;
   /** Asks the platform to keep the files under storage pressure; true when granted. */
@@ -89,7 +92,10 @@ export class MemoryMediaStore extends MediaStore {
     return this.files.has(file) ? new TextDecoder().decode(this.bytesOf(file)) : null;
   }
 
-  async playlistUrl(text: string, segmentUrl: (uri: string) => Promise<string | null>): Promise<string | null> {
+  async playlistUrl(
+    text: string,
+    segmentUrl: (uri: string) => Promise<string | null>,
+  ): Promise<string | null> {
     const rewritten = await rewritePlaylist(text, segmentUrl);
     return rewritten === null ? null : `memory-playlist:${rewritten}`;
   }

@@ -26,7 +26,12 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
             onTap={() => void detail.changeEpisode(i)}
           />
           {downloads && (
-            <EpisodeDownloadButton downloads={downloads} course={detail.goodsInfo} episode={episode} position={i} />
+            <EpisodeDownloadButton
+              downloads={downloads}
+              course={detail.goodsInfo}
+              episode={episode}
+              position={i}
+            />
           )}
         </div>
       ))}

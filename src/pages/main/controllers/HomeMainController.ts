@@ -91,7 +91,9 @@ export class HomeMainController extends Controller {
     // The offline side (service worker, downloads) loads after the home, never on its way.
     this.setTimeout(() => {
       this.track(
-        whenIdle(() => void import('../../../offline/startOffline').then((m) => m.startOffline()).catch(errorSink)),
+        whenIdle(
+          () => void import('../../../offline/startOffline').then((m) => m.startOffline()).catch(errorSink),
+        ),
       );
     }, OFFLINE_START_AFTER_MS);
   }
