@@ -1,7 +1,7 @@
 import type { MediaStore } from '../../platform/downloads/MediaStore';
 
 /** Bytes kept in memory before they are written out; also what a crash can lose at most. */
-export const PART_BYTES = 2 << 20;
+export const PART_BYTES = 4 << 20;
 
 /** Why a download stopped for good; the controller shows the matching text. */
 export class DownloadFailure extends Error {
@@ -62,18 +62,30 @@ export async function fetchFile(
   for (;;) {
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
-    const flush = async () => {
-      if (pendingBytes === 0) return;
-      const bytes = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const p of pending) {
-        bytes.set(p, at);
-        at += p.byteLength;
+    // One write runs while the next part arrives, so the network does not wait for the disk;
+    // `stored` counts what has been written.
+    let writing: Promise<void> = Promise.resolve();
+    let writingBytes = 0;
+    const flush = async (wait: boolean) => {
+      if (pendingBytes > 0) {
+        const bytes = new Uint8Array(pendingBytes);
+        let at = 0;
+        for (const p of pending) {
+          bytes.set(p, at);
+          at += p.byteLength;
+        }
+        pending = [];
+        pendingBytes = 0;
+        await writing;
+        writingBytes = bytes.byteLength;
+        writing = store.append(file, bytes).then(() => {
+          stored += bytes.byteLength;
+          writingBytes = 0;
+        });
+        // Seen when next awaited; not an unhandled rejection meanwhile.
+        writing.catch(() => undefined);
       }
-      pending = [];
-      pendingBytes = 0;
-      await store.append(file, bytes);
-      stored += bytes.byteLength;
+      if (wait) await writing;
     };
     try {
       const headers: Record<string, string> = stored > 0 ? { Range: `bytes=${stored}-` } : {};
@@ -118,20 +130,20 @@ export async function fetchFile(
           if (done || signal.aborted) break;
           pending.push(value);
           pendingBytes += value.byteLength;
-          if (pendingBytes >= PART_BYTES) await flush();
-          onProgress(stored + pendingBytes, total);
+          if (pendingBytes >= PART_BYTES) await flush(false);
+          onProgress(stored + writingBytes + pendingBytes, total);
         }
       } finally {
         signal.removeEventListener('abort', stop);
       }
-      await flush();
+      await flush(true);
       if (signal.aborted) throw new DOMException('paused', 'AbortError');
       if (total !== null && stored < total) throw new Error('the answer broke off');
       return stored;
     } catch (error) {
       // What arrived before the break is good: keep it, and go on from there.
       try {
-        await flush();
+        await flush(true);
       } catch (writeError) {
         if (isQuota(writeError)) throw new DownloadFailure('no_space');
         throw writeError;
