@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
+  course,
   expectTop,
   mediaStates,
   openCourse,
@@ -12,11 +13,7 @@ import {
   tx,
 } from './support';
 
-/** Course 2: audio, two free episodes and a priced third. */
-async function course(request: APIRequestContext, id: number) {
-  const body = await (await request.get(`/api/v1/course/${id}`, { headers: { lan: 'ch' } })).json();
-  return body.data as { title: string; episodes: { title: string; price: number }[] };
-}
+// In the seed, course 2 is audio: two free episodes and a priced third.
 
 /** Until the service worker controls the page, with the app shell stored. */
 async function offlineReady(page: Page): Promise<void> {

@@ -62,6 +62,12 @@ export function tx(lang: Lang, key: string): string {
 
 export const DEMO_PASSWORD = 'solen123';
 
+/** A course's record as the service gives it in Chinese. */
+export async function course(request: APIRequestContext, id: number) {
+  const body = await (await request.get(`/api/v1/course/${id}`, { headers: { lan: 'ch' } })).json();
+  return body.data as { title: string; episodes: { title: string; price: number }[] };
+}
+
 export function route(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]`);
 }

@@ -5,6 +5,7 @@ import { isMap, type JsonMap } from '../util/read';
 import { ApiException, TransportError, UNKNOWN_ERROR } from './ApiException';
 import { ApiResponseEntity } from './entity/ApiResponseEntity';
 import { requestEventOf, requestEvents } from './requestEvents';
+import { isOnline } from '../platform/network';
 import { isBackground, isKept, isNoNetwork, keepAnswer, keptAnswer, noteOffline } from './offlineAnswers';
 import { TokenInterceptor } from './TokenInterceptor';
 
@@ -170,7 +171,8 @@ export class HttpUtil {
               noteOffline();
               return kept as T;
             }
-          } else if (!showLoading && isBackground(method, path)) {
+          } else if (!showLoading && isBackground(method, path) && !isOnline()) {
+            // Only when the device says it is offline: a failure with a network stays reported.
             noteOffline();
             return null;
           } else if (method.toUpperCase() !== 'GET') {
