@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GoodsApi } from '../../apis/GoodsApi';
-import { CourseReader, EpisodeReader } from '../../apis/records';
+import { CourseReader, EpisodeReader, type EpisodeRecord } from '../../apis/records';
 import { Controller } from '../../framework/Controller';
 import { find } from '../../framework/container';
 import { overlay } from '../../framework/overlay';
-import { tr } from '../../lang/i18n';
+import { tr, type LangKey } from '../../lang/i18n';
 import { safeName, type MediaStore, type StorageSpace } from '../../platform/downloads/MediaStore';
 import { isMap, readOptString, readString, type JsonMap } from '../../util/read';
 import { LocalMedia, type LocalSource } from '../LocalMedia';
@@ -123,7 +123,7 @@ export class DownloadController extends Controller implements LocalMedia {
   }
 
   recordFor(courseId: string | null, episode: unknown): DownloadRecord | undefined {
-    const episodeId = EpisodeReader.id(episode);
+    const episodeId = EpisodeReader.id(episode as EpisodeRecord);
     if (courseId === null || episodeId === null) return undefined;
     const owner = this.owner;
     return (
@@ -134,7 +134,7 @@ export class DownloadController extends Controller implements LocalMedia {
 
   /** Whether the user may download the episode: free ones, or every one for a member. */
   mayDownload(episode: unknown): boolean {
-    return !EpisodeReader.isVipOnly(episode) || this._user.isVIPExpired();
+    return !EpisodeReader.isVipOnly(episode as EpisodeRecord) || this._user.isVIPExpired();
   }
 
   /**
@@ -369,7 +369,7 @@ export class DownloadController extends Controller implements LocalMedia {
         record.state = 'failed';
         record.error = `download.${reason}`;
       });
-      overlay.showError(tr(`download.${reason}`));
+      overlay.showError(tr(`download.${reason}` as LangKey));
     } finally {
       if (this.records.includes(record)) await this._save();
       await this.refreshSpace();

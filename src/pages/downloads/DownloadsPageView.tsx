@@ -5,7 +5,7 @@ import {
   type DownloadRecord,
 } from '../../controller/downloads/DownloadController';
 import { showAppDialog } from '../../framework/dialogs';
-import { tr } from '../../lang/i18n';
+import { tr, type LangKey } from '../../lang/i18n';
 import { CourseReader, EpisodeReader } from '../../apis/records';
 import { TitleAppbar } from '../components/TitleAppbar';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
@@ -47,10 +47,10 @@ async function confirmDelete(title: string, run: () => Promise<void>): Promise<v
 }
 
 function stateText(record: DownloadRecord): string {
-  if (record.state === 'failed') return tr(record.error ?? 'download.failed');
+  if (record.state === 'failed') return tr((record.error ?? 'download.failed') as LangKey);
   if (record.state === 'done') return formatBytes(DownloadController.bytesOf(record));
   const percent = `${Math.round(progressOf(record) * 100)}%`;
-  return `${tr(`download.${record.state}`)} · ${percent}`;
+  return `${tr(`download.${record.state}` as LangKey)} · ${percent}`;
 }
 
 const EpisodeRow = observer(function EpisodeRow({

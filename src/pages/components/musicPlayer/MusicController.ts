@@ -9,6 +9,7 @@ import {
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { AppConfig } from '../../../config/AppConfig';
 import { Controller } from '../../../framework/Controller';
+import { container } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
 import { LocalMedia } from '../../../controller/LocalMedia';
