@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
-  course,
+  courseRecord as course,
   expectTop,
   mediaStates,
   openCourse,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  course,
+  courseRecord as course,
   expectAudioPlaying,
   expectTop,
   mediaStates,
@@ -12,8 +12,6 @@ import {
   startApp,
   tx,
 } from './support';
-
-// In the seed, course 1 is a free video course of 12 episodes; course 2 is audio, two free episodes and a priced third.
 
 const video = (page: Page) => route(page, '/goods/detail').locator('video');
 const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);

@@ -62,12 +62,6 @@ export function tx(lang: Lang, key: string): string {
 
 export const DEMO_PASSWORD = 'solen123';
 
-/** A course's record as the service gives it in Chinese. */
-export async function course(request: APIRequestContext, id: number) {
-  const body = await (await request.get(`/api/v1/course/${id}`, { headers: { lan: 'ch' } })).json();
-  return body.data as { title: string; episodes: { title: string; price: number }[] };
-}
-
 export function route(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]`);
 }
@@ -261,4 +255,10 @@ export async function expectAudioPlaying(page: Page, after = 0): Promise<MediaSt
     })
     .toBeGreaterThan(after);
   return playing!;
+}
+
+/** Course 1: a free video course of 12 episodes. Course 2: audio, two free episodes and a priced third. */
+export async function courseRecord(request: APIRequestContext, id: number) {
+  const body = await (await request.get(`/api/v1/course/${id}`, { headers: { lan: 'ch' } })).json();
+  return body.data as { title: string; episodes: { title: string; price: number }[] };
 }

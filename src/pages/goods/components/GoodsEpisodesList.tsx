@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { EpisodeReader } from '../../../apis/records';
+import { ResumeController } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
 import { useFind } from '../../../framework/hooks';
 import { CourseDownloadBar, EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton';
 import { useDownloads } from '../../downloads/useDownloads';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
-import { GoodsEpisodesItem } from './GoodsEpisodesItem';
+import { GoodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesItem';
 
 /** The course's episodes in the service's order; it grows with its rows inside the body's scroll. */
 export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
@@ -19,7 +21,7 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
       )}
       {detail.episodes.map((episode, i) => (
         <div key={i} className="goods-episode-row">
-          <GoodsEpisodesItem
+          <EpisodeRow
             episode={episode}
             isCurrent={i === detail.currentIndex}
             isVip={isVip}
@@ -37,4 +39,10 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
       ))}
     </div>
   );
+});
+
+/** Each row follows its own stored progress, so a save while playing redraws one row only. */
+const EpisodeRow = observer(function EpisodeRow(props: GoodsEpisodesItemProps) {
+  const { fraction, finished } = useFind(ResumeController).progressOf(EpisodeReader.id(props.episode));
+  return <GoodsEpisodesItem {...props} progress={fraction} finished={finished} />;
 });

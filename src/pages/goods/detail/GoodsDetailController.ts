@@ -4,20 +4,25 @@ import type { ReactElement } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { CourseReader, EpisodeReader } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
-import { container, find } from '../../../framework/container';
 import { LocalMedia, type LocalSource } from '../../../controller/LocalMedia';
+import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
+import { ResumeController, ResumeSaver } from '../../../controller/ResumeController';
+import { UserController } from '../../../controller/UserController';
+import { container, find } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
 import { disableWakeLock, enableWakeLock } from '../../../platform/wakeLock';
+import { Countdown } from '../../../util/Countdown';
 import { afterPaint } from '../../../util/schedule';
 import { asMap, isMap, readInt, readOptString, readString, type JsonMap } from '../../../util/read';
-import { MusicController } from '../../components/musicPlayer/MusicController';
+import { AUTO_ADVANCE_SECONDS, MusicController } from '../../components/musicPlayer/MusicController';
 import { StatusType } from '../../components/statusView/StatusType';
 import { StatusViewController } from '../../components/statusView/StatusViewController';
 import { LockIcon } from '../../components/videoPlayer/controls/LockIcon';
 import { lockState } from '../../components/videoPlayer/controls/lockState';
 import { VideoPlayerBottom } from '../../components/videoPlayer/controls/VideoPlayerBottom';
 import { VideoPlayerTop } from '../../components/videoPlayer/controls/VideoPlayerTop';
+import { VideoPlayerState } from '../../components/videoPlayer/utils/VideoPlayerState';
 import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
 
 const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
@@ -45,6 +50,12 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   playerTop: VideoPlayerTop | null = null;
   playerBottom: VideoPlayerBottom | null = null;
   lockIcon: LockIcon | null = null;
+  /** Runs while the next video is about to start by itself. */
+  readonly autoAdvance = new Countdown((fn, ms) => this.setTimeout(fn, ms));
+  private readonly _resume = container.tryFind(ResumeController);
+  private _saver: ResumeSaver | null = null;
+  /** The episode whose video the engine holds; -1 before the first load. */
+  private _videoIndex = -1;
 
   /** The route's course map, as the caller passed it; the fetched record is merged over a copy. */
   private readonly _args: JsonMap;
@@ -90,6 +101,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     // The audio controller moves this screen's current episode while it plays this course.
     this.track(this.musicController.follow(this));
     void enableWakeLock();
+    this._followVideo();
     runInAction(() => {
       this.goodsInfo = { ...this._args };
       if (!this.hasMediaType) return;
@@ -109,6 +121,9 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   }
 
   onClose(): void {
+    this._saver?.save();
+    VideoPlayerUtils.removePositionListener(this);
+    VideoPlayerUtils.removeStatusListener(this);
     VideoPlayerUtils.removeInitializedListener(this);
     VideoPlayerUtils.dispose();
     void disableWakeLock();
@@ -215,6 +230,12 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     }
     if (autoPlay) this.musicController.player.pause();
     const before = VideoPlayerUtils.url;
+    this.autoAdvance.cancel();
+    if (address !== before) {
+      // The video being left keeps where it stood; the new one is saved under its own episode.
+      this._saver?.save();
+      this._videoIndex = this.currentIndex;
+    }
     // Not awaited: the picture arrives through the initialized-listener.
     void VideoPlayerUtils.playerHandle(address, autoPlay);
     if (!this.listenerRegistered) {
@@ -257,6 +278,9 @@ export class GoodsDetailController extends StatusViewController(Controller) {
         this.playerBottom = bottom;
         this.lockIcon = lock;
       });
+      const startAt = this._resume?.startAt(EpisodeReader.id(this.episodes[this._videoIndex])) ?? 0;
+      if (startAt > 0) void VideoPlayerUtils.seekTo(Math.trunc(startAt * 1000));
+      this._saver?.restart();
       // Only prepared (the big play button not pressed yet): nothing plays.
       if (this.videoActive) void VideoPlayerUtils.play();
     });
@@ -300,6 +324,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
 
   /** A tap on an episode row. A refused episode leaves everything as it was. */
   async changeEpisode(index: number): Promise<void> {
+    this.autoAdvance.cancel();
     const found = this._localOf(index);
     // Awaited only with downloads around: without them the step goes on at once.
     const local = found instanceof Promise ? await found : found;
@@ -328,6 +353,54 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       this.isStarted = true;
     });
     void this.play(true);
+  }
+
+  /** Saves the video's position as it plays, and follows its end with the next episode. */
+  private _followVideo(): void {
+    const resume = this._resume;
+    if (resume) {
+      const saver = new ResumeSaver(resume, () => this._videoProgress());
+      this._saver = saver;
+      this.track(() => saver.release());
+    }
+    const speed = container.tryFind(PlaybackSpeedController);
+    if (speed) this.track(speed.follow((rate) => VideoPlayerUtils.setPlaybackRate(rate)));
+    VideoPlayerUtils.positionListener(this, () => {
+      if (VideoPlayerUtils.state === VideoPlayerState.playing) this._saver?.tick();
+    });
+    VideoPlayerUtils.statusListener(this, (state) => {
+      if (state === VideoPlayerState.playing) this.autoAdvance.cancel();
+      else this._saver?.save();
+      if (state === VideoPlayerState.completed) this._onVideoCompleted();
+    });
+  }
+
+  private _videoProgress() {
+    const episode = this.episodes[this._videoIndex];
+    const courseId = CourseReader.id(this.goodsInfo);
+    const episodeId = EpisodeReader.id(episode);
+    if (!this.isVideo || !VideoPlayerUtils.isInitialized || VideoPlayerUtils.url === '') return null;
+    if (courseId === null || episodeId === null) return null;
+    const duration = VideoPlayerUtils.duration / 1000;
+    const completed = VideoPlayerUtils.state === VideoPlayerState.completed;
+    return {
+      ref: { courseId, episodeId, episodeCount: this.episodes.length },
+      position: completed ? duration : VideoPlayerUtils.position / 1000,
+      duration: duration > 0 ? duration : null,
+    };
+  }
+
+  /**
+   * The next video starts after a short visible countdown, unless it is for members only and
+   * this user is none: then its lock shows and nothing is asked for behind the user's back.
+   */
+  private _onVideoCompleted(): void {
+    const next = this._videoIndex + 1;
+    const episode = this.episodes[next];
+    if (this.isClosed || !isMap(episode)) return;
+    const member = container.tryFind(UserController)?.isVIPExpired() ?? false;
+    if (EpisodeReader.isVipOnly(episode) && !member) return;
+    this.autoAdvance.start(AUTO_ADVANCE_SECONDS, () => void this.changeEpisode(next));
   }
 
   /** The audio controller moved to another episode of this course (next/previous). */
