@@ -33,7 +33,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `${process.env.E2E_SKIP_BUILD ? '' : `npx vite build --logLevel warn --outDir ${distDir} && `}npx tsx server/src/main.ts`,
+    command: `${process.env.E2E_SKIP_BUILD ? '' : `npx vite build --mode e2e --logLevel warn --outDir ${distDir} && `}npx tsx server/src/main.ts`,
     url: `http://127.0.0.1:${port}/api/v1/params?platform=android`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  courseRecord as course,
   expectAudioPlaying,
   expectTop,
   mediaStates,
@@ -11,12 +12,6 @@ import {
   startApp,
   tx,
 } from './support';
-
-/** Course 1: a free video course of 12 episodes. Course 2: audio, two free episodes and a priced third. */
-async function course(request: APIRequestContext, id: number) {
-  const body = await (await request.get(`/api/v1/course/${id}`, { headers: { lan: 'ch' } })).json();
-  return body.data as { title: string; episodes: { title: string; price: number }[] };
-}
 
 const video = (page: Page) => route(page, '/goods/detail').locator('video');
 const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -135,9 +130,10 @@ test('a non-member taps a priced episode: the membership dialog leads to the pla
   await signInFromMe(page, 'ch', 'demo_user', 'Aliye');
   await openTab(page, 'ch', 'home');
   const detail = await openCourse(page, 'ch', title);
+  // The episode rows themselves, not the download controls beside them.
   const row = detail
     .getByRole('tabpanel', { name: tx('ch', 'episodes') })
-    .getByRole('button')
+    .locator('button.goods-episode')
     .nth(priced);
   await expect(row).toHaveAttribute('data-mark', 'lock');
 

@@ -256,3 +256,9 @@ export async function expectAudioPlaying(page: Page, after = 0): Promise<MediaSt
     .toBeGreaterThan(after);
   return playing!;
 }
+
+/** Course 1: a free video course of 12 episodes. Course 2: audio, two free episodes and a priced third. */
+export async function courseRecord(request: APIRequestContext, id: number) {
+  const body = await (await request.get(`/api/v1/course/${id}`, { headers: { lan: 'ch' } })).json();
+  return body.data as { title: string; episodes: { title: string; price: number }[] };
+}

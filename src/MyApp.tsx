@@ -11,6 +11,8 @@ import { LocaleController } from './controller/LocaleController';
 import { StatusController } from './controller/StatusController';
 import { ConfigController } from './controller/ConfigController';
 import { MusicController } from './pages/components/musicPlayer/MusicController';
+import { PlaybackSpeedController } from './controller/PlaybackSpeedController';
+import { ResumeController } from './controller/ResumeController';
 import { UserController } from './controller/UserController';
 import { RouteConfig } from './routes/RouteConfig';
 import { answerAppEvents } from './shell/appEvents';
@@ -45,7 +47,7 @@ export const MyApp = Object.assign(
   }),
   {
     /**
-     * The start-up registration: the six global controllers, created at once and in this
+     * The start-up registration: the global controllers, created at once and in this
      * order, before the first screen. They are never removed.
      */
     registerGlobals(themeMode: ThemeMode): void {
@@ -55,6 +57,9 @@ export const MyApp = Object.assign(
       container.put(LocaleController, new LocaleController());
       container.put(StatusController, new StatusController());
       container.put(ConfigController, new ConfigController());
+      // The players read the remembered speed and positions from their start.
+      container.put(PlaybackSpeedController, new PlaybackSpeedController());
+      container.put(ResumeController, new ResumeController());
       container.put(MusicController, new MusicController());
       container.put(UserController, new UserController());
       answerAppEvents();

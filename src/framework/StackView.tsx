@@ -253,5 +253,6 @@ function EntryView({
 /** Holds a code-split screen back until its route's controllers are registered. */
 function WhenReady({ entry, children }: { entry: StackEntry; children: ReactNode }) {
   use(entry.ready);
+  if (entry.loadError !== null) throw entry.loadError;
   return children;
 }

@@ -96,6 +96,8 @@ export class StackEntry {
   /** Settles once the route's bindings are registered and a code-split view's code is in. */
   ready: Promise<void> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
   isReady = true;
+  /** Why the route's code did not load, once `ready` has settled without it. */
+  loadError: unknown = null;
   /** Settles once the bindings' first-sight work has (see `Binding.firstSight`); never rejects. */
   sight: Promise<void> = Promise.resolve();
   /** Whether `sight` may be worth waiting for (bindings still loading count as such). */
@@ -248,19 +250,22 @@ export class Navigator {
       entry.isReady = false;
       let list: Binding[] = [];
       entry.ready = settled(
-        Promise.all([this._loadBindings(route, bindings), view]).then(([loaded]) => {
-          list = loaded;
-          for (const b of list) b.dependencies(routeScope);
-          // The bindings came a task later: the entry is on the stack by now.
-          makeOwn();
-          entry.awaitsSight = list.some((b) => b.firstSight);
-          entry.isReady = true;
-        }),
+        Promise.all([this._loadBindings(route, bindings), view]).then(
+          ([loaded]) => {
+            list = loaded;
+            for (const b of list) b.dependencies(routeScope);
+            // The bindings came a task later: the entry is on the stack by now.
+            makeOwn();
+            entry.awaitsSight = list.some((b) => b.firstSight);
+            entry.isReady = true;
+          },
+          (e: unknown) => {
+            // Kept on the entry, not as a rejection: the screen throws it to its own boundary.
+            entry.loadError = e;
+          },
+        ),
       );
-      entry.sight = entry.ready.then(
-        () => firstSight(entry, list),
-        () => undefined,
-      );
+      entry.sight = entry.ready.then(() => (entry.loadError === null ? firstSight(entry, list) : undefined));
       entry.awaitsSight = true;
     } else {
       for (const b of bindings ?? []) b.dependencies(routeScope);

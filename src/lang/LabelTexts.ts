@@ -21,6 +21,9 @@ export const LabelTexts = {
     'video.unlock': '解锁',
     'audio.previous': '上一集',
     'audio.next': '下一集',
+    'audio.back15': '后退 15 秒',
+    'audio.forward30': '前进 30 秒',
+    'video.pip': '画中画',
   },
   uy: {
     'a11y.back': 'قايتىش',
@@ -38,5 +41,8 @@ export const LabelTexts = {
     'video.unlock': 'قۇلۇپ ئېچىش',
     'audio.previous': 'ئالدىنقى',
     'audio.next': 'كېيىنكى',
+    'audio.back15': '15 سېكۇنت كەينىگە',
+    'audio.forward30': '30 سېكۇنت ئالدىغا',
+    'video.pip': 'كىچىك كۆزنەك',
   },
 } as const satisfies Readonly<Record<'uy' | 'ch', TranslationTable>>;

@@ -1,4 +1,5 @@
 import { PrefsStore } from './prefs';
+import { ResumeStore } from './resume/ResumeStore';
 import { SecretStore } from './secretStore';
 import { WechatBridge } from './wechat/WechatBridge';
 
@@ -10,3 +11,4 @@ import { WechatBridge } from './wechat/WechatBridge';
 export const PrefsService = PrefsStore;
 export const SecretService = SecretStore;
 export const WechatService = WechatBridge;
+export const ResumeService = ResumeStore;

@@ -6,8 +6,8 @@ const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://loc
 
 /**
  * What the built app loads, and nothing more: its own scripts, styles and fonts; pictures and
- * media from the service (blob: for the HLS player's buffers and its worker, data: for inline
- * pictures); the agreement pages in its web page screen. Plain http stays plain: on a LAN the
+ * media from the service (blob: for the HLS player's buffers and its worker, and for downloaded
+ * episodes; data: for inline pictures); the agreement pages in its web page screen. Plain http stays plain: on a LAN the
  * service has no certificate, so nothing is upgraded and no HSTS is sent.
  */
 export function appPolicy(settings: Settings): FastifyHelmetOptions {
@@ -22,7 +22,8 @@ export function appPolicy(settings: Settings): FastifyHelmetOptions {
         fontSrc: ["'self'", 'data:'],
         imgSrc: ["'self'", 'data:', 'blob:', ...service],
         mediaSrc: ["'self'", 'blob:', ...service],
-        connectSrc: ["'self'", ...service],
+        // blob: for the HLS player reading a downloaded episode's playlist and segments.
+        connectSrc: ["'self'", 'blob:', ...service],
         workerSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'", ...service],
         manifestSrc: ["'self'"],

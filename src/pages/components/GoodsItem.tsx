@@ -3,6 +3,7 @@ import { CourseReader, type CourseRecord } from '../../apis/records';
 import { Hero } from '../../framework/Hero';
 import { nav } from '../../framework/navigator';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
+import { CourseProgressBadge } from './CourseProgressBadge';
 import { ImageView } from './ImageView';
 import './GoodsItem.css';
 import { BidiText } from '../../util/BidiText';
@@ -53,6 +54,7 @@ export const GoodsItem = memo(function GoodsItem({ goods, tag }: GoodsItemProps)
           <span className="goods-item__views">{String(CourseReader.views(goods))}</span>
           {isVideo ? <VideoIcon /> : <HeadsetIcon />}
         </div>
+        <CourseProgressBadge courseId={CourseReader.id(goods)} />
       </div>
       <div className="goods-item__title">
         <BidiText text={CourseReader.title(goods)} />

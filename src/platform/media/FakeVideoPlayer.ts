@@ -62,6 +62,18 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.set({ position: positionMs });
   }
 
+  pictureInPictureSupported = true;
+  inPictureInPicture = false;
+
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+  }
+
+  async togglePictureInPicture(): Promise<void> {
+    this.inPictureInPicture = !this.inPictureInPicture;
+    this.set({});
+  }
+
   setVolume(volume: number): void {
     this.calls.push(`volume ${volume}`);
     this.value = { ...this.value, volume };

@@ -1,4 +1,6 @@
 import type Hls from 'hls.js';
+import { isLocalPlaylist } from './localPlaylists';
+import { setElementRate } from './playbackRate';
 import type { VideoPlayer, VideoValue } from './VideoPlayer';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -17,6 +19,9 @@ const CHANGE_EVENTS = [
   'seeked',
   'ended',
   'volumechange',
+  'ratechange',
+  'enterpictureinpicture',
+  'leavepictureinpicture',
   'error',
 ] as const;
 
@@ -26,6 +31,20 @@ export function isHlsAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** An out-of-sight place for a video that plays on in its floating window. */
+function pipHolder(doc: Document): HTMLElement {
+  let holder = doc.getElementById('video-pip-holder');
+  if (!holder) {
+    holder = doc.createElement('div');
+    holder.id = 'video-pip-holder';
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText =
+      'position:fixed;inset-inline-start:-10000px;top:0;width:1px;height:1px;overflow:hidden';
+    doc.body.appendChild(holder);
+  }
+  return holder;
 }
 
 function released(): Error {
@@ -58,6 +77,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     v.playsInline = true;
     // Older iOS WebViews only know the prefixed attribute; without it they open their own player.
     v.setAttribute('webkit-playsinline', '');
+    v.preservesPitch = true;
     for (const type of CHANGE_EVENTS) v.addEventListener(type, this._onChange);
     this.element = v;
   }
@@ -87,6 +107,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   async initialize(): Promise<void> {
     if (this._released) throw released();
+    // A video kept in its floating window after its screen closed gives way to the new one.
+    const doc = this.element.ownerDocument;
+    if (doc.pictureInPictureElement && doc.pictureInPictureElement !== this.element)
+      void doc.exitPictureInPicture().catch(() => undefined);
     const v = this.element;
     const ready = new Promise<void>((resolve, reject) => {
       const onMeta = () => settle();
@@ -105,7 +129,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // Settled before it is awaited when released during the hls.js fetch; not an unhandled rejection.
     ready.catch(() => undefined);
 
-    if (isHlsAddress(this.url) && v.canPlayType(HLS_MIME) === '') {
+    if (isLocalPlaylist(this.url) || (isHlsAddress(this.url) && v.canPlayType(HLS_MIME) === '')) {
       await this._attachHls();
     } else {
       v.src = this.url;
@@ -170,6 +194,29 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
+  setPlaybackRate(rate: number): void {
+    if (!this._released) setElementRate(this.element, rate);
+  }
+
+  get pictureInPictureSupported(): boolean {
+    const doc = this.element.ownerDocument;
+    return (
+      doc.pictureInPictureEnabled === true &&
+      typeof this.element.requestPictureInPicture === 'function' &&
+      !this.element.disablePictureInPicture
+    );
+  }
+
+  get inPictureInPicture(): boolean {
+    return this.element.ownerDocument.pictureInPictureElement === this.element;
+  }
+
+  async togglePictureInPicture(): Promise<void> {
+    if (this._released || !this.pictureInPictureSupported) return;
+    if (this.inPictureInPicture) await this.element.ownerDocument.exitPictureInPicture();
+    else await this.element.requestPictureInPicture();
+  }
+
   addListener(listener: () => void): void {
     this._listeners.add(listener);
   }
@@ -185,6 +232,16 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this._listeners.clear();
     const v = this.element;
     for (const type of CHANGE_EVENTS) v.removeEventListener(type, this._onChange);
+    if (this.inPictureInPicture) {
+      // The floating window outlives the screen: the media goes when the user closes it.
+      v.addEventListener('leavepictureinpicture', () => this._drop(), { once: true });
+      return;
+    }
+    this._drop();
+  }
+
+  private _drop(): void {
+    const v = this.element;
     v.pause();
     this._hls?.destroy();
     this._hls = null;
@@ -198,7 +255,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     if (this._released) return () => undefined;
     container.appendChild(this.element);
     return () => {
-      if (this.element.parentNode === container) container.removeChild(this.element);
+      if (this.element.parentNode !== container) return;
+      container.removeChild(this.element);
+      // Some browsers close the floating window of a video that leaves the page; keep it in.
+      if (this.inPictureInPicture) pipHolder(this.element.ownerDocument).appendChild(this.element);
     };
   }
 

@@ -41,10 +41,20 @@ export interface VideoPlayer {
   seekTo(positionMs: number): Promise<void>;
   /** 0…1 */
   setVolume(volume: number): void;
+  /** 0.5…2, pitch kept. */
+  setPlaybackRate(rate: number): void;
+  /** Whether this platform can show the video in a floating window. */
+  readonly pictureInPictureSupported: boolean;
+  readonly inPictureInPicture: boolean;
+  /** Opens or closes the floating window; must run inside the user's tap. */
+  togglePictureInPicture(): Promise<void>;
   /** Called whenever `value` changes; while playing, at the player's own pace. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  /** Stops loading and playing and lets go of the media; the player is unusable afterwards. */
+  /**
+   * Stops loading and playing and lets go of the media; the player is unusable afterwards. A
+   * video in its floating window plays on there until the user closes the window.
+   */
   release(): void;
   /**
    * Shows the frames inside `container`, filling it; returns the detach step. The frames can

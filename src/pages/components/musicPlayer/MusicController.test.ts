@@ -6,7 +6,12 @@ import { api, server, startApp } from '../../../http/testKit';
 import { setLanguage } from '../../../lang/i18n';
 import { FakeAudioPlayer, installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
 import type { JsonMap } from '../../../util/read';
+import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
+import { ResumeController } from '../../../controller/ResumeController';
+import { MemoryResumeStore } from '../../../platform/resume/ResumeStore';
+import { PrefsService, ResumeService } from '../../../platform/services';
 import { MusicController } from './MusicController';
+import { formatRemaining } from './SleepTimer';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -380,5 +385,185 @@ describe('a refused signed address', () => {
     await flush();
     expect(asked).toBe(1);
     expect(music.playingSrc).toBe(signed(5));
+  });
+});
+
+describe('continuity', () => {
+  async function withResume(stored: Record<string, unknown> = {}, prefs: Record<string, string> = {}) {
+    container.reset();
+    fakes.restore();
+    startApp({ prefs });
+    fakes = installFakeAudioPlayer();
+    const store = new MemoryResumeStore(stored);
+    container.put(ResumeService, store);
+    container.put(PlaybackSpeedController, new PlaybackSpeedController());
+    const resume = container.put(ResumeController, new ResumeController());
+    await resume.ready;
+    music = container.put(MusicController, new MusicController());
+    player = fakes.players[0];
+    return { store, resume };
+  }
+
+  it.each([
+    ['left at 50 s', { p: 50, d: 100 }, ['setUrl c1-0.mp3', 'seek 47', 'play']],
+    ['finished', { p: 98, d: 100 }, ['setUrl c1-0.mp3', 'play']],
+  ])('an episode %s starts where it should', async (_case, entry, calls) => {
+    await withResume({ 'device|100': { c: '1', t: 1, n: 2, f: false, ...entry } });
+    await loaded(course(1, 2));
+    expect(player.calls.filter((c) => !c.startsWith('rate'))).toEqual(calls);
+  });
+
+  it('saves on pause and when the episode ends; the next one follows after a countdown', async () => {
+    const { store } = await withResume();
+    const c = course(1, 2);
+    await loaded(c);
+    player.advance(40);
+    player.pause();
+    expect(store.values.get('device|100')).toMatchObject({ p: 40, d: 100, f: false });
+
+    vi.useFakeTimers();
+    try {
+      void player.play();
+      player.advance(100);
+      expect(store.values.get('device|100')).toMatchObject({ p: 100, f: true });
+      expect(music.autoAdvance.secondsLeft).toBe(5);
+      vi.advanceTimersByTime(4000);
+      expect(player.calls.at(-1)).not.toBe('setUrl c1-1.mp3');
+      vi.advanceTimersByTime(1000);
+      expect(player.calls.at(-1)).toBe('setUrl c1-1.mp3');
+      expect(music.autoAdvance.secondsLeft).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('skips a members-only next episode for a non-member: no countdown, no request, no dialog', async () => {
+    await withResume();
+    const c = course(1, 2);
+    c.list[1] = { id: 101, title: 'Ep 1', price: 9 };
+    await loaded(c);
+    player.advance(100);
+    expect(music.autoAdvance.running).toBe(false);
+    await flush();
+    expect(player.calls.filter((x) => x.startsWith('setUrl'))).toEqual(['setUrl c1-0.mp3']);
+  });
+
+  it('a cancelled countdown starts nothing', async () => {
+    await withResume();
+    vi.useFakeTimers();
+    try {
+      const played = music.play(course(1, 2).goods, course(1, 2).list, 0);
+      player.succeedLoad(100);
+      await played;
+      player.advance(100);
+      music.autoAdvance.cancel();
+      vi.advanceTimersByTime(10_000);
+      expect(player.calls.filter((x) => x.startsWith('setUrl'))).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('plays at the remembered speed from the start and remembers a new one', async () => {
+    await withResume({}, { playback_speed: '1.5' });
+    expect(player.playbackRate).toBe(1.5);
+    container.find(PlaybackSpeedController).next();
+    await loaded(course(1, 2));
+    expect(player.playbackRate).toBe(1.75);
+    expect(container.find(PrefsService).getString('playback_speed')).toBe('1.75');
+  });
+
+  it('comes back after a restart paused where it was, and loads from there on play', async () => {
+    const { store } = await withResume();
+    const c = course(1, 3);
+    await loaded(c, 1);
+    player.advance(30);
+    player.pause();
+
+    const restarted = await withResume(Object.fromEntries(store.values));
+    expect(music.playingGoods).toMatchObject({ id: 1, title: 'Course 1' });
+    expect([music.playingIndex, music.elapsedSeconds, music.totalSeconds, music.playing]).toEqual([
+      1,
+      27,
+      100,
+      false,
+    ]);
+    expect(player.calls).toEqual(['rate 1']);
+
+    server.use(
+      http.get(api('/v1/episodes/101'), () => HttpResponse.json({ code: 200, data: { src: 'c1-1.mp3' } })),
+    );
+    const played = music.play(music.playingGoods, music.playlist, music.playingIndex);
+    await flush();
+    player.succeedLoad(100);
+    await played;
+    expect(player.calls.slice(1)).toEqual(['setUrl c1-1.mp3', 'seek 27', 'play']);
+
+    // signing out: the bar goes and does not come back
+    music.stopPlay();
+    await withResume(Object.fromEntries(restarted.store.values));
+    expect(music.playingGoods).toBeNull();
+  });
+
+  it('skips back 15 s and forward 30 s within the episode, from the buttons and the lock screen', async () => {
+    await withResume();
+    await loaded(course(1, 1));
+    player.advance(10);
+    music.skip(-15);
+    player.handlers!.seekforward(null);
+    player.handlers!.seekforward(null);
+    player.handlers!.seekforward(null);
+    player.handlers!.seekbackward(5);
+    expect(player.calls.filter((x) => x.startsWith('seek'))).toEqual([
+      'seek 0',
+      'seek 30',
+      'seek 60',
+      'seek 90',
+      'seek 85',
+    ]);
+    music.skip(30);
+    expect(player.position).toBe(100);
+  });
+});
+
+describe('the sleep timer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fades the sound out and pauses at its end', async () => {
+    const played = music.play(course(1, 1).goods, course(1, 1).list, 0);
+    player.succeedLoad(3600);
+    await played;
+    music.sleepTimer.start(15);
+    expect(formatRemaining(music.sleepTimer.remainingMs!)).toBe('15:00');
+    vi.advanceTimersByTime(15 * 60_000 - 2500);
+    expect(player.playing).toBe(true);
+    expect(player.volume).toBeCloseTo(0.5, 1);
+    vi.advanceTimersByTime(2500);
+    expect(player.playing).toBe(false);
+    expect([music.sleepTimer.active, player.volume]).toEqual([false, 1]);
+  });
+
+  it('one tap cancels it: the sound stays', async () => {
+    const played = music.play(course(1, 1).goods, course(1, 1).list, 0);
+    player.succeedLoad(3600);
+    await played;
+    music.sleepTimer.start(30);
+    vi.advanceTimersByTime(30 * 60_000 - 1000);
+    music.sleepTimer.cancel();
+    vi.advanceTimersByTime(60 * 60_000);
+    expect([player.playing, player.volume, music.sleepTimer.remainingMs]).toEqual([true, 1, null]);
+  });
+
+  it('"end of this episode" ends with it: nothing follows', async () => {
+    const c = course(1, 2);
+    const played = music.play(c.goods, c.list, 0);
+    player.succeedLoad(100);
+    await played;
+    music.sleepTimer.startEndOfEpisode();
+    player.advance(98);
+    expect(player.volume).toBeCloseTo(0.4, 5);
+    player.advance(100);
+    expect([music.sleepTimer.active, music.autoAdvance.running, player.volume]).toEqual([false, false, 1]);
   });
 });

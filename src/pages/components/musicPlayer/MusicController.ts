@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import {
   CourseReader,
   EpisodeReader,
@@ -8,13 +8,20 @@ import {
 } from '../../../apis/records';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { AppConfig } from '../../../config/AppConfig';
+import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
+import { ResumeController, ResumeSaver, type EpisodeRef } from '../../../controller/ResumeController';
+import { UserController } from '../../../controller/UserController';
 import { Controller } from '../../../framework/Controller';
+import { container } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
+import { LocalMedia } from '../../../controller/LocalMedia';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platform/media/audio/AudioPlayer';
 import { isSignedAddress, RENEW_GAP_MS } from '../../../util/signedAddress';
 import { createAudioPlayer } from '../../../platform/media/audio/createAudioPlayer';
+import { Countdown } from '../../../util/Countdown';
 import { isMap, readOptString, readString, type JsonMap } from '../../../util/read';
+import { SleepTimer } from './SleepTimer';
 
 /** What the course detail controller offers this one: its course, and moving its current episode. */
 export interface EpisodeIndexFollower {
@@ -23,6 +30,12 @@ export interface EpisodeIndexFollower {
 }
 
 const idOf = (goods: unknown): string | null => readOptString(goods, 'id');
+
+/** Seconds of the skip buttons and of the lock screen's skips. */
+export const SKIP_BACK_SECONDS = 15;
+export const SKIP_FORWARD_SECONDS = 30;
+/** Seconds shown before the next episode starts by itself. */
+export const AUTO_ADVANCE_SECONDS = 5;
 
 /**
  * The app-wide audio playback: the one audio player, the course and episode list it plays and
@@ -40,6 +53,12 @@ export class MusicController extends Controller {
   playingSrc: string | null = null;
   /** The course being played: the detail controller's map itself. */
   playingGoods: JsonMap | null = null;
+  /** The loaded episode plays from its download. */
+  private _playingLocal = false;
+
+  get playingLocal(): boolean {
+    return this._playingLocal;
+  }
   /** The player's latest state event; null before the first. */
   playerState: PlayerState | null = null;
   /** Seconds, from the latest position event. */
@@ -47,6 +66,16 @@ export class MusicController extends Controller {
   duration: number | null = null;
   /** The open course detail screens, the latest last; each follows from its `onInit` to its close. */
   private readonly _followers: EpisodeIndexFollower[] = [];
+  /** The sleep timer of this player. */
+  readonly sleepTimer = new SleepTimer(this.player, (fn, ms) => this.setTimeout(fn, ms));
+  /** Runs while the next episode is about to start by itself. */
+  readonly autoAdvance = new Countdown((fn, ms) => this.setTimeout(fn, ms));
+  private _resume: ResumeController | undefined;
+  private _saver: ResumeSaver | null = null;
+  /** Whose "last played" the bar came from or saved to; sign-out clears that one. */
+  private _lastOwner: string | null = null;
+  /** Once anything has played or the bar came back, nothing more is restored this run. */
+  private _restoreSettled = false;
 
   constructor() {
     super();
@@ -69,12 +98,29 @@ export class MusicController extends Controller {
       onChangedSlide: action,
       onChangeSlideEnd: action,
       stopPlay: action,
+      restoreLast: action,
     });
   }
 
   onInit(): void {
     this.track(AppConfig.onSignedOut(() => this.stopPlay()));
     const p = this.player;
+    this._resume = container.tryFind(ResumeController);
+    const speed = container.tryFind(PlaybackSpeedController);
+    if (speed) this.track(speed.follow((rate) => p.setPlaybackRate(rate)));
+    if (this._resume) {
+      const resume = this._resume;
+      this._saver = new ResumeSaver(resume, () => this._progress());
+      this.track(() => this._saver?.release());
+      // The bar comes back once the stored positions are in and it is known who is signed in.
+      this.track(
+        reaction(
+          () => resume.loaded && resume.owner,
+          () => this.restoreLast(),
+          { fireImmediately: true },
+        ),
+      );
+    }
     this.track(p.onSequenceState((s) => runInAction(() => (this.playingIndex = s.currentIndex ?? 0))));
     this.track(
       p.onPlayerState((s) => {
@@ -87,29 +133,99 @@ export class MusicController extends Controller {
         const wasLoaded =
           before !== null && before.processingState !== 'idle' && before.processingState !== 'loading';
         if (s.processingState === 'idle' && wasLoaded) void this._renewAddress(before.playing);
+        if (before?.playing && !s.playing) this._saver?.save();
+        if (s.processingState === 'completed' && before?.processingState !== 'completed') this._onCompleted();
       }),
     );
     this.track(
-      p.onPosition((seconds) =>
+      p.onPosition((seconds) => {
         runInAction(() => {
           this.position = seconds;
           this.duration = p.duration;
-        }),
-      ),
+        });
+        if (p.playing) this._saver?.tick();
+        this.sleepTimer.onPosition(seconds, p.duration, false);
+      }),
     );
     this.track(
       p.setActionHandlers({
-        play: () => this._resume(),
+        play: () => this._resumePlay(),
         pause: () => p.pause(),
         previoustrack: () => this.previousPlay(),
         nexttrack: () => this.nexPlay(),
         seekto: (seconds) => p.seek(seconds),
+        seekbackward: (s) => this.skip(-(s ?? SKIP_BACK_SECONDS)),
+        seekforward: (s) => this.skip(s ?? SKIP_FORWARD_SECONDS),
       }),
     );
   }
 
   onClose(): void {
+    this._saver?.save();
     this.player.release();
+  }
+
+  /** The loaded episode and where it stands, for the resume store. */
+  private _progress(): { ref: EpisodeRef; position: number; duration: number | null } | null {
+    const ref = this._episodeRef(this.playingIndex);
+    const state = this.player.processingState;
+    // While another address loads, the player's position is not this episode's.
+    if (!ref || this.playingSrc === null || state === 'idle' || state === 'loading') return null;
+    const completed = this.player.processingState === 'completed';
+    const duration = this.player.duration;
+    return { ref, position: completed && duration !== null ? duration : this.player.position, duration };
+  }
+
+  private _episodeRef(index: number): EpisodeRef | null {
+    const courseId = idOf(this.playingGoods);
+    const episodeId = EpisodeReader.id(this.playlist[index]);
+    if (courseId === null || episodeId === null) return null;
+    return { courseId, episodeId, episodeCount: this.playlist.length };
+  }
+
+  /**
+   * After a restart: the last course and episode, paused where they were left. Nothing is
+   * loaded until play is pressed.
+   */
+  restoreLast(): void {
+    const resume = this._resume;
+    if (!resume?.loaded || this._restoreSettled || this.playingGoods !== null) return;
+    const last = resume.lastPlayed();
+    if (!last || last.episodes.length === 0) return;
+    this._restoreSettled = true;
+    this._lastOwner = resume.owner;
+    const index = Math.min(Math.max(0, last.index), last.episodes.length - 1);
+    const entry = resume.entryOf(EpisodeReader.id(last.episodes[index]));
+    this.playlist = last.episodes;
+    this.playingIndex = index;
+    this.playingGoods = last.goods;
+    this.playingSrc = null;
+    this.position = resume.startAt(EpisodeReader.id(last.episodes[index]));
+    this.duration = entry && entry.d > 0 ? entry.d : null;
+  }
+
+  /** Moves by `seconds` (negative: back) within the episode. */
+  skip(seconds: number): void {
+    const p = this.player;
+    if (p.processingState === 'idle') return;
+    const end = p.duration ?? Infinity;
+    p.seek(Math.min(Math.max(0, p.position + seconds), end));
+  }
+
+  /** The episode ended: the sleep timer may end with it; otherwise the next one follows. */
+  private _onCompleted(): void {
+    this._saver?.save();
+    if (this.sleepTimer.onPosition(this.position, this.player.duration, true)) return;
+    const next = this.playingIndex + 1;
+    const episode = this.playlist[next];
+    if (!isMap(episode)) return;
+    const user = container.tryFind(UserController);
+    // A members-only episode is not asked for behind the user's back: its lock shows, no dialog.
+    if (EpisodeReader.isVipOnly(episode) && !(user?.isVIPExpired() ?? false)) return;
+    this.autoAdvance.start(AUTO_ADVANCE_SECONDS, () => {
+      if (this.playingIndex + 1 !== next || this.player.processingState !== 'completed') return;
+      this.nexPlay();
+    });
   }
 
   get playing(): boolean {
@@ -145,22 +261,35 @@ export class MusicController extends Controller {
     }
     const episode = list[index];
     const listed = readString(episode, 'src');
-    if (
-      this._isLoaded(goods, episode, index, listed) &&
+    const loaded =
+      index === this.playingIndex &&
+      idOf(this.playingGoods) === idOf(goods) &&
       // After a failed load the player holds nothing: pressing play loads the episode again.
-      this.player.processingState !== 'idle'
-    ) {
+      this.player.processingState !== 'idle';
+    if (loaded && this._playingLocal) {
+      // A download's membership is checked whenever it is started, not when it is paused.
+      if (!this.player.playing && !(await this._localSource(goods, episode))) return null;
+      this._toggle();
+      return null;
+    }
+    if (loaded && this._isLoaded(goods, episode, index, listed)) {
       this._toggle();
       return null;
     }
 
-    let address = listed.trim();
+    // Awaited only with downloads around: without them the load starts in this same step.
+    const local = container.isRegistered(LocalMedia) ? await this._localSource(goods, episode) : null;
+    if (local === false) return null;
+    let address = local ?? listed.trim();
     if (address === '' && isMap(episode))
       address = ((await this._getEpisode(EpisodeReader.id(episode))) ?? '').trim();
     if (address === '' || !isMap(episode)) {
       overlay.showToast(tr('not_src'));
       return null;
     }
+    // The episode being left keeps where it stood.
+    this._saver?.save();
+    this.autoAdvance.cancel();
     try {
       await this.player.setUrl(address);
     } catch {
@@ -168,19 +297,43 @@ export class MusicController extends Controller {
       return null;
     }
     if (this.isClosed) return null;
+    const startAt = this._resume?.startAt(EpisodeReader.id(episode)) ?? 0;
+    if (startAt > 0) this.player.seek(startAt);
+    this._saver?.restart();
+    this._restoreSettled = true;
     runInAction(() => {
       // The list is taken over only with a loaded episode, so that the course, list, index and
       // address always describe the same episode (a refused episode of another course must not
       // become the bar's "next").
       this.playlist = list;
       this.playingIndex = index;
-      episode.src = address;
+      // A download's address is this run's own and never becomes the episode's.
+      if (local === null) episode.src = address;
       this.playingSrc = address;
       this.playingGoods = goods ?? null;
+      this._playingLocal = local !== null;
     });
     this.player.setMetadata(this._metadata(goods, episode));
+    if (this._resume && goods) {
+      this._lastOwner = this._resume.owner;
+      this._resume.saveLast(goods, list, index);
+    }
     void this.player.play().catch(() => undefined);
     return address;
+  }
+
+  /**
+   * The address of the episode's download, null when there is none for this user, false when
+   * the download may not play now (the reason has been shown).
+   */
+  private async _localSource(goods: unknown, episode: unknown): Promise<string | null | false> {
+    const local = await container.tryFind(LocalMedia)?.sourceFor(idOf(goods), episode);
+    if (!local) return null;
+    if (local.kind === 'refused') {
+      overlay.showToast(local.message);
+      return false;
+    }
+    return local.url;
   }
 
   /**
@@ -298,7 +451,14 @@ export class MusicController extends Controller {
 
   /** Sign-out: back to idle. The playlist stays. */
   stopPlay(): void {
+    this.autoAdvance.cancel();
+    this.sleepTimer.cancel();
+    if (this._lastOwner !== null) this._resume?.clearLast(this._lastOwner);
+    this._lastOwner = null;
+    this.position = 0;
+    this.duration = null;
     this.playingGoods = null;
+    this._playingLocal = false;
     this.playingSrc = null;
     this.playingIndex = -1;
     this.player.stop();
@@ -307,6 +467,7 @@ export class MusicController extends Controller {
 
   private _toggle(): void {
     const p = this.player;
+    this.autoAdvance.cancel();
     if (p.playing) {
       p.pause();
       return;
@@ -324,8 +485,8 @@ export class MusicController extends Controller {
   }
 
   /** The lock screen's play: resumes the loaded episode, loading it again if the player lost it. */
-  private _resume(): void {
-    if (this.playingSrc === null || this.player.playing) return;
+  private _resumePlay(): void {
+    if (this.playingGoods === null || this.player.playing) return;
     if (this.player.processingState === 'idle') {
       void this.play(this.playingGoods, this.playlist, this.playingIndex);
       return;

@@ -1,3 +1,4 @@
+import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
 import { tr } from '../../../lang/i18n';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { container } from '../../../framework/container';
@@ -27,6 +28,7 @@ let player: FakeAudioPlayer;
 
 beforeEach(() => {
   container.reset();
+  container.put(PlaybackSpeedController, new PlaybackSpeedController());
   fakes = installFakeAudioPlayer();
   music = container.put(MusicController, new MusicController());
   player = fakes.players[0];

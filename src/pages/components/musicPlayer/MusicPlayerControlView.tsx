@@ -1,10 +1,14 @@
 import * as Slider from '@radix-ui/react-slider';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { PlaybackSpeedController, speedLabel } from '../../../controller/PlaybackSpeedController';
 import { useFind } from '../../../framework/hooks';
-import { tr } from '../../../lang/i18n';
+import { fill } from '../../../lang/fill';
+import { currentLanguage, tr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
-import { MusicController } from './MusicController';
-import { MusicIcon, MusicSpinner } from './MusicIcons';
+import { MusicController, SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './MusicController';
+import { MusicIcon, MusicSpinner, SkipIcon } from './MusicIcons';
+import { formatRemaining, SLEEP_MINUTES } from './SleepTimer';
 import { formatMusicTime } from './musicTime';
 import './MusicPlayerControlView.css';
 
@@ -39,6 +43,14 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         >
           <MusicIcon name="skipPrevious" size={40} />
         </button>
+        <button
+          type="button"
+          className="music-control__skip"
+          aria-label={tr('audio.back15')}
+          onClick={() => music.skip(-SKIP_BACK_SECONDS)}
+        >
+          <SkipIcon seconds={SKIP_BACK_SECONDS} size={32} />
+        </button>
         <div className="music-control__main">
           {music.processingState === 'loading' ? (
             <MusicSpinner size={24} />
@@ -56,12 +68,111 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         <button
           type="button"
           className="music-control__skip"
+          aria-label={tr('audio.forward30')}
+          onClick={() => music.skip(SKIP_FORWARD_SECONDS)}
+        >
+          <SkipIcon seconds={SKIP_FORWARD_SECONDS} size={32} forward />
+        </button>
+        <button
+          type="button"
+          className="music-control__skip"
           aria-label={tr('audio.next')}
           onClick={() => music.nexPlay()}
         >
           <MusicIcon name="skipNext" size={40} />
         </button>
       </div>
+      <ExtrasRow music={music} />
+    </div>
+  );
+});
+
+/** Speed, the sleep timer, and the countdown to the next episode. */
+const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicController }) {
+  const speed = useFind(PlaybackSpeedController);
+  // Texts in a row: the interface's direction, whatever the player's.
+  const dir = currentLanguage() === 'uy' ? 'rtl' : 'ltr';
+  const [choosing, setChoosing] = useState(false);
+  const timer = music.sleepTimer;
+  const next = music.autoAdvance.secondsLeft;
+  if (next !== null) {
+    return (
+      <div className="music-control__extras" role="status" dir={dir}>
+        <bdi className="music-control__notice">{fill(tr('autoplay.next'), { n: next })}</bdi>
+        <button type="button" className="music-control__chip" onClick={() => music.autoAdvance.cancel()}>
+          {tr('cancel')}
+        </button>
+      </div>
+    );
+  }
+  if (choosing) {
+    const choose = (start: () => void) => {
+      start();
+      setChoosing(false);
+    };
+    return (
+      <div className="music-control__extras" role="group" aria-label={tr('sleep.title')} dir={dir}>
+        <MusicIcon name="bedtime" size={16} />
+        <bdi className="music-control__unit">{tr('sleep.unit')}</bdi>
+        {SLEEP_MINUTES.map((m) => (
+          <button
+            key={m}
+            type="button"
+            className="music-control__chip"
+            aria-label={fill(tr('sleep.minutes'), { n: m })}
+            onClick={() => choose(() => timer.start(m))}
+          >
+            {m}
+          </button>
+        ))}
+        <button
+          type="button"
+          className="music-control__chip"
+          aria-label={tr('sleep.episode')}
+          onClick={() => choose(() => timer.startEndOfEpisode())}
+        >
+          <bdi>{tr('sleep.episode_short')}</bdi>
+        </button>
+        <button
+          type="button"
+          className="music-control__chip music-control__chip--plain"
+          aria-label={tr('a11y.close')}
+          onClick={() => setChoosing(false)}
+        >
+          ×
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="music-control__extras" dir={dir}>
+      <button
+        type="button"
+        className="music-control__chip"
+        aria-label={`${tr('speed.title')} ${speedLabel(speed.speed)}`}
+        onClick={() => speed.next()}
+      >
+        <bdi dir="ltr">{speedLabel(speed.speed)}</bdi>
+      </button>
+      {timer.active ? (
+        <button
+          type="button"
+          className="music-control__chip music-control__chip--on"
+          aria-label={tr('sleep.off')}
+          onClick={() => timer.cancel()}
+        >
+          <MusicIcon name="bedtime" size={16} />
+          <bdi dir="ltr" className="music-control__countdown">
+            {timer.remainingMs !== null ? formatRemaining(timer.remainingMs) : tr('sleep.episode_short')}
+          </bdi>
+          <span aria-hidden="true">×</span>
+        </button>
+      ) : (
+        <button type="button" className="music-control__chip" onClick={() => setChoosing(true)}>
+          <MusicIcon name="bedtime" size={16} />
+          <bdi>{tr('sleep.title')}</bdi>
+        </button>
+      )}
     </div>
   );
 });

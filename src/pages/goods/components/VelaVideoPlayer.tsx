@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useBackHandler, useFind } from '../../../framework/hooks';
+import { fill } from '../../../lang/fill';
+import { tr } from '../../../lang/i18n';
 import { LottieView } from '../../components/LottieView';
 import { LOADING_ANIM } from '../../components/statusView/StatusView';
 import { VideoPlayerGestures } from '../../components/videoPlayer/controls/VideoPlayerGestures';
@@ -50,7 +52,22 @@ export const VelaVideoPlayer = observer(function VelaVideoPlayer({ height }: { h
             <LottieView src={LOADING_ANIM} width={200} height={200} />
           </div>
         )}
+        <AutoAdvanceNotice detail={detail} />
       </div>
+    </div>
+  );
+});
+
+/** "Next episode in 5 s", with one tap to stay. */
+const AutoAdvanceNotice = observer(function AutoAdvanceNotice({ detail }: { detail: GoodsDetailController }) {
+  const left = detail.autoAdvance.secondsLeft;
+  if (left === null) return null;
+  return (
+    <div className="vela-video__next" role="status">
+      <span>{fill(tr('autoplay.next'), { n: left })}</span>
+      <button type="button" className="vela-video__next-cancel" onClick={() => detail.autoAdvance.cancel()}>
+        {tr('cancel')}
+      </button>
     </div>
   );
 });

@@ -10,6 +10,9 @@ import { MemoryWakeLock, WakeLock } from '../../../platform/wakeLock';
 import type { JsonMap } from '../../../util/read';
 import { MusicController } from '../../components/musicPlayer/MusicController';
 import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
+import { ResumeController } from '../../../controller/ResumeController';
+import { MemoryResumeStore } from '../../../platform/resume/ResumeStore';
+import { ResumeService } from '../../../platform/services';
 import { bindings } from './GoodsDetailBindings';
 import { GoodsDetailController } from './GoodsDetailController';
 
@@ -442,5 +445,69 @@ describe('closing the screen', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(c.videoView).toBeNull();
     expect(videos.players[0].calls).not.toContain('play');
+  });
+});
+
+describe('video continuity', () => {
+  async function withResume(stored: Record<string, unknown> = {}) {
+    const store = new MemoryResumeStore(stored);
+    container.put(ResumeService, store);
+    const resume = container.put(ResumeController, new ResumeController());
+    await resume.ready;
+    return store;
+  }
+
+  /** Opens the video course, starts it and lets the first video load. */
+  async function started(course: JsonMap) {
+    serve(course);
+    const c = open({ id: 7, media_type: 0, tag: 't' });
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    await c.onClickPlay();
+    videos.players[0].succeed(10_000);
+    await vi.waitFor(() => expect(videos.players[0].calls).toContain('play'));
+    return c;
+  }
+
+  it('starts a video 3 s before where it was left, and saves where it is left', async () => {
+    const store = await withResume({ 'device|70': { c: '7', p: 6.2, d: 10, f: false, t: 1, n: 2 } });
+    await started(videoCourse());
+    expect(videos.players[0].calls).toContain('seek 3200');
+    videos.players[0].setPosition(7400);
+    nav.back();
+    expect(store.values.get('device|70')).toMatchObject({ p: 7.4, d: 10, f: false, n: 2 });
+  });
+
+  it('the next video follows its end after a countdown; a members-only one for a non-member does not', async () => {
+    await withResume();
+    const c = await started(
+      videoCourse({
+        episodes: [
+          { id: 70, title: 'One', src: 'https://m/one.mp4', price: 0 },
+          { id: 71, title: 'Two', src: 'https://m/two.mp4', price: 0 },
+          { id: 72, title: 'Three', price: 5 },
+        ],
+      }),
+    );
+    vi.useFakeTimers();
+    try {
+      videos.players[0].setPosition(10_000);
+      expect(c.autoAdvance.secondsLeft).toBe(5);
+      vi.advanceTimersByTime(5000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(videos.players).toHaveLength(2));
+    expect([videos.players[1].url, c.currentIndex]).toEqual(['https://m/two.mp4', 1]);
+
+    videos.players[1].succeed(10_000);
+    await vi.waitFor(() => expect(videos.players[1].calls).toContain('play'));
+    videos.players[1].setPosition(10_000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([c.autoAdvance.running, c.currentIndex, dialogOpen(), videos.players.length]).toEqual([
+      false,
+      1,
+      false,
+      2,
+    ]);
   });
 });

@@ -1,21 +1,28 @@
+import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { CourseReader, EpisodeReader } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
-import { find } from '../../../framework/container';
+import { LocalMedia, type LocalSource } from '../../../controller/LocalMedia';
+import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
+import { ResumeController, ResumeSaver } from '../../../controller/ResumeController';
+import { UserController } from '../../../controller/UserController';
+import { container, find } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
 import { disableWakeLock, enableWakeLock } from '../../../platform/wakeLock';
+import { Countdown } from '../../../util/Countdown';
 import { afterPaint } from '../../../util/schedule';
 import { asMap, isMap, readInt, readOptString, readString, type JsonMap } from '../../../util/read';
-import { MusicController } from '../../components/musicPlayer/MusicController';
+import { AUTO_ADVANCE_SECONDS, MusicController } from '../../components/musicPlayer/MusicController';
 import { StatusType } from '../../components/statusView/StatusType';
 import { StatusViewController } from '../../components/statusView/StatusViewController';
 import { LockIcon } from '../../components/videoPlayer/controls/LockIcon';
 import { lockState } from '../../components/videoPlayer/controls/lockState';
 import { VideoPlayerBottom } from '../../components/videoPlayer/controls/VideoPlayerBottom';
 import { VideoPlayerTop } from '../../components/videoPlayer/controls/VideoPlayerTop';
+import { VideoPlayerState } from '../../components/videoPlayer/utils/VideoPlayerState';
 import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
 
 const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
@@ -43,6 +50,12 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   playerTop: VideoPlayerTop | null = null;
   playerBottom: VideoPlayerBottom | null = null;
   lockIcon: LockIcon | null = null;
+  /** Runs while the next video is about to start by itself. */
+  readonly autoAdvance = new Countdown((fn, ms) => this.setTimeout(fn, ms));
+  private readonly _resume = container.tryFind(ResumeController);
+  private _saver: ResumeSaver | null = null;
+  /** The episode whose video the engine holds; -1 before the first load. */
+  private _videoIndex = -1;
 
   /** The route's course map, as the caller passed it; the fetched record is merged over a copy. */
   private readonly _args: JsonMap;
@@ -88,6 +101,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     // The audio controller moves this screen's current episode while it plays this course.
     this.track(this.musicController.follow(this));
     void enableWakeLock();
+    this._followVideo();
     runInAction(() => {
       this.goodsInfo = { ...this._args };
       if (!this.hasMediaType) return;
@@ -102,9 +116,14 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       }
     });
     void this.getGoodsInfo();
+    // Only a course that did not load is fetched again: a reload would restart the player.
+    this.track(onBackOnline(() => this.statusType !== StatusType.none && this.reload()));
   }
 
   onClose(): void {
+    this._saver?.save();
+    VideoPlayerUtils.removePositionListener(this);
+    VideoPlayerUtils.removeStatusListener(this);
     VideoPlayerUtils.removeInitializedListener(this);
     VideoPlayerUtils.dispose();
     void disableWakeLock();
@@ -133,6 +152,12 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // is on screen, which does not need it.
       await new Promise<void>((resolve) => afterPaint(resolve));
       if (this.isClosed) return;
+      // A download of episode 0 waits there instead, without asking the service.
+      const found = this._localOf(0);
+      // Awaited only with downloads around: without them the step goes on at once.
+      const local = found instanceof Promise ? await found : found;
+      if (this.isClosed) return;
+      if (local?.kind === 'play') return this.play(false);
       // Opening a course opens nothing else: a refusal here is silent (the row shows its
       // lock), and the membership dialog or the sign-in screen waits for a tap on play.
       await this._getEpisode(0, true);
@@ -145,6 +170,15 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     this.goodsInfo = { ...this._args, ...record };
     this.episodes = CourseReader.episodes(record);
     this.statusType = StatusType.none;
+  }
+
+  /** The download of an episode for this user, when the downloads code has been loaded. */
+  private _localOf(index: number): LocalSource | Promise<LocalSource> {
+    const episode = this.episodes[index];
+    const media = container.tryFind(LocalMedia);
+    // Without downloads nothing is awaited, so the step goes on at once.
+    if (!media || !isMap(episode)) return null;
+    return media.sourceFor(CourseReader.id(this.goodsInfo), episode);
   }
 
   /**
@@ -172,17 +206,37 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   /** Hands the current episode to its player; for a video, `autoPlay` false only loads it. */
   async play(autoPlay: boolean): Promise<void> {
     if (this.isClosed) return;
-    const address = srcOf(this.currentEpisode);
+    if (!this.isVideo) {
+      const found = this._localOf(this.currentIndex);
+      const local = found instanceof Promise ? await found : found;
+      if (srcOf(this.currentEpisode) === '' && local === null) {
+        overlay.showToast(tr('not_src'));
+        return;
+      }
+      await this.musicController.play(this.goodsInfo, this.episodes, this.currentIndex);
+      return;
+    }
+    const found = this._localOf(this.currentIndex);
+    // Awaited only with downloads around: without them the step goes on at once.
+    const local = found instanceof Promise ? await found : found;
+    if (this.isClosed) return;
+    if (local?.kind === 'refused') {
+      overlay.showToast(local.message);
+      return;
+    }
+    const address = local?.kind === 'play' ? local.url : srcOf(this.currentEpisode);
     if (address === '') {
       overlay.showToast(tr('not_src'));
       return;
     }
-    if (!this.isVideo) {
-      await this.musicController.play(this.goodsInfo, this.episodes, this.currentIndex);
-      return;
-    }
     if (autoPlay) this.musicController.player.pause();
     const before = VideoPlayerUtils.url;
+    this.autoAdvance.cancel();
+    if (address !== before) {
+      // The video being left keeps where it stood; the new one is saved under its own episode.
+      this._saver?.save();
+      this._videoIndex = this.currentIndex;
+    }
     // Not awaited: the picture arrives through the initialized-listener.
     void VideoPlayerUtils.playerHandle(address, autoPlay);
     if (!this.listenerRegistered) {
@@ -225,6 +279,9 @@ export class GoodsDetailController extends StatusViewController(Controller) {
         this.playerBottom = bottom;
         this.lockIcon = lock;
       });
+      const startAt = this._resume?.startAt(EpisodeReader.id(this.episodes[this._videoIndex])) ?? 0;
+      if (startAt > 0) void VideoPlayerUtils.seekTo(Math.trunc(startAt * 1000));
+      this._saver?.restart();
       // Only prepared (the big play button not pressed yet): nothing plays.
       if (this.videoActive) void VideoPlayerUtils.play();
     });
@@ -232,7 +289,18 @@ export class GoodsDetailController extends StatusViewController(Controller) {
 
   /** The big play button. */
   async onClickPlay(): Promise<void> {
-    if (srcOf(this.currentEpisode) === '') {
+    const found = this._localOf(this.currentIndex);
+    // Awaited only with downloads around: without them the step goes on at once.
+    const local = found instanceof Promise ? await found : found;
+    if (this.isClosed) return;
+    // Audio: the audio controller checks the download it is handed.
+    if (local?.kind === 'refused' && this.isVideo) {
+      overlay.showToast(local.message);
+      return;
+    }
+    if (local?.kind === 'play' && this.isVideo && VideoPlayerUtils.url !== local.url) {
+      await this.play(false);
+    } else if (local === null && srcOf(this.currentEpisode) === '') {
       const address = await this._getEpisode(this.currentIndex);
       if (this.isClosed || address === null || address.trim() === '') return;
       if (this.isVideo) await this.play(false);
@@ -250,15 +318,27 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     const played = await this.musicController.play(this.goodsInfo, this.episodes, 0);
     if (this.isClosed) return;
     const episode = this.episodes[this.currentIndex];
-    // A toggle or a failure gives null: the address is then asked for again next time.
-    if (isMap(episode)) runInAction(() => (episode.src = played));
+    // A toggle or a failure gives null: the address is then asked for again next time. A
+    // download's address is this run's own and never becomes the episode's.
+    if (isMap(episode) && !this.musicController.playingLocal) runInAction(() => (episode.src = played));
   }
 
   /** A tap on an episode row. A refused episode leaves everything as it was. */
   async changeEpisode(index: number): Promise<void> {
-    await this._getEpisode(index);
+    this.autoAdvance.cancel();
+    const found = this._localOf(index);
+    // Awaited only with downloads around: without them the step goes on at once.
+    const local = found instanceof Promise ? await found : found;
     if (this.isClosed) return;
-    if (readString(this.episodes[index], 'src') === '') return;
+    if (local?.kind === 'refused') {
+      overlay.showToast(local.message);
+      return;
+    }
+    if (local === null) {
+      await this._getEpisode(index);
+      if (this.isClosed) return;
+      if (readString(this.episodes[index], 'src') === '') return;
+    }
     if (!this.isVideo) {
       // The player shows at once (with its loading sign); the row becomes current once the
       // audio has the episode: a load that fails or is overtaken leaves the row of the
@@ -274,6 +354,54 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       this.isStarted = true;
     });
     void this.play(true);
+  }
+
+  /** Saves the video's position as it plays, and follows its end with the next episode. */
+  private _followVideo(): void {
+    const resume = this._resume;
+    if (resume) {
+      const saver = new ResumeSaver(resume, () => this._videoProgress());
+      this._saver = saver;
+      this.track(() => saver.release());
+    }
+    const speed = container.tryFind(PlaybackSpeedController);
+    if (speed) this.track(speed.follow((rate) => VideoPlayerUtils.setPlaybackRate(rate)));
+    VideoPlayerUtils.positionListener(this, () => {
+      if (VideoPlayerUtils.state === VideoPlayerState.playing) this._saver?.tick();
+    });
+    VideoPlayerUtils.statusListener(this, (state) => {
+      if (state === VideoPlayerState.playing) this.autoAdvance.cancel();
+      else this._saver?.save();
+      if (state === VideoPlayerState.completed) this._onVideoCompleted();
+    });
+  }
+
+  private _videoProgress() {
+    const episode = this.episodes[this._videoIndex];
+    const courseId = CourseReader.id(this.goodsInfo);
+    const episodeId = EpisodeReader.id(episode);
+    if (!this.isVideo || !VideoPlayerUtils.isInitialized || VideoPlayerUtils.url === '') return null;
+    if (courseId === null || episodeId === null) return null;
+    const duration = VideoPlayerUtils.duration / 1000;
+    const completed = VideoPlayerUtils.state === VideoPlayerState.completed;
+    return {
+      ref: { courseId, episodeId, episodeCount: this.episodes.length },
+      position: completed ? duration : VideoPlayerUtils.position / 1000,
+      duration: duration > 0 ? duration : null,
+    };
+  }
+
+  /**
+   * The next video starts after a short visible countdown, unless it is for members only and
+   * this user is none: then its lock shows and nothing is asked for behind the user's back.
+   */
+  private _onVideoCompleted(): void {
+    const next = this._videoIndex + 1;
+    const episode = this.episodes[next];
+    if (this.isClosed || !isMap(episode)) return;
+    const member = container.tryFind(UserController)?.isVIPExpired() ?? false;
+    if (EpisodeReader.isVipOnly(episode) && !member) return;
+    this.autoAdvance.start(AUTO_ADVANCE_SECONDS, () => void this.changeEpisode(next));
   }
 
   /** The audio controller moved to another episode of this course (next/previous). */

@@ -1,3 +1,7 @@
+import { ResumeController } from '../../../controller/ResumeController';
+import { MemoryResumeStore } from '../../../platform/resume/ResumeStore';
+import { ResumeService } from '../../../platform/services';
+import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { container } from '../../../framework/container';
@@ -60,6 +64,9 @@ function setup(record: JsonMap, expireTime = '') {
   videos = installFakeVideoPlayers();
   restoreAudio = installFakeAudioPlayer().restore;
   container.put(WakeLock, new MemoryWakeLock());
+  container.put(PlaybackSpeedController, new PlaybackSpeedController());
+  container.put(ResumeService, new MemoryResumeStore());
+  container.put(ResumeController, new ResumeController());
   orientation = new MemoryOrientation();
   container.put(Orientation, orientation);
   container.put(MusicController, new MusicController());

@@ -1,3 +1,4 @@
+import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { IndexApi } from '../../../apis/IndexApi';
 import type { CategoryRecord } from '../../../apis/records';
@@ -44,6 +45,7 @@ export class CategoryController extends Controller {
     const categories = this.homeController?.categories;
     if (categories && categories.length > 0) this._sentList(categories);
     else this.getCateData().catch(errorSink);
+    this.track(onBackOnline(() => void this.getCateData().catch(errorSink)));
   }
 
   /** Fetches the course types (once: a list that came is kept while the controller lives). */

@@ -29,9 +29,20 @@ export interface AudioActionHandlers {
   nexttrack(): void;
   /** `seconds` from the start of the item. */
   seekto(seconds: number): void;
+  /** `seconds` back, or the app's own step when the system names none. */
+  seekbackward(seconds: number | null): void;
+  seekforward(seconds: number | null): void;
 }
 
-export const AUDIO_ACTIONS = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto'] as const;
+export const AUDIO_ACTIONS = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+] as const;
 
 /**
  * The app's audio player: one item at a time (the current episode's address), replaced by
@@ -58,6 +69,11 @@ export interface AudioPlayer {
    * an index beyond the queue restarts nothing else and never fails.
    */
   seek(seconds: number, index?: number): void;
+  /** 0.5…2, pitch kept; stays for the items loaded later. */
+  setPlaybackRate(rate: number): void;
+  readonly playbackRate: number;
+  /** 0…1, for the sleep timer's fade; stays for the items loaded later. */
+  setVolume(volume: number): void;
   /** Each returns its unsubscribe step. Player state: on every change of `playing` or `processingState`. */
   onPlayerState(listener: (state: PlayerState) => void): () => void;
   /** Periodically while playing, and after every seek or stop. */

@@ -21,6 +21,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   position = 0;
   url: string | null = null;
   released = false;
+  playbackRate = 1;
+  volume = 1;
   /** The calls made on it, in order: "setUrl a.mp3", "play", "pause", "stop", "seek 0", "seek 0 @2". */
   readonly calls: string[] = [];
   metadata: AudioMetadata | null = null;
@@ -108,6 +110,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._emitPosition();
   }
 
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+    this.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+
   /** Playback moved on to `seconds`; at the duration the item has completed. */
   advance(seconds: number): void {
     this.position = seconds;
@@ -174,4 +185,17 @@ export function installFakeAudioPlayer(): { players: FakeAudioPlayer[]; restore:
     return p;
   });
   return { players, restore: () => setAudioPlayerFactory(null) };
+}
+
+/** Media buttons that write what was pressed into `pressed`: "play", "next", "seek 12.5", "back null". */
+export function recordingActions(pressed: string[]): AudioActionHandlers {
+  return {
+    play: () => pressed.push('play'),
+    pause: () => pressed.push('pause'),
+    previoustrack: () => pressed.push('previous'),
+    nexttrack: () => pressed.push('next'),
+    seekto: (s) => pressed.push(`seek ${s}`),
+    seekbackward: (s) => pressed.push(`back ${s}`),
+    seekforward: (s) => pressed.push(`forward ${s}`),
+  };
 }

@@ -1,4 +1,5 @@
 import type { PlayerState, SequenceState } from './AudioPlayer';
+import { recordingActions } from './FakeAudioPlayer';
 import { HtmlAudioPlayer, type MediaSessionLike } from './HtmlAudioPlayer';
 
 /** A Media Session that keeps what it is given. */
@@ -78,18 +79,21 @@ describe('HtmlAudioPlayer', () => {
 
   it('wires the media buttons it can and releases them again', () => {
     const pressed: string[] = [];
-    const release = player.setActionHandlers({
-      play: () => pressed.push('play'),
-      pause: () => pressed.push('pause'),
-      previoustrack: () => pressed.push('previous'),
-      nexttrack: () => pressed.push('next'),
-      seekto: (s) => pressed.push(`seek ${s}`),
-    });
-    expect([...session.handlers.keys()]).toEqual(['play', 'pause', 'previoustrack', 'nexttrack', 'seekto']);
+    const release = player.setActionHandlers(recordingActions(pressed));
+    expect([...session.handlers.keys()]).toEqual([
+      'play',
+      'pause',
+      'previoustrack',
+      'nexttrack',
+      'seekto',
+      'seekbackward',
+    ]);
     session.handlers.get('nexttrack')!({ action: 'nexttrack' });
     session.handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
     session.handlers.get('seekto')!({ action: 'seekto' });
-    expect(pressed).toEqual(['next', 'seek 12.5']);
+    session.handlers.get('seekbackward')!({ action: 'seekbackward' });
+    session.handlers.get('seekbackward')!({ action: 'seekbackward', seekOffset: 10 });
+    expect(pressed).toEqual(['next', 'seek 12.5', 'back null', 'back 10']);
     player.setMetadata({ title: 'Ep 1', artist: 'Ada', album: 'Course', artwork: 'c.jpg' });
     expect(session.metadata).toMatchObject({ title: 'Ep 1', artist: 'Ada', artwork: [{ src: 'c.jpg' }] });
     release();

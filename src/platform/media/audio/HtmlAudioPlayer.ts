@@ -7,6 +7,7 @@ import {
   type ProcessingState,
   type SequenceState,
 } from './AudioPlayer';
+import { setElementRate } from '../playbackRate';
 
 /** The part of the Media Session API the player uses (absent in older WebViews). */
 export interface MediaSessionLike {
@@ -37,6 +38,12 @@ function interrupted(): Error {
   return new Error('audio load interrupted');
 }
 
+function offsetOf(d: MediaSessionActionDetails): number | null {
+  return typeof d.seekOffset === 'number' && Number.isFinite(d.seekOffset) && d.seekOffset > 0
+    ? d.seekOffset
+    : null;
+}
+
 function webSession(): MediaSessionLike | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 }
@@ -65,6 +72,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   ) {
     const a = doc.createElement('audio');
     a.preload = 'auto';
+    a.preservesPitch = true;
     for (const type of STATE_EVENTS) a.addEventListener(type, this._onStateEvent);
     for (const type of POSITION_EVENTS) a.addEventListener(type, this._onPositionEvent);
     this.element = a;
@@ -146,6 +154,19 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._emitState();
   }
 
+  get playbackRate(): number {
+    return this.element.defaultPlaybackRate || 1;
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (!this._released && setElementRate(this.element, rate)) this._updatePositionState();
+  }
+
+  setVolume(volume: number): void {
+    if (this._released) return;
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
   onPlayerState(listener: (state: PlayerState) => void): () => void {
     this._stateListeners.add(listener);
     return () => this._stateListeners.delete(listener);
@@ -190,6 +211,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
       seekto: (d) => {
         if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) h.seekto(d.seekTime);
       },
+      seekbackward: (d) => h.seekbackward(offsetOf(d)),
+      seekforward: (d) => h.seekforward(offsetOf(d)),
     };
     for (const action of AUDIO_ACTIONS) {
       try {

@@ -1,7 +1,11 @@
+import { isNative } from '../../platform';
 import type { AudioPlayer, AudioPlayerFactory } from './AudioPlayer';
 import { HtmlAudioPlayer } from './HtmlAudioPlayer';
+import { NativeMediaSession } from './NativeMediaSession';
 
-const htmlPlayer: AudioPlayerFactory = () => new HtmlAudioPlayer();
+// On phones the system's media session comes from the plugin; the player itself stays HTML5.
+const htmlPlayer: AudioPlayerFactory = () =>
+  isNative() ? new HtmlAudioPlayer(document, new NativeMediaSession()) : new HtmlAudioPlayer();
 let factory: AudioPlayerFactory = htmlPlayer;
 
 /** A new idle player. The app makes exactly one, for its whole run. */

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import { PlaybackSpeedController, speedLabel } from '../../../../controller/PlaybackSpeedController';
+import { useFind } from '../../../../framework/hooks';
 import { useTr } from '../../../../lang/i18n';
 import { useIsFullScreen } from '../utils/fullScreen';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
-import { FullscreenExitIcon, FullscreenIcon } from './icons';
+import { FullscreenExitIcon, FullscreenIcon, PictureInPictureIcon } from './icons';
 import { barOpacityAtCreation, lockState } from './lockState';
 import { controlProps, nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
 import { VideoPlayerButton } from './VideoPlayerButton';
@@ -21,6 +23,7 @@ export class VideoPlayerBottom extends OpacityHandle {
 // Drawn again when the lock changes: a locked player's bars take no taps.
 const BottomBar = observer(function BottomBar({ handle }: { handle: VideoPlayerBottom }) {
   const tr = useTr();
+  const speed = useFind(PlaybackSpeedController);
   const opacity = useOpacityHandle(handle, barOpacityAtCreation);
   const fullScreen = useIsFullScreen();
   const total = VideoPlayerUtils.formatDuration(Math.trunc(VideoPlayerUtils.duration / 1000));
@@ -29,6 +32,25 @@ const BottomBar = observer(function BottomBar({ handle }: { handle: VideoPlayerB
       <VideoPlayerButton />
       <VideoPlayerSlider />
       <span className="video-bar__total">/{total}</span>
+      <button
+        type="button"
+        className="video-icon-button video-bar__speed"
+        aria-label={`${tr('speed.title')} ${speedLabel(speed.speed)}`}
+        onClick={() => speed.next()}
+      >
+        {speedLabel(speed.speed)}
+      </button>
+      {VideoPlayerUtils.pictureInPictureSupported && (
+        <button
+          type="button"
+          className="video-icon-button"
+          aria-label={tr('video.pip')}
+          // Inside the tap: the browser opens the floating window only for a user's gesture.
+          onClick={() => void VideoPlayerUtils.togglePictureInPicture()}
+        >
+          <PictureInPictureIcon size={26} />
+        </button>
+      )}
       <button
         type="button"
         className="video-icon-button"

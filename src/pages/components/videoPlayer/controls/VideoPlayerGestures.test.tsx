@@ -1,3 +1,5 @@
+import { container } from '../../../../framework/container';
+import { PlaybackSpeedController } from '../../../../controller/PlaybackSpeedController';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { setLanguage } from '../../../../lang/i18n';
@@ -70,6 +72,7 @@ vi.stubGlobal(
 
 beforeEach(() => {
   vi.useFakeTimers();
+  container.put(PlaybackSpeedController, new PlaybackSpeedController());
   setLanguage('ch');
   fakes = installFakeVideoPlayers();
   visibility = [];

@@ -50,6 +50,8 @@ export class VideoPlayerUtils {
   private _pendingSeeks = 0;
   /** The level last set by the volume gesture; carried over to the next video. Null: untouched. */
   private _volume: number | null = null;
+  /** The playback speed, carried over to every video loaded. */
+  private _rate = 1;
   private _pictureSeq = 0;
   /** Gives a fresh address for a signed one the service refused; set by the screen that plays. */
   private _renewer: ((url: string) => Promise<string | null>) | null = null;
@@ -162,6 +164,24 @@ export class VideoPlayerUtils {
     i.controller?.setVolume(i._volume);
   }
 
+  /** 0.5…2, for this video and the ones loaded after it. */
+  static setPlaybackRate(rate: number): void {
+    const i = this._i;
+    i._rate = rate;
+    i.controller?.setPlaybackRate(rate);
+  }
+
+  static get pictureInPictureSupported(): boolean {
+    return this._i.controller?.pictureInPictureSupported ?? false;
+  }
+
+  /** Opens or closes the floating window of the loaded video. Must run inside the user's tap. */
+  static togglePictureInPicture(): Promise<void> {
+    const player = this._i.controller;
+    if (!player || !this._i.url) return Promise.resolve();
+    return player.togglePictureInPicture().catch(() => undefined);
+  }
+
   /** Full-screen presentation: landscape, system bars hidden. Must run inside the user's tap. */
   static setLandscape(): void {
     setLandscape().catch(() => undefined);
@@ -210,6 +230,7 @@ export class VideoPlayerUtils {
     this.url = url;
     player.addListener(this._positionListener);
     if (this._volume !== null) player.setVolume(this._volume);
+    if (this._rate !== 1) player.setPlaybackRate(this._rate);
     this.duration = player.value.duration;
     this.aspectRatio = player.value.aspectRatio;
     this._updateInitialize(true);
@@ -349,7 +370,9 @@ export class VideoPlayerUtils {
   private _dispose(): void {
     const player = this.controller;
     this._loadSeq++;
-    if (this.state === VideoPlayerState.playing && player) player.pause().catch(() => undefined);
+    // A video in its floating window plays on there; releasing it leaves it until the window closes.
+    if (this.state === VideoPlayerState.playing && player && !player.inPictureInPicture)
+      player.pause().catch(() => undefined);
     this.url = '';
     this._statusPool.clear();
     this._positionPool.clear();

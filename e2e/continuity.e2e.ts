@@ -1,0 +1,151 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  courseRecord as course,
+  expectAudioPlaying,
+  expectTop,
+  mediaStates,
+  openCourse,
+  recordMedia,
+  route,
+  startApp,
+  tx,
+} from './support';
+
+/** The audio course's screen with its first episode playing. */
+async function playAudioCourse(page: Page, request: APIRequestContext) {
+  const { title } = await course(request, 2);
+  await recordMedia(page);
+  await startApp(page, { lang: 'ch' });
+  const detail = await openCourse(page, 'ch', title);
+  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  return { title, detail };
+}
+
+const video = (page: Page) => route(page, '/goods/detail').locator('video');
+const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const playingAudio = async (page: Page) =>
+  (await mediaStates(page)).find((m) => m.tag === 'audio' && !m.paused);
+
+/** The same browser started again: the page loads afresh, the advert is skipped. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole('button', { name: new RegExp(`^${tx('ch', 'jump')} \\d+$`) }).click();
+  await expectTop(page, '/');
+}
+
+test('a video left at 6 s continues from about 3 s when the course is opened again', async ({
+  page,
+  request,
+}) => {
+  const { title } = await course(request, 1);
+  await startApp(page, { lang: 'ch' });
+  let detail = await openCourse(page, 'ch', title);
+  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(6);
+
+  await page.goBack();
+  await expectTop(page, '/goods/search');
+  await expect(page.locator('video')).toHaveCount(0);
+  await route(page, '/goods/search')
+    .getByRole('button', { name: new RegExp(`^\\d+ ${title}$`) })
+    .click();
+  await expectTop(page, '/goods/detail');
+  detail = route(page, '/goods/detail');
+  // the row of the episode shows how far it got
+  const firstRow = detail
+    .getByRole('tabpanel', { name: tx('ch', 'episodes') })
+    .getByRole('button')
+    .first();
+  await expect(firstRow.locator('.goods-episode__progress')).toBeVisible();
+
+  // it starts a little before where it was left
+  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(2.5);
+  expect(await videoTime(page)).toBeLessThan(5);
+});
+
+test('after a restart the audio bar is back, paused where it was, and plays on from there', async ({
+  page,
+  request,
+}) => {
+  const { title, detail } = await playAudioCourse(page, request);
+  await expectAudioPlaying(page, 7);
+  await detail.getByRole('button', { name: tx('ch', 'video.pause') }).click();
+  const left = (await mediaStates(page)).find((m) => m.tag === 'audio')!;
+
+  await restart(page);
+  const bar = route(page, '/').locator('.music-bar');
+  await expect(bar.getByRole('button', { name: title })).toBeVisible();
+  await expect(bar.getByRole('button', { name: tx('ch', 'video.play') })).toBeVisible();
+  expect(await mediaStates(page)).toEqual([]);
+
+  await bar.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  const now = await expectAudioPlaying(page);
+  expect(now.src).toBe(left.src);
+  expect(now.currentTime).toBeGreaterThan(left.currentTime - 3.5);
+  expect(now.currentTime).toBeLessThan(left.currentTime + 1);
+  await expect(bar.getByRole('button', { name: tx('ch', 'video.pause') })).toBeVisible();
+});
+
+test('at 2× the audio moves about twice as fast, pitch kept, and the speed stays for the next episode', async ({
+  page,
+  request,
+}) => {
+  const { detail } = await playAudioCourse(page, request);
+  await expectAudioPlaying(page);
+  const speed = detail.getByRole('button', { name: new RegExp(`^${tx('ch', 'speed.title')} `) });
+  for (const label of ['1.25×', '1.5×', '1.75×', '2×']) {
+    await speed.click();
+    await expect(speed).toHaveText(label);
+  }
+
+  // media time against the page's own clock over the same span
+  const ratio = await page.evaluate(async () => {
+    const a = [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].find((m) => !m.paused)!;
+    const t0 = a.currentTime;
+    const w0 = performance.now();
+    await new Promise((r) => setTimeout(r, 2000));
+    return (a.currentTime - t0) / ((performance.now() - w0) / 1000);
+  });
+  expect(ratio).toBeGreaterThan(1.6);
+  expect(ratio).toBeLessThan(2.4);
+
+  const first = (await playingAudio(page))!.src;
+  await detail.getByRole('button', { name: tx('ch', 'audio.next') }).click();
+  await expect.poll(async () => (await playingAudio(page))?.src).not.toBe(first);
+  const rate = await page.evaluate(() =>
+    [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]
+      .filter((m) => !m.paused)
+      .map((m) => [m.playbackRate, m.preservesPitch]),
+  );
+  expect(rate).toEqual([[2, true]]);
+});
+
+test('the sleep timer counts down, pauses the audio at its end, and one tap cancels it', async ({
+  page,
+  request,
+}) => {
+  // A journey build reads a short timer minute from the page: 15 minutes last 3 seconds here.
+  await page.addInitScript(() => {
+    (window as unknown as { __solenSleepMinuteMs: number }).__solenSleepMinuteMs = 200;
+  });
+  const { detail } = await playAudioCourse(page, request);
+  await expectAudioPlaying(page);
+
+  // one tap cancels: the audio plays on
+  await detail.getByRole('button', { name: tx('ch', 'sleep.title') }).click();
+  await detail.getByRole('button', { name: '15 分钟' }).click();
+  const cancel = detail.getByRole('button', { name: tx('ch', 'sleep.off') });
+  await expect(cancel).toHaveText(/0:0\d/);
+  await cancel.click();
+  await expect(detail.getByRole('button', { name: tx('ch', 'sleep.title') })).toBeVisible();
+  const at = (await playingAudio(page))!.currentTime;
+  await expectAudioPlaying(page, at + 3.5);
+
+  await detail.getByRole('button', { name: tx('ch', 'sleep.title') }).click();
+  await detail.getByRole('button', { name: '15 分钟' }).click();
+  await expect(cancel).toBeVisible();
+  await expect.poll(async () => (await playingAudio(page)) ?? null, { timeout: 10_000 }).toBeNull();
+  await expect(detail.getByRole('button', { name: tx('ch', 'video.play') })).toBeVisible();
+  await expect(detail.getByRole('button', { name: tx('ch', 'sleep.title') })).toBeVisible();
+});
