@@ -4,7 +4,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { STORED_THEME_SCRIPT } from './src/platform/storedThemeScript';
+import { THEME_PALETTES } from './src/theme/MyThemeData';
 
 /*
  * V8 compiles a function the first time it is called, on the main thread. The code that draws
@@ -64,8 +66,68 @@ function storedThemeFirst(): Plugin {
   };
 }
 
+/**
+ * The installable app: its manifest, and a service worker that keeps the app shell and every
+ * code-split screen, so a start without a network opens the splash and the home. It registers
+ * itself from the app once the home is idle (`src/offline/startOffline.ts`), never in the phone
+ * build, and a new version waits for the next start unless the user takes it from the notice.
+ */
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+  manifest: {
+    id: '/',
+    name: 'Solen',
+    short_name: 'Solen',
+    description: 'Solen — ئاۋازلىق ۋە سىنلىق دەرسلىكلەر · 音频和视频在线课程',
+    lang: 'ug',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_PALETTES.light.background,
+    background_color: THEME_PALETTES.light.background,
+    categories: ['education'],
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+    ],
+    // Chromium's manifest localisation: the name in each of the app's languages.
+    ...({
+      name_localized: { ug: 'سولېن', 'zh-CN': 'Solen 课程' },
+      short_name_localized: { ug: 'سولېن', 'zh-CN': 'Solen' },
+    } as object),
+  },
+  workbox: {
+    // The Arabic-script face is the default language's; the Chinese faces come in 190 small
+    // pieces and are kept as they are used.
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', 'assets/noto-sans-arabic-*.woff2'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/(user_agreement|agreement|vip_agreement)/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/img/'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'solen-pictures', expiration: { maxEntries: 400, maxAgeSeconds: 30 * 86400 } },
+      },
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'solen-fonts', expiration: { maxEntries: 250 } },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), storedThemeFirst(), finishFiles()],
+  plugins: [react(), storedThemeFirst(), finishFiles(), pwa],
   build: {
     target: 'es2022',
     sourcemap: false,

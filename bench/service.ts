@@ -24,7 +24,8 @@ export async function startService(
     settings: { dbPath: ':memory:', demoPassword: DEMO_PASSWORD, publicUrl: '', ...settings },
   });
   extra?.(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  // BENCH_PORT pins the port where only given ones may be used; else any free one.
+  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };
 }

@@ -150,6 +150,61 @@ async function unseenFocus(page: Page, stops: number): Promise<string[]> {
   return bad;
 }
 
+/**
+ * Controls that a finger cannot hit on 44 × 44 px: the square centred on each control, tried at
+ * its corners and edges, must reach the control (its hit area may be larger than its look).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const SIZE = 44;
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], [role="slider"], [role="checkbox"], input[type="checkbox"], [role="switch"]';
+    const bad: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // controls inside a larger one (a label's parts) count as the larger one; a link in a
+      // sentence is as large as its words
+      if (el.parentElement?.closest(selector) || getComputedStyle(el).display === 'inline') continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const h = SIZE / 2 - 1;
+      const points = [
+        [cx - h, cy - h],
+        [cx + h, cy - h],
+        [cx - h, cy + h],
+        [cx + h, cy + h],
+        [cx, cy - h],
+        [cx, cy + h],
+        [cx - h, cy],
+        [cx + h, cy],
+      ];
+      // only where the control itself is reachable: one covered by a sheet is not on show
+      const centre = document.elementFromPoint(cx, cy);
+      if (!centre || !(el === centre || el.contains(centre))) continue;
+      const misses = points.filter(([x, y]) => {
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        // a neighbouring control or a bar over a list row takes that point for itself: fine
+        const label = hit?.closest('label');
+        const labels = label !== null && label !== undefined && label.control === el;
+        return !hit || !(el === hit || el.contains(hit) || labels || hit.closest(selector));
+      });
+      if (misses.length > 0) {
+        const c = el.cloneNode(false) as HTMLElement;
+        const [x, y] = misses[0];
+        const other = document.elementFromPoint(x, y)?.cloneNode(false) as HTMLElement | undefined;
+        bad.push(
+          `target ${Math.round(r.width)}×${Math.round(r.height)} missed at ${misses.length}/8 points ` +
+            `(${Math.round(x - cx)},${Math.round(y - cy)} hits ${other?.outerHTML.slice(0, 80)}): ${c.outerHTML.slice(0, 140)}`,
+        );
+      }
+    }
+    return bad;
+  });
+}
+
 /** All faults of the screen now on show, one line each. */
 async function audit(page: Page, lang: Lang, opts: AuditOptions = {}): Promise<string[]> {
   // Let entering animations settle so that colours are measured at rest.
@@ -182,6 +237,7 @@ async function audit(page: Page, lang: Lang, opts: AuditOptions = {}): Promise<s
     problems.push(`axe ${v.id} [${v.impact}]: ${where}`);
   }
   problems.push(...(await namingProblems(page, lang, opts)));
+  problems.push(...(await smallTargets(page)));
   const stops = opts.focusStops ?? 6;
   if (stops > 0) problems.push(...(await unseenFocus(page, stops)));
   return problems;
@@ -293,273 +349,278 @@ async function backButton(page: Page, lang: Lang, name: string): Promise<void> {
 }
 
 for (const lang of LANGS) {
+  // every screen in both themes: colour contrast and target sizes differ between them
+  for (const dark of [false, true]) {
+    test.describe(`accessibility (${lang}, ${dark ? 'dark' : 'light'})`, () => {
+      test('first start: the agreement dialog and the agreement page', async ({ page }) => {
+        await seedPrefs(page, { app_locale: lang, theme_mode: dark ? 2 : 1 });
+        await page.goto('/');
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang === 'uy' ? 'ug' : 'zh-CN');
+        await expect(page.locator('html')).toHaveAttribute('dir', lang === 'uy' ? 'rtl' : 'ltr');
+        await expectAccessible(page, lang, 'agreement dialog', { bilingual: true, focusStops: 0 });
+        await expectFocusTrapped(page, 'agreement dialog');
+
+        const link = dialog.getByRole('button', { name: '《用户协议》' });
+        await link.focus();
+        await page.keyboard.press('Enter');
+        await expectTop(page, '/webView');
+        await expect(page.frameLocator('iframe').locator('body')).toContainText('SOLEN');
+        await expectAccessible(page, lang, 'web view');
+        await backButton(page, lang, '/webView');
+        // uncovered again, the dialog takes the focus back
+        await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+        await dialog.getByRole('button', { name: AGREE }).click();
+        await expectTop(page, '/');
+      });
+
+      test('the advert', async ({ page }) => {
+        await slowAdvert(page);
+        await seedPrefs(page, { is_showReminder: true, app_locale: lang, theme_mode: dark ? 2 : 1 });
+        await page.goto('/');
+        const skip = route(page, '/splash').getByRole('button', {
+          name: new RegExp(`^${tx(lang, 'jump')} \\d+$`),
+        });
+        await expect(skip).toBeVisible();
+        await expect(route(page, '/splash').locator('img')).toBeVisible();
+        await expectAccessible(page, lang, 'advert', { focusStops: 3 });
+      });
+
+      test('catalogue: home, categories, search, teacher', async ({ page }) => {
+        await startApp(page, { lang, dark });
+        await expectAccessible(page, lang, 'home');
+
+        await openTab(page, lang, 'cate');
+        await expect(tabPage(page, 'cate').getByRole('tab').first()).toBeVisible();
+        await expect(tabPage(page, 'cate').locator('.goods-item').first()).toBeVisible();
+        await expectAccessible(page, lang, 'categories');
+
+        await openTab(page, lang, 'home');
+        // by keyboard: the search screen opens, and its back button returns the focus to the opener
+        const opener = tabPage(page, 'home').getByRole('button', { name: tx(lang, 'searchTitle') });
+        await opener.focus();
+        await page.keyboard.press('Enter');
+        const search = route(page, '/goods/search');
+        await expectTop(page, '/goods/search');
+        await expectAccessible(page, lang, 'search, empty');
+        await search.getByRole('searchbox').fill(await courseTitle(page, lang, 3));
+        await search.getByRole('searchbox').press('Enter');
+        await expect(search.locator('.goods-item').first()).toBeVisible();
+        await expectAccessible(page, lang, 'search with results');
+        await search.getByRole('button', { name: tx(lang, 'a11y.back'), exact: true }).focus();
+        await page.keyboard.press('Enter');
+        await expect(search).toHaveCount(0);
+        await expect(opener).toBeFocused();
+
+        const teacher = tabPage(page, 'home').locator('.home-teachers').getByRole('button').first();
+        await teacher.scrollIntoViewIfNeeded();
+        await teacher.click();
+        await expectTop(page, '/teacher/index');
+        await expect(route(page, '/teacher/index').getByRole('heading', { level: 1 })).toBeVisible();
+        await expectAccessible(page, lang, 'teacher');
+        await route(page, '/teacher/index')
+          .getByRole('tab', { name: tx(lang, 'courses') })
+          .click();
+        await expect(route(page, '/teacher/index').locator('.goods-item').first()).toBeVisible();
+        await expectAccessible(page, lang, 'teacher courses', { focusStops: 0 });
+      });
+
+      test('course detail: a video course and an audio course', async ({ page }) => {
+        await startApp(page, { lang, dark });
+        const video = await openCourse(page, lang, await courseTitle(page, lang, 1));
+        await expect(video.getByRole('button', { name: tx(lang, 'video.play') }).first()).toBeVisible();
+        await expectAccessible(page, lang, 'video course');
+        await video
+          .getByRole('button', { name: tx(lang, 'video.play') })
+          .first()
+          .click();
+        // a tap on the picture shows the bars
+        const area = video.locator('.video-gestures');
+        await expect(area).toBeVisible();
+        const box = (await area.boundingBox())!;
+        await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.4);
+        await expect(video.getByRole('slider')).toBeVisible();
+        await expectAccessible(page, lang, 'video course, playing', { focusStops: 0 });
+        await backButtonOrHistory(page, '/goods/detail');
+        await backButtonOrHistory(page, '/goods/search');
+
+        const audio = await openCourse(page, lang, await courseTitle(page, lang, 2));
+        await expectAccessible(page, lang, 'audio course');
+        await audio.getByRole('button', { name: tx(lang, 'video.play') }).click();
+        await expect(audio.getByRole('button', { name: tx(lang, 'audio.next') })).toBeVisible();
+        await expect(audio.getByRole('slider')).toBeVisible();
+        await expectAccessible(page, lang, 'audio course, playing');
+        // the audio bar of the screens beneath
+        await backButtonOrHistory(page, '/goods/detail');
+        await backButtonOrHistory(page, '/goods/search');
+        await expect(route(page, '/').locator('.music-bar')).toBeVisible();
+        await expectAccessible(page, lang, 'home with the audio bar', { focusStops: 0 });
+      });
+
+      test('signed out: the me tab, sign-in, registration, WeChat sign-in', async ({ page }) => {
+        await startApp(page, { lang, dark });
+        await openSignInFromMe(page, lang);
+        await expectAccessible(page, lang, 'sign-in');
+        await backButton(page, lang, '/login');
+        await expectTop(page, '/');
+        await expectAccessible(page, lang, 'me, signed out');
+
+        await tabPage(page, 'me')
+          .getByRole('button', { name: tx(lang, 'me.click_login') })
+          .click();
+        const login = route(page, '/login');
+        await login.getByRole('button', { name: tx(lang, 'login.register'), exact: true }).click();
+        await expectTop(page, '/register');
+        await expectAccessible(page, lang, 'registration');
+        await backButton(page, lang, '/register');
+
+        await login.getByRole('checkbox').check();
+        await login.getByRole('button', { name: tx(lang, 'login.wx_login') }).click();
+        await expect(topDialog(page)).toBeVisible();
+        await expectAccessible(page, lang, 'WeChat sign-in sheet', { bilingual: true, focusStops: 0 });
+        await expectFocusTrapped(page, 'WeChat sign-in sheet');
+      });
+
+      test('a member: the me tab, favourites, history, plans, voucher entry, settings, deletion', async ({
+        page,
+      }) => {
+        await startApp(page, { lang, dark });
+        await signInFromMe(page, lang, 'demo_vip', 'Memet');
+        await expectAccessible(page, lang, 'me, signed in', { focusStops: 10 });
+
+        const me = tabPage(page, 'me');
+        await me.getByRole('button', { name: tx(lang, 'me.coll') }).click();
+        await expectTop(page, '/goods/favor');
+        await expect(route(page, '/goods/favor').locator('.goods-item').first()).toBeVisible();
+        await expectAccessible(page, lang, 'favourites');
+        await backButton(page, lang, '/goods/favor');
+
+        await me.getByRole('button', { name: tx(lang, 'me.history') }).click();
+        await expectTop(page, '/goods/history');
+        await expect(route(page, '/goods/history').locator('.goods-item').first()).toBeVisible();
+        await expectAccessible(page, lang, 'history');
+        await backButton(page, lang, '/goods/history');
+
+        await me.getByRole('button', { name: tx(lang, 'me.vip'), exact: true }).click();
+        await expectTop(page, '/vip');
+        const vip = route(page, '/vip');
+        await expect(vip.locator('.vip-item').first()).toBeVisible();
+        await expectAccessible(page, lang, 'membership plans');
+        await vip.getByRole('button', { name: tx(lang, 'vip.buy') }).click();
+        await expect(topDialog(page)).toBeVisible();
+        await expectAccessible(page, lang, 'membership agreement prompt', { focusStops: 0 });
+        await expectFocusTrapped(page, 'membership agreement prompt');
+        await page.keyboard.press('Escape');
+        await expect(topDialog(page)).toHaveCount(0);
+        await expect.poll(() => vip.evaluate((v) => v.contains(document.activeElement))).toBe(true);
+
+        await vip.getByRole('button', { name: tx(lang, 'vip.code_active') }).click();
+        await expectTop(page, '/agencyCenter/enter');
+        await expectAccessible(page, lang, 'voucher entry');
+        await backButton(page, lang, '/agencyCenter/enter');
+        await backButton(page, lang, '/vip');
+
+        await me.getByRole('button', { name: tx(lang, 'me.settings') }).click();
+        await expectTop(page, '/settings');
+        await expectAccessible(page, lang, 'settings');
+        const customer = route(page, '/settings').getByRole('button', { name: tx(lang, 'me.customer') });
+        await customer.focus();
+        await page.keyboard.press('Enter');
+        await expect(topDialog(page)).toBeVisible();
+        await expectAccessible(page, lang, 'customer service dialog', { focusStops: 0 });
+        await expectFocusTrapped(page, 'customer service dialog');
+        await page.keyboard.press('Escape');
+        await expect(topDialog(page)).toHaveCount(0);
+        // the focus goes back to the row that opened the dialog
+        await expect(customer).toBeFocused();
+
+        await route(page, '/settings')
+          .getByRole('button', { name: tx(lang, 'me.clear_account') })
+          .click();
+        await expectTop(page, '/deleteAccount');
+        await expectAccessible(page, lang, 'account deletion', { bilingual: true });
+      });
+
+      test('account deletion: the confirmation after the wait', async ({ page, request }) => {
+        test.setTimeout(90_000);
+        const username = await freshAccount(request, 'a11y');
+        await startApp(page, { lang, dark });
+        await signInFromMe(page, lang, username);
+        await tabPage(page, 'me')
+          .getByRole('button', { name: tx(lang, 'me.settings') })
+          .click();
+        await route(page, '/settings')
+          .getByRole('button', { name: tx(lang, 'me.clear_account') })
+          .click();
+        const del = route(page, '/deleteAccount').getByRole('button', { name: '立即注销', exact: true });
+        await expect(del).toBeVisible({ timeout: 20_000 });
+        await del.click();
+        await expect(topDialog(page)).toBeVisible();
+        await expectAccessible(page, lang, 'deletion confirmation', { bilingual: true, focusStops: 0 });
+        await expectFocusTrapped(page, 'deletion confirmation');
+        await topDialog(page).getByRole('button', { name: '取消' }).click();
+        await expect(topDialog(page)).toHaveCount(0);
+        await expect(del).toBeFocused();
+      });
+
+      test('an agent: the agency center', async ({ page }) => {
+        await startApp(page, { lang, dark });
+        await signInFromMe(page, lang, 'demo_agent', 'Tursun');
+        await tabPage(page, 'me')
+          .getByRole('button', { name: tx(lang, 'me.agency_center') })
+          .click();
+        await expectTop(page, '/agencyCenter');
+        const agency = route(page, '/agencyCenter');
+        await expect(agency.getByRole('tabpanel')).toBeVisible();
+        const header = {
+          overGradient: { text: '.agency-page__bar .app-bar__title', background: '.agency-page__top' },
+        };
+        await expectAccessible(page, lang, 'agency center, unused codes', header);
+        await agency.getByRole('tab', { name: tx(lang, 'me.used_list') }).click();
+        await expect(agency.getByRole('tabpanel').getByRole('button').first()).toBeVisible();
+        await expectAccessible(page, lang, 'agency center, used codes', {
+          ...header,
+          focusStops: 0,
+          // a used code: the nickname of whoever redeemed it, then the code
+          allowNames: [/^\S+ \d{6,}$/],
+        });
+      });
+
+      test('a non-member opens a priced episode: the membership dialog', async ({ page }) => {
+        await startApp(page, { lang, dark });
+        await signInFromMe(page, lang, 'demo_user', 'Aliye');
+        await openTab(page, lang, 'home');
+        const detail = await openCourse(page, lang, await courseTitle(page, lang, 4));
+        // opening asks nothing aloud: the dialog comes with the tap on play
+        await detail.getByRole('button', { name: tx(lang, 'video.play') }).click();
+        const dialog = page.getByRole('dialog', { name: tx(lang, 'vip.title') });
+        await expect(dialog).toBeVisible();
+        await expectAccessible(page, lang, 'membership dialog', { focusStops: 0 });
+        await expectFocusTrapped(page, 'membership dialog');
+        await dialog.getByRole('button', { name: tx(lang, 'vip.go_vip') }).click();
+        await expectTop(page, '/vip');
+      });
+
+      test('the update dialog', async ({ page }) => {
+        await page.route('**/api/v1/params?*', async (r) => {
+          const res = await r.fetch();
+          const body = await res.json();
+          body.data.version_code = '99.0.0';
+          await r.fulfill({ response: res, json: body });
+        });
+        await startApp(page, { lang, dark });
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toBeVisible();
+        await expectAccessible(page, lang, 'update dialog', { focusStops: 0 });
+        await expectFocusTrapped(page, 'update dialog');
+        await dialog.getByRole('button', { name: tx(lang, 'cancel') }).click();
+        await expect(dialog).toHaveCount(0);
+      });
+    });
+  }
+
   test.describe(`accessibility (${lang})`, () => {
-    test('first start: the agreement dialog and the agreement page', async ({ page }) => {
-      await seedPrefs(page, { app_locale: lang });
-      await page.goto('/');
-      const dialog = page.getByRole('dialog');
-      await expect(dialog).toBeVisible();
-      await expect(page.locator('html')).toHaveAttribute('lang', lang === 'uy' ? 'ug' : 'zh-CN');
-      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'uy' ? 'rtl' : 'ltr');
-      await expectAccessible(page, lang, 'agreement dialog', { bilingual: true, focusStops: 0 });
-      await expectFocusTrapped(page, 'agreement dialog');
-
-      const link = dialog.getByRole('button', { name: '《用户协议》' });
-      await link.focus();
-      await page.keyboard.press('Enter');
-      await expectTop(page, '/webView');
-      await expect(page.frameLocator('iframe').locator('body')).toContainText('SOLEN');
-      await expectAccessible(page, lang, 'web view');
-      await backButton(page, lang, '/webView');
-      // uncovered again, the dialog takes the focus back
-      await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-      await dialog.getByRole('button', { name: AGREE }).click();
-      await expectTop(page, '/');
-    });
-
-    test('the advert', async ({ page }) => {
-      await slowAdvert(page);
-      await seedPrefs(page, { is_showReminder: true, app_locale: lang });
-      await page.goto('/');
-      const skip = route(page, '/splash').getByRole('button', {
-        name: new RegExp(`^${tx(lang, 'jump')} \\d+$`),
-      });
-      await expect(skip).toBeVisible();
-      await expect(route(page, '/splash').locator('img')).toBeVisible();
-      await expectAccessible(page, lang, 'advert', { focusStops: 3 });
-    });
-
-    test('catalogue: home, categories, search, teacher', async ({ page }) => {
-      await startApp(page, { lang });
-      await expectAccessible(page, lang, 'home');
-
-      await openTab(page, lang, 'cate');
-      await expect(tabPage(page, 'cate').getByRole('tab').first()).toBeVisible();
-      await expect(tabPage(page, 'cate').locator('.goods-item').first()).toBeVisible();
-      await expectAccessible(page, lang, 'categories');
-
-      await openTab(page, lang, 'home');
-      // by keyboard: the search screen opens, and its back button returns the focus to the opener
-      const opener = tabPage(page, 'home').getByRole('button', { name: tx(lang, 'searchTitle') });
-      await opener.focus();
-      await page.keyboard.press('Enter');
-      const search = route(page, '/goods/search');
-      await expectTop(page, '/goods/search');
-      await expectAccessible(page, lang, 'search, empty');
-      await search.getByRole('searchbox').fill(await courseTitle(page, lang, 3));
-      await search.getByRole('searchbox').press('Enter');
-      await expect(search.locator('.goods-item').first()).toBeVisible();
-      await expectAccessible(page, lang, 'search with results');
-      await search.getByRole('button', { name: tx(lang, 'a11y.back'), exact: true }).focus();
-      await page.keyboard.press('Enter');
-      await expect(search).toHaveCount(0);
-      await expect(opener).toBeFocused();
-
-      const teacher = tabPage(page, 'home').locator('.home-teachers').getByRole('button').first();
-      await teacher.scrollIntoViewIfNeeded();
-      await teacher.click();
-      await expectTop(page, '/teacher/index');
-      await expect(route(page, '/teacher/index').getByRole('heading', { level: 1 })).toBeVisible();
-      await expectAccessible(page, lang, 'teacher');
-      await route(page, '/teacher/index')
-        .getByRole('tab', { name: tx(lang, 'courses') })
-        .click();
-      await expect(route(page, '/teacher/index').locator('.goods-item').first()).toBeVisible();
-      await expectAccessible(page, lang, 'teacher courses', { focusStops: 0 });
-    });
-
-    test('course detail: a video course and an audio course', async ({ page }) => {
-      await startApp(page, { lang });
-      const video = await openCourse(page, lang, await courseTitle(page, lang, 1));
-      await expect(video.getByRole('button', { name: tx(lang, 'video.play') }).first()).toBeVisible();
-      await expectAccessible(page, lang, 'video course');
-      await video
-        .getByRole('button', { name: tx(lang, 'video.play') })
-        .first()
-        .click();
-      // a tap on the picture shows the bars
-      const area = video.locator('.video-gestures');
-      await expect(area).toBeVisible();
-      const box = (await area.boundingBox())!;
-      await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.4);
-      await expect(video.getByRole('slider')).toBeVisible();
-      await expectAccessible(page, lang, 'video course, playing', { focusStops: 0 });
-      await backButtonOrHistory(page, '/goods/detail');
-      await backButtonOrHistory(page, '/goods/search');
-
-      const audio = await openCourse(page, lang, await courseTitle(page, lang, 2));
-      await expectAccessible(page, lang, 'audio course');
-      await audio.getByRole('button', { name: tx(lang, 'video.play') }).click();
-      await expect(audio.getByRole('button', { name: tx(lang, 'audio.next') })).toBeVisible();
-      await expect(audio.getByRole('slider')).toBeVisible();
-      await expectAccessible(page, lang, 'audio course, playing');
-      // the audio bar of the screens beneath
-      await backButtonOrHistory(page, '/goods/detail');
-      await backButtonOrHistory(page, '/goods/search');
-      await expect(route(page, '/').locator('.music-bar')).toBeVisible();
-      await expectAccessible(page, lang, 'home with the audio bar', { focusStops: 0 });
-    });
-
-    test('signed out: the me tab, sign-in, registration, WeChat sign-in', async ({ page }) => {
-      await startApp(page, { lang });
-      await openSignInFromMe(page, lang);
-      await expectAccessible(page, lang, 'sign-in');
-      await backButton(page, lang, '/login');
-      await expectTop(page, '/');
-      await expectAccessible(page, lang, 'me, signed out');
-
-      await tabPage(page, 'me')
-        .getByRole('button', { name: tx(lang, 'me.click_login') })
-        .click();
-      const login = route(page, '/login');
-      await login.getByRole('button', { name: tx(lang, 'login.register'), exact: true }).click();
-      await expectTop(page, '/register');
-      await expectAccessible(page, lang, 'registration');
-      await backButton(page, lang, '/register');
-
-      await login.getByRole('checkbox').check();
-      await login.getByRole('button', { name: tx(lang, 'login.wx_login') }).click();
-      await expect(topDialog(page)).toBeVisible();
-      await expectAccessible(page, lang, 'WeChat sign-in sheet', { bilingual: true, focusStops: 0 });
-      await expectFocusTrapped(page, 'WeChat sign-in sheet');
-    });
-
-    test('a member: the me tab, favourites, history, plans, voucher entry, settings, deletion', async ({
-      page,
-    }) => {
-      await startApp(page, { lang });
-      await signInFromMe(page, lang, 'demo_vip', 'Memet');
-      await expectAccessible(page, lang, 'me, signed in', { focusStops: 10 });
-
-      const me = tabPage(page, 'me');
-      await me.getByRole('button', { name: tx(lang, 'me.coll') }).click();
-      await expectTop(page, '/goods/favor');
-      await expect(route(page, '/goods/favor').locator('.goods-item').first()).toBeVisible();
-      await expectAccessible(page, lang, 'favourites');
-      await backButton(page, lang, '/goods/favor');
-
-      await me.getByRole('button', { name: tx(lang, 'me.history') }).click();
-      await expectTop(page, '/goods/history');
-      await expect(route(page, '/goods/history').locator('.goods-item').first()).toBeVisible();
-      await expectAccessible(page, lang, 'history');
-      await backButton(page, lang, '/goods/history');
-
-      await me.getByRole('button', { name: tx(lang, 'me.vip'), exact: true }).click();
-      await expectTop(page, '/vip');
-      const vip = route(page, '/vip');
-      await expect(vip.locator('.vip-item').first()).toBeVisible();
-      await expectAccessible(page, lang, 'membership plans');
-      await vip.getByRole('button', { name: tx(lang, 'vip.buy') }).click();
-      await expect(topDialog(page)).toBeVisible();
-      await expectAccessible(page, lang, 'membership agreement prompt', { focusStops: 0 });
-      await expectFocusTrapped(page, 'membership agreement prompt');
-      await page.keyboard.press('Escape');
-      await expect(topDialog(page)).toHaveCount(0);
-      await expect.poll(() => vip.evaluate((v) => v.contains(document.activeElement))).toBe(true);
-
-      await vip.getByRole('button', { name: tx(lang, 'vip.code_active') }).click();
-      await expectTop(page, '/agencyCenter/enter');
-      await expectAccessible(page, lang, 'voucher entry');
-      await backButton(page, lang, '/agencyCenter/enter');
-      await backButton(page, lang, '/vip');
-
-      await me.getByRole('button', { name: tx(lang, 'me.settings') }).click();
-      await expectTop(page, '/settings');
-      await expectAccessible(page, lang, 'settings');
-      const customer = route(page, '/settings').getByRole('button', { name: tx(lang, 'me.customer') });
-      await customer.focus();
-      await page.keyboard.press('Enter');
-      await expect(topDialog(page)).toBeVisible();
-      await expectAccessible(page, lang, 'customer service dialog', { focusStops: 0 });
-      await expectFocusTrapped(page, 'customer service dialog');
-      await page.keyboard.press('Escape');
-      await expect(topDialog(page)).toHaveCount(0);
-      // the focus goes back to the row that opened the dialog
-      await expect(customer).toBeFocused();
-
-      await route(page, '/settings')
-        .getByRole('button', { name: tx(lang, 'me.clear_account') })
-        .click();
-      await expectTop(page, '/deleteAccount');
-      await expectAccessible(page, lang, 'account deletion', { bilingual: true });
-    });
-
-    test('account deletion: the confirmation after the wait', async ({ page, request }) => {
-      test.setTimeout(90_000);
-      const username = await freshAccount(request, 'a11y');
-      await startApp(page, { lang });
-      await signInFromMe(page, lang, username);
-      await tabPage(page, 'me')
-        .getByRole('button', { name: tx(lang, 'me.settings') })
-        .click();
-      await route(page, '/settings')
-        .getByRole('button', { name: tx(lang, 'me.clear_account') })
-        .click();
-      const del = route(page, '/deleteAccount').getByRole('button', { name: '立即注销', exact: true });
-      await expect(del).toBeVisible({ timeout: 20_000 });
-      await del.click();
-      await expect(topDialog(page)).toBeVisible();
-      await expectAccessible(page, lang, 'deletion confirmation', { bilingual: true, focusStops: 0 });
-      await expectFocusTrapped(page, 'deletion confirmation');
-      await topDialog(page).getByRole('button', { name: '取消' }).click();
-      await expect(topDialog(page)).toHaveCount(0);
-      await expect(del).toBeFocused();
-    });
-
-    test('an agent: the agency center', async ({ page }) => {
-      await startApp(page, { lang });
-      await signInFromMe(page, lang, 'demo_agent', 'Tursun');
-      await tabPage(page, 'me')
-        .getByRole('button', { name: tx(lang, 'me.agency_center') })
-        .click();
-      await expectTop(page, '/agencyCenter');
-      const agency = route(page, '/agencyCenter');
-      await expect(agency.getByRole('tabpanel')).toBeVisible();
-      const header = {
-        overGradient: { text: '.agency-page__bar .app-bar__title', background: '.agency-page__top' },
-      };
-      await expectAccessible(page, lang, 'agency center, unused codes', header);
-      await agency.getByRole('tab', { name: tx(lang, 'me.used_list') }).click();
-      await expect(agency.getByRole('tabpanel').getByRole('button').first()).toBeVisible();
-      await expectAccessible(page, lang, 'agency center, used codes', {
-        ...header,
-        focusStops: 0,
-        // a used code: the nickname of whoever redeemed it, then the code
-        allowNames: [/^\S+ \d{6,}$/],
-      });
-    });
-
-    test('a non-member opens a priced episode: the membership dialog', async ({ page }) => {
-      await startApp(page, { lang });
-      await signInFromMe(page, lang, 'demo_user', 'Aliye');
-      await openTab(page, lang, 'home');
-      const detail = await openCourse(page, lang, await courseTitle(page, lang, 4));
-      // opening asks nothing aloud: the dialog comes with the tap on play
-      await detail.getByRole('button', { name: tx(lang, 'video.play') }).click();
-      const dialog = page.getByRole('dialog', { name: tx(lang, 'vip.title') });
-      await expect(dialog).toBeVisible();
-      await expectAccessible(page, lang, 'membership dialog', { focusStops: 0 });
-      await expectFocusTrapped(page, 'membership dialog');
-      await dialog.getByRole('button', { name: tx(lang, 'vip.go_vip') }).click();
-      await expectTop(page, '/vip');
-    });
-
-    test('the update dialog', async ({ page }) => {
-      await page.route('**/api/v1/params?*', async (r) => {
-        const res = await r.fetch();
-        const body = await res.json();
-        body.data.version_code = '99.0.0';
-        await r.fulfill({ response: res, json: body });
-      });
-      await startApp(page, { lang });
-      const dialog = page.getByRole('dialog');
-      await expect(dialog).toBeVisible();
-      await expectAccessible(page, lang, 'update dialog', { focusStops: 0 });
-      await expectFocusTrapped(page, 'update dialog');
-      await dialog.getByRole('button', { name: tx(lang, 'cancel') }).click();
-      await expect(dialog).toHaveCount(0);
-    });
-
     test('the dark theme: contrast of the main screens and a dialog', async ({ page }) => {
       await startApp(page, { lang, dark: true });
       await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');

@@ -118,7 +118,10 @@ test('the settings of a signed-out user hold only the agreements and the custome
 
   await settings.getByRole('button', { name: tx('ch', 'me.agreement'), exact: true }).click();
   await expectTop(page, '/webView');
-  await expect(route(page, '/webView').locator('iframe')).toHaveAttribute('src', /\/user_agreement$/);
+  await expect(route(page, '/webView').locator('iframe')).toHaveAttribute(
+    'src',
+    /\/user_agreement\?theme=(light|dark)$/,
+  );
 });
 
 test('WeChat sign-in of an unbound identity binds a new account; back leaves below the sign-in screen', async ({

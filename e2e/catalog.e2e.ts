@@ -56,7 +56,7 @@ test.describe('start', () => {
     await dialog.getByRole('button', { name: '《用户协议》' }).click();
     await expectTop(page, '/webView');
     const web = route(page, '/webView');
-    await expect(web.locator('iframe')).toHaveAttribute('src', /\/user_agreement$/);
+    await expect(web.locator('iframe')).toHaveAttribute('src', /\/user_agreement\?theme=(light|dark)$/);
     await expect(page.frameLocator('iframe').locator('body')).toContainText('SOLEN');
     await expect(dialog).toBeHidden();
 
@@ -71,6 +71,44 @@ test.describe('start', () => {
     expect(adverts).toHaveLength(0);
     expect(await storedPref(page, 'is_showReminder')).toBe(true);
   });
+
+  for (const { dark, background, text } of [
+    { dark: false, background: 'rgb(250, 250, 250)', text: 'rgba(0, 0, 0, 0.87)' },
+    { dark: true, background: 'rgb(48, 48, 48)', text: 'rgb(255, 255, 255)' },
+  ]) {
+    test(`an agreement page follows the app's ${dark ? 'dark' : 'light'} theme and speaks in the app's font`, async ({
+      page,
+    }) => {
+      await seedPrefs(page, { app_locale: 'uy', theme_mode: dark ? 2 : 1 });
+      await page.goto('/');
+      await page.getByRole('dialog').getByRole('button', { name: '《用户协议》' }).click();
+      await expectTop(page, '/webView');
+      const frame = route(page, '/webView').locator('iframe');
+      expect(await frame.evaluate((f) => getComputedStyle(f).colorScheme)).toBe(dark ? 'dark' : 'light');
+      const body = page.frameLocator('iframe').locator('body');
+      await expect(body).toContainText('ئىشلەتكۈچى كېلىشىمى');
+      const look = await body.evaluate(async (b) => {
+        await document.fonts.ready;
+        const uy = b.querySelector('section[lang="ug"] p')!;
+        return {
+          background: getComputedStyle(b).backgroundColor,
+          text: getComputedStyle(uy).color,
+          scheme: getComputedStyle(document.documentElement).colorScheme,
+          arabicFont: document.fonts.check('16px "Noto Sans Arabic"', uy.textContent!),
+          loaded: [...document.fonts].some(
+            (f) => f.family.includes('Noto Sans Arabic') && f.status === 'loaded',
+          ),
+        };
+      });
+      expect(look).toEqual({
+        background,
+        text,
+        scheme: dark ? 'dark' : 'light',
+        arabicFont: true,
+        loaded: true,
+      });
+    });
+  }
 
   test('second start: the advert counts down, its skip control leads home', async ({ page }) => {
     const adverts = watch(page, '/api/v1/advert');
@@ -110,12 +148,16 @@ test.describe('home', () => {
     await pull(page, list, 240);
     await done;
     expect(homes).toHaveLength(1);
+    // the mouse drag over the cards selects none of their texts
+    const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');
+    expect(await selected()).toBe('');
     await expect(other).toHaveCount(0);
 
     for (let i = 0; i < 10 && (await footer.getAttribute('data-state')) !== 'noMore'; i++) {
       await scrollToEnd(list);
       await pull(page, list, -220);
       await expect(footer).not.toHaveAttribute('data-state', 'loading');
+      expect(await selected()).toBe('');
     }
     await expect(footer).toHaveText(tx('ch', 'status.noMore'));
     await expect(other).toBeAttached();

@@ -91,7 +91,7 @@ test('a language switch reloads the home and rebuilds the category tabs in the n
   await home(page).getByRole('tab', { name: '我的' }).click();
   // signed out, the "me" tab asks the service nothing and stays
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-  await home(page).getByText('切换语音').click();
+  await home(page).getByText('切换语言').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
   await home(page).getByRole('tab', { name: 'تۇرلەر' }).click();

@@ -130,9 +130,10 @@ test('a non-member taps a priced episode: the membership dialog leads to the pla
   await signInFromMe(page, 'ch', 'demo_user', 'Aliye');
   await openTab(page, 'ch', 'home');
   const detail = await openCourse(page, 'ch', title);
+  // The episode rows themselves, not the download controls beside them.
   const row = detail
     .getByRole('tabpanel', { name: tx('ch', 'episodes') })
-    .getByRole('button')
+    .locator('button.goods-episode')
     .nth(priced);
   await expect(row).toHaveAttribute('data-mark', 'lock');
 

@@ -124,9 +124,11 @@ const FAULTS: FaultCase[] = [
     act: (page) => home(page).locator('.goods-item').first().click(),
     failed: async (page) => {
       await expect(errorToast(page)).toBeVisible();
-      await expect(panel(route(page, '/goods/detail'), 'empty')).toBeVisible();
+      // a failure, not an empty course: the error panel, and no player to tap yet
+      await expect(panel(route(page, '/goods/detail'), 'error')).toBeVisible();
+      await expect(route(page, '/goods/detail').locator('.goods-info-page__player')).toHaveCount(0);
     },
-    retry: retryIn((p) => route(p, '/goods/detail'), 'tryGet'),
+    retry: retryIn((p) => route(p, '/goods/detail'), 'try'),
     recovered: async (page) => {
       await expect(
         route(page, '/goods/detail').getByRole('tab', { name: tx('ch', 'episodes') }),

@@ -310,3 +310,46 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
     }
   });
 }
+
+test('a description cannot cover the app or fetch through its styles', async ({ page }) => {
+  const tracked: string[] = [];
+  await page.route('https://track.test/**', (r) => {
+    tracked.push(r.request().url());
+    return r.abort();
+  });
+  const cover =
+    '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff url(https://track.test/bg.gif)">' +
+    '<p style="color:rgb(216, 27, 96);text-align:center;font-weight:700;margin:12px 0">请重新登录</p></div>';
+  await rewriteApi(page, (path, data) =>
+    /^\/v1\/course\/\d+$/.test(path) ? { ...(data as Json), editor_value: cover } : data,
+  );
+  await seedPrefs(page, { is_showReminder: true, app_locale: 'ch' });
+  await page.goto('/');
+  await page.getByRole('button', { name: new RegExp(`^${tx('ch', 'jump')} \\d+$`) }).click();
+  await tabPage(page, 'home').locator('.goods-item').first().click();
+  const detail = route(page, '/goods/detail');
+  await detail.getByRole('tab', { name: tx('ch', 'detail') }).click();
+  const text = detail.locator('.html-content p');
+  await expect(text).toHaveText('请重新登录');
+  const look = await text.evaluate((p) => {
+    const box = getComputedStyle(p.parentElement!);
+    return {
+      position: box.position,
+      zIndex: box.zIndex,
+      image: box.backgroundImage,
+      cover: p.parentElement!.getAttribute('style') ?? '',
+    };
+  });
+  expect(look.cover).not.toMatch(/position|z-index|inset|url/);
+  expect([look.position, look.zIndex, look.image]).toEqual(['static', 'auto', 'none']);
+  // the tab bar of the screen is still the top of what a tap reaches
+  const tab = detail.getByRole('tab', { name: tx('ch', 'detail') });
+  const box = (await tab.boundingBox())!;
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="tab"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    ),
+  ).toBe(true);
+  expect(tracked).toEqual([]);
+});

@@ -20,6 +20,7 @@ import { moveToBackground, onBack } from './platform/backButton';
 import { initWechat } from './platform/wechat/initWechat';
 import { errorSink } from './util/handleError';
 import type { ThemeMode } from './theme/ThemeMode';
+import { ScreenCodeFailed } from './pages/components/ScreenCodeFailed';
 
 export const APP_TITLE = 'Solen';
 export const INITIAL_ROUTE = '/splash';
@@ -38,7 +39,7 @@ export const MyApp = Object.assign(
     return (
       <DirectionProvider dir={dir}>
         <div className="app-root" dir={dir}>
-          <StackView fallback={<div className="app-empty" />} />
+          <StackView fallback={<div className="app-empty" />} codeFailed={ScreenCodeFailed} />
           <OverlayView />
         </div>
       </DirectionProvider>

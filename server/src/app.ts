@@ -199,7 +199,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     { prefix: '/api' },
   );
-  pageRoutes(app);
+  await pageRoutes(app);
 
   // Range requests come with the plugin; it refuses paths that climb out of the folder.
   await app.register(fastifyStatic, {

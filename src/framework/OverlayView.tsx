@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { overlay } from './overlay';
 import './OverlayView.css';
+import { BidiText } from '../util/BidiText';
 
 /**
  * The loading box, the toast and the top notification bar. None of them takes taps: the
@@ -13,7 +14,9 @@ export const OverlayView = observer(function OverlayView() {
       {notice && (
         <div className="overlay-notice" role="status" key={`n${notice.id}`}>
           <strong className="overlay-notice__title">{notice.title}</strong>
-          <span className="overlay-notice__message">{notice.message}</span>
+          <span className="overlay-notice__message">
+            <BidiText text={notice.message} />
+          </span>
         </div>
       )}
       {loading && (
@@ -41,12 +44,16 @@ export const OverlayView = observer(function OverlayView() {
               <path d="M6 6l12 12M18 6L6 18" />
             </svg>
           )}
-          <span className="overlay-box__text">{toast.message}</span>
+          <span className="overlay-box__text">
+            <BidiText text={toast.message} />
+          </span>
         </div>
       )}
       {toast && loading && (
         <div className={`overlay-box overlay-toast overlay-toast--low`} role="alert" key={`t${toast.id}`}>
-          <span className="overlay-box__text">{toast.message}</span>
+          <span className="overlay-box__text">
+            <BidiText text={toast.message} />
+          </span>
         </div>
       )}
     </div>

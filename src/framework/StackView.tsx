@@ -1,6 +1,17 @@
 import { reaction } from 'mobx';
 import { flushSync } from 'react-dom';
-import { Suspense, use, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ErrorBoundary } from './ErrorBoundary';
 import { awaitFirstSight, worthWaiting } from './firstSight';
 import { focusInto, keepFocusIn, rememberOpeners, returnFocus } from './focusTrap';
@@ -26,7 +37,17 @@ function topPage(stack: readonly StackEntry[]): StackEntry | undefined {
  * Renders every entry of the navigator's stack. Lower screens stay mounted (hidden and inert)
  * so returning keeps their state; dialogs lie over the screen beneath them.
  */
-export function StackView({ fallback }: { fallback?: ReactNode }) {
+/** The app's panel for a screen whose code did not load: its retry opens the screen anew. */
+export type CodeFailedView = ComponentType<{ retry: () => void }>;
+const CodeFailedContext = createContext<CodeFailedView | null>(null);
+
+export function StackView({
+  fallback,
+  codeFailed = null,
+}: {
+  fallback?: ReactNode;
+  codeFailed?: CodeFailedView | null;
+}) {
   const [stack, setStack] = useState<readonly StackEntry[]>(() => nav.stack);
   const [leaving, setLeaving] = useState<StackEntry | null>(null);
   const [entering, setEntering] = useState<number | null>(null);
@@ -119,24 +140,26 @@ export function StackView({ fallback }: { fallback?: ReactNode }) {
   if (unseen) rendered.push(unseen);
 
   return (
-    <div className="stack-view" ref={host}>
-      {rendered.length === 0 && fallback}
-      {rendered.map((entry) => {
-        const i = stack.indexOf(entry);
-        const isLeaving = entry === leaving && i < 0;
-        const visible = isLeaving || (i >= 0 && i >= topIndex);
-        const interactive = i >= 0 && i === stack.length - 1;
-        return (
-          <EntryView
-            key={entry.id}
-            entry={entry}
-            visible={visible}
-            interactive={interactive && !isLeaving}
-            anim={isLeaving ? 'leave' : entry.id === entering ? 'enter' : null}
-          />
-        );
-      })}
-    </div>
+    <CodeFailedContext.Provider value={codeFailed}>
+      <div className="stack-view" ref={host}>
+        {rendered.length === 0 && fallback}
+        {rendered.map((entry) => {
+          const i = stack.indexOf(entry);
+          const isLeaving = entry === leaving && i < 0;
+          const visible = isLeaving || (i >= 0 && i >= topIndex);
+          const interactive = i >= 0 && i === stack.length - 1;
+          return (
+            <EntryView
+              key={entry.id}
+              entry={entry}
+              visible={visible}
+              interactive={interactive && !isLeaving}
+              anim={isLeaving ? 'leave' : entry.id === entering ? 'enter' : null}
+            />
+          );
+        })}
+      </div>
+    </CodeFailedContext.Provider>
   );
 }
 
@@ -152,6 +175,7 @@ function EntryView({
   anim: 'enter' | 'leave' | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const CodeFailed = useContext(CodeFailedContext);
   const [entered, setEntered] = useState(false);
   // `inert` keeps focus and taps out of covered entries; React 19 knows the attribute.
   // A dialog takes the focus when it opens or is uncovered; a closed entry gives the focus back
@@ -212,7 +236,9 @@ function EntryView({
       style={visible ? undefined : { contentVisibility: 'hidden', visibility: 'hidden' }}
     >
       <EntryContext.Provider value={entry}>
-        <ErrorBoundary>
+        <ErrorBoundary
+          codeFailed={CodeFailed ? () => <CodeFailed retry={() => nav.reopen(entry)} /> : undefined}
+        >
           <Suspense fallback={<div className="stack-page__loading" />}>
             <WhenReady entry={entry}>
               <Page />
@@ -227,5 +253,6 @@ function EntryView({
 /** Holds a code-split screen back until its route's controllers are registered. */
 function WhenReady({ entry, children }: { entry: StackEntry; children: ReactNode }) {
   use(entry.ready);
+  if (entry.loadError !== null) throw entry.loadError;
   return children;
 }

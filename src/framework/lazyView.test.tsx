@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { lazyView } from './lazyView';
 import { nav } from './navigator';
+import { StackView } from './StackView';
 
 const Shown = () => <p>the screen</p>;
 const loader = () => vi.fn(() => Promise.resolve({ default: Shown }));
@@ -67,5 +68,63 @@ describe('a route whose screen has a lazy view', () => {
     nav.back();
     void nav.push('/lazy');
     expect(nav.current!.isReady).toBe(true);
+  });
+});
+
+describe('a screen whose code does not arrive', () => {
+  function Failed({ retry }: { retry: () => void }) {
+    return (
+      <div>
+        <button onClick={() => nav.maybePop()}>back</button>
+        <button onClick={retry}>retry</button>
+      </div>
+    );
+  }
+
+  it.each([
+    // the view is asked for with its bindings, then by its drawing
+    ['its view', { view: 2, bindings: 0, loads: 3 + 1 }],
+    ['its bindings', { view: 0, bindings: 1, loads: 1 + 2 }],
+  ])('when %s fails, shows the failure with a retry that loads the code again', async (_, fails) => {
+    const failing = (times: number, value: unknown) => {
+      const f = vi.fn(() => Promise.resolve(value));
+      for (let i = 0; i < times; i++)
+        f.mockImplementationOnce(() => Promise.reject(new TypeError('offline')));
+      return f;
+    };
+    const loadView = failing(fails.view, { default: Shown });
+    const loadBindings = failing(fails.bindings, []);
+    const View = lazyView(loadView as () => Promise<{ default: typeof Shown }>);
+    nav.setRoutes([
+      { name: '/', page: () => <p>home</p> },
+      {
+        name: '/lazy',
+        page: Object.assign(() => <View />, { view: View }),
+        bindings: loadBindings as () => Promise<[]>,
+      },
+    ]);
+    void nav.push('/');
+    render(<StackView codeFailed={Failed} />);
+    act(() => void nav.push('/lazy'));
+    const retry = await screen.findByRole('button', { name: 'retry' });
+    expect(screen.queryByText('the screen')).toBeNull();
+    fireEvent.click(retry);
+    expect(await screen.findByText('the screen')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'retry' })).toBeNull();
+    expect(loadView.mock.calls.length + loadBindings.mock.calls.length).toBe(fails.loads);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/lazy']);
+  });
+
+  it('its back button leaves it', async () => {
+    const View = lazyView(() => Promise.reject(new TypeError('offline')));
+    nav.setRoutes([
+      { name: '/', page: () => <p>home</p> },
+      { name: '/lazy', page: Object.assign(() => <View />, { view: View }) },
+    ]);
+    void nav.push('/');
+    render(<StackView codeFailed={Failed} />);
+    act(() => void nav.push('/lazy'));
+    fireEvent.click(await screen.findByRole('button', { name: 'back' }));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
   });
 });

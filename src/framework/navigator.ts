@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow } from 
 import type { ComponentType, ReactNode } from 'react';
 import { container, Scope, type Type } from './container';
 import { firstSight } from './firstSight';
-import type { LazyView } from './lazyView';
+import { CodeLoadError, type LazyView } from './lazyView';
 
 /**
  * Each route's arguments by its name. Empty here: the app declares its routes into it
@@ -96,6 +96,8 @@ export class StackEntry {
   /** Settles once the route's bindings are registered and a code-split view's code is in. */
   ready: Promise<void> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
   isReady = true;
+  /** Why the route's code did not load, once `ready` has settled without it. */
+  loadError: unknown = null;
   /** Settles once the bindings' first-sight work has (see `Binding.firstSight`); never rejects. */
   sight: Promise<void> = Promise.resolve();
   /** Whether `sight` may be worth waiting for (bindings still loading count as such). */
@@ -150,6 +152,7 @@ export class Navigator {
       removeEntry: action,
       _removeEntry: action,
       reset: action,
+      reopen: action,
     });
   }
 
@@ -159,10 +162,15 @@ export class Navigator {
 
   /** Loads a code-split route's bindings, keeping the list for later openings. */
   private _loadBindings(route: RouteDef, load: () => Promise<Binding[]>): Promise<Binding[]> {
-    return load().then((list) => {
-      this._loadedBindings.set(route, list);
-      return list;
-    });
+    return load().then(
+      (list) => {
+        this._loadedBindings.set(route, list);
+        return list;
+      },
+      (e: unknown) => {
+        throw new CodeLoadError(e);
+      },
+    );
   }
 
   hasRoute(name: string): boolean {
@@ -242,19 +250,22 @@ export class Navigator {
       entry.isReady = false;
       let list: Binding[] = [];
       entry.ready = settled(
-        Promise.all([this._loadBindings(route, bindings), view]).then(([loaded]) => {
-          list = loaded;
-          for (const b of list) b.dependencies(routeScope);
-          // The bindings came a task later: the entry is on the stack by now.
-          makeOwn();
-          entry.awaitsSight = list.some((b) => b.firstSight);
-          entry.isReady = true;
-        }),
+        Promise.all([this._loadBindings(route, bindings), view]).then(
+          ([loaded]) => {
+            list = loaded;
+            for (const b of list) b.dependencies(routeScope);
+            // The bindings came a task later: the entry is on the stack by now.
+            makeOwn();
+            entry.awaitsSight = list.some((b) => b.firstSight);
+            entry.isReady = true;
+          },
+          (e: unknown) => {
+            // Kept on the entry, not as a rejection: the screen throws it to its own boundary.
+            entry.loadError = e;
+          },
+        ),
       );
-      entry.sight = entry.ready.then(
-        () => firstSight(entry, list),
-        () => undefined,
-      );
+      entry.sight = entry.ready.then(() => (entry.loadError === null ? firstSight(entry, list) : undefined));
       entry.awaitsSight = true;
     } else {
       for (const b of bindings ?? []) b.dependencies(routeScope);
@@ -321,6 +332,19 @@ export class Navigator {
   /** Closes `n` entries from the top. */
   backN(n: number): void {
     for (let i = 0; i < n && this.stack.length > 0; i++) this.back();
+  }
+
+  /**
+   * Opens a screen anew in its place, with the same arguments and fresh controllers: the retry
+   * of a screen whose code did not load. The old entry is closed as if removed.
+   */
+  reopen(entry: StackEntry): void {
+    const i = this.stack.indexOf(entry);
+    if (i < 0 || entry.kind !== 'page') return;
+    const fresh = this._makePage(entry.name, entry.args);
+    this.lastAction = 'replace';
+    this.stack = [...this.stack.slice(0, i), fresh, ...this.stack.slice(i + 1)];
+    this._dispose(entry, undefined);
   }
 
   /** Removes a given entry wherever it stands (a dialog closed by its own button). */

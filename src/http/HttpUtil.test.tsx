@@ -219,12 +219,19 @@ describe('transport failures', () => {
     expect([other.constructor, other.code, other.message]).toEqual([ApiException, -1, '未知错误']);
   });
 
-  it('shows the network failure with its own message', async () => {
-    answer(() => HttpResponse.error());
-    expect(await client().get('/v1/x')).toBeNull();
-    expect(handled.mock.calls[0][0].constructor).toBe(ApiException);
-    expect(outcome()).toBe('Network Error');
-  });
+  it.each([
+    ['uy', 'تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ'],
+    ['ch', '网络连接失败，请检查网络后重试'],
+  ] as const)(
+    'shows a network failure in the app language (%s), never the engine English',
+    async (lang, text) => {
+      setLanguage(lang);
+      answer(() => HttpResponse.error());
+      expect(await client().get('/v1/x')).toBeNull();
+      expect(handled.mock.calls[0][0].constructor).toBe(ApiException);
+      expect(outcome()).toBe(text);
+    },
+  );
 
   it('shows "请求取消" for an aborted request', async () => {
     answer(async () => {

@@ -5,6 +5,8 @@ import { isMap, type JsonMap } from '../util/read';
 import { ApiException, TransportError, UNKNOWN_ERROR } from './ApiException';
 import { ApiResponseEntity } from './entity/ApiResponseEntity';
 import { requestEventOf, requestEvents } from './requestEvents';
+import { isOnline } from '../platform/network';
+import { isBackground, isKept, isNoNetwork, keepAnswer, keptAnswer, noteOffline } from './offlineAnswers';
 import { TokenInterceptor } from './TokenInterceptor';
 
 /** Time allowed until an answer's status and headers arrive; reading the body has no limit. */
@@ -156,9 +158,28 @@ export class HttpUtil {
     try {
       try {
         const response = await this._send(this.urlOf(path), method, data, signal);
-        return this._handleResponse<T>(response, as);
+        const answer = this._handleResponse<T>(response, as);
+        if (as === undefined && isKept(method, path)) keepAnswer(path, answer);
+        return answer;
       } catch (error) {
         console.debug(`request failed: ${method.toUpperCase()} ${path}: ${describe(error)}`);
+        if (isNoNetwork(error)) {
+          // Without a network: the last answer kept for a screen, or a word that this needs one.
+          if (isKept(method, path)) {
+            const kept = await keptAnswer(path);
+            if (kept !== undefined) {
+              noteOffline();
+              return kept as T;
+            }
+          } else if (!showLoading && isBackground(method, path) && !isOnline()) {
+            // Only when the device says it is offline: a failure with a network stays reported.
+            noteOffline();
+            return null;
+          } else if (method.toUpperCase() !== 'GET') {
+            if (report) overlay.showError(tr('offline.needs_connection'));
+            return null;
+          }
+        }
         if (report) requestEvents.emit(requestEventOf(ApiException.from(error)));
         return null;
       }
@@ -227,8 +248,9 @@ export class HttpUtil {
           'connectionTimeout',
           `connect timeout of ${this._connectTimeoutMs}ms exceeded`,
         );
-      // fetch reports a refused connection, an unreachable host and a refused certificate alike.
-      if (error instanceof TypeError) throw new TransportError('connectionError', 'Network Error');
+      // fetch reports a refused connection, a dropped network, a failed look-up and a refused
+      // certificate alike; the user reads it in the app's language, not the engine's English.
+      if (error instanceof TypeError) throw new TransportError('connectionError', tr('noNetwork'));
       throw new TransportError('unknown', error instanceof Error ? error.message : undefined);
     } finally {
       signal?.removeEventListener('abort', relay);

@@ -16,6 +16,8 @@ import { PrefsService, SecretService } from '../platform/services';
 import { settings } from '../settings';
 import { answerAppEvents } from '../shell/appEvents';
 import { joinUrl } from './HttpUtil';
+import { resetOfflineAnswers } from './offlineAnswers';
+import { AnswerStore, MemoryAnswerStore } from '../platform/answerStore';
 
 /** The absolute address of a service path, as the client sends it. */
 export const api = (path: string) => joinUrl(settings.baseUrl, path);
@@ -42,11 +44,13 @@ export function startApp(
   nav.reset();
   overlay.reset();
   AppConfig.resetInstance();
+  resetOfflineAnswers();
   const prefs = stored.prefs instanceof MemoryPrefs ? stored.prefs : new MemoryPrefs(stored.prefs);
   const secrets =
     stored.secrets instanceof MemorySecretStore ? stored.secrets : new MemorySecretStore(stored.secrets);
   container.put(PrefsService, prefs);
   container.put(SecretService, secrets);
+  container.put(AnswerStore, new MemoryAnswerStore());
   const user = container.put(UserController, new UserController());
   answerAppEvents();
   const Stub = () => null;

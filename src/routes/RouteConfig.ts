@@ -10,6 +10,7 @@ import { AgencyCenterPage } from '../pages/agencyCenter/AgencyCenterPage';
 import { AgencyActivePage } from '../pages/agencyCenter/AgencyActivePage';
 import { SettingsPage } from '../pages/settings/SettingsPage';
 import { LogoutPage } from '../pages/deleteAccount/LogoutPage';
+import { DownloadsPage } from '../pages/downloads/DownloadsPage';
 import { GoodsRoute } from './GoodsRoute';
 import { routeOf } from './routeOf';
 
@@ -28,6 +29,7 @@ export class RouteConfig {
       AgencyActivePage,
       SettingsPage,
       LogoutPage,
+      DownloadsPage,
     ].map(routeOf),
     ...GoodsRoute.routes,
   ];

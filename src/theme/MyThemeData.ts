@@ -129,7 +129,7 @@ export const TITLE_FONT_FAMILY = "'title', 'Kipar', system-ui, sans-serif";
 export const THEME_ANIMATION_MS = 200;
 
 // What the toolkit derives for each brightness from the pink swatch (Material's defaults).
-const palettes: Record<Brightness, ThemeColors> = {
+export const THEME_PALETTES: Record<Brightness, ThemeColors> = {
   light: {
     primary: PINK[600],
     primaryText: PINK[600],
@@ -234,7 +234,7 @@ function build(brightness: Brightness): AppTheme {
     isDark: brightness === 'dark',
     fontFamily: FONT_FAMILY,
     primarySwatch: PINK,
-    colors: { ...palettes[brightness] },
+    colors: { ...THEME_PALETTES[brightness] },
     textTheme,
     button: { elevation: 0, radius: '9999px', border: 'none' } as const,
   };

@@ -6,10 +6,11 @@ const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://loc
 
 /**
  * What the built app loads, and nothing more: its own scripts, styles and fonts; pictures and
- * media from the service (blob: for the HLS player's buffers and its worker, data: for inline
- * pictures); the agreement pages in its web page screen. Plain http stays plain: on a LAN the
- * service has no certificate, so nothing is upgraded and no HSTS is sent. `inlineScripts`: the
- * hashes of the page's own inline scripts (`inlineScriptHashes`), allowed by name.
+ * media from the service (blob: for the HLS player's buffers and its worker, and for downloaded
+ * episodes; data: for inline pictures); the agreement pages in its web page screen. Plain http
+ * stays plain: on a LAN the service has no certificate, so nothing is upgraded and no HSTS is
+ * sent. `inlineScripts`: the hashes of the page's own inline scripts (`inlineScriptHashes`),
+ * allowed by name.
  */
 export function appPolicy(settings: Settings, inlineScripts: readonly string[] = []): FastifyHelmetOptions {
   const service = settings.publicUrl ? [settings.publicUrl] : [];
@@ -23,7 +24,8 @@ export function appPolicy(settings: Settings, inlineScripts: readonly string[] =
         fontSrc: ["'self'", 'data:'],
         imgSrc: ["'self'", 'data:', 'blob:', ...service],
         mediaSrc: ["'self'", 'blob:', ...service],
-        connectSrc: ["'self'", ...service],
+        // blob: for the HLS player reading a downloaded episode's playlist and segments.
+        connectSrc: ["'self'", 'blob:', ...service],
         workerSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'", ...service],
         manifestSrc: ["'self'"],
@@ -42,14 +44,18 @@ export function appPolicy(settings: Settings, inlineScripts: readonly string[] =
   };
 }
 
-/** The agreement pages: their own inline style (by its hash), framed by the app on any build. */
+/**
+ * The agreement pages: their own inline style (by its hash) and the app's font files beside it,
+ * framed by the app on any build.
+ */
 export function pagePolicy(styleHash: string) {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'none'"],
-        styleSrc: [`'sha256-${styleHash}'`],
+        styleSrc: [`'sha256-${styleHash}'`, "'self'"],
+        fontSrc: ["'self'"],
         baseUri: ["'none'"],
         formAction: ["'none'"],
         frameAncestors: ["'self'", ...PHONE_ORIGINS],

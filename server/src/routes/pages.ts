@@ -1,5 +1,8 @@
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import { pagePolicy } from '../http/policy';
 
 interface Page {
@@ -57,28 +60,59 @@ const pages: Record<string, Page> = {
   },
 };
 
-function render(page: Page): string {
+/*
+ * The pages use the app's own font files (the packages its build takes them from), so the
+ * Uyghur text looks as it does in the app; the app's frame passes its theme as `color-scheme`,
+ * which `prefers-color-scheme` here follows.
+ */
+const require = createRequire(import.meta.url);
+const FONTS = ['noto-sans-arabic', 'noto-sans-sc'] as const;
+const FONT_LINKS = FONTS.flatMap((f) =>
+  [400, 700].map((w) => `<link rel="stylesheet" href="/fonts/${f}/${w}.css">`),
+).join('');
+
+type Theme = 'light' | 'dark' | undefined;
+
+function render(page: Page, theme: Theme): string {
   const section = (lang: 'ug' | 'zh', dir: 'rtl' | 'ltr', i: 0 | 1) =>
     `<section lang="${lang}" dir="${dir}"><h1>${page.title[i]}</h1>${page.body[i].map((p) => `<p>${p}</p>`).join('')}</section>`;
   return `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html${theme ? ` data-theme="${theme}"` : ''}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.title[1]} · ${page.title[0]}</title>
+${FONT_LINKS}
 <style>${STYLE}</style></head>
 <body>${section('zh', 'ltr', 1)}${section('ug', 'rtl', 0)}</body></html>
 `;
 }
 
 const STYLE = `
-body{font-family:system-ui,"Noto Sans Arabic","Noto Sans SC",sans-serif;margin:0;padding:16px;line-height:1.8;color:#222;background:#fff}
-@media (prefers-color-scheme:dark){body{color:#eee;background:#121212}}
-h1{font-size:20px;margin:8px 0}section+section{border-block-start:1px solid #ddd;margin-block-start:24px;padding-block-start:8px}
+:root{color-scheme:light dark}:root[data-theme=light]{color-scheme:light}:root[data-theme=dark]{color-scheme:dark}
+body{font-family:"Noto Sans Arabic","Noto Sans SC",system-ui,sans-serif;margin:0;padding:16px;line-height:1.8;color:rgba(0,0,0,.87);background:#fafafa}
+h1{font-size:20px;margin:8px 0}section+section{border-block-start:1px solid rgba(0,0,0,.12);margin-block-start:24px;padding-block-start:8px}
+:root[data-theme=dark] body{color:#fff;background:#303030}:root[data-theme=dark] section+section{border-color:rgba(255,255,255,.12)}
+@media (prefers-color-scheme:dark){:root:not([data-theme=light]) body{color:#fff;background:#303030}:root:not([data-theme=light]) section+section{border-color:rgba(255,255,255,.12)}}
 `;
 
 /** The agreement pages that the app opens in its web view. */
-export function pageRoutes(app: FastifyInstance): void {
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const helmet = pagePolicy(createHash('sha256').update(STYLE).digest('base64'));
+  for (const font of FONTS) {
+    await app.register(fastifyStatic, {
+      root: dirname(require.resolve(`@fontsource/${font}/400.css`)),
+      prefix: `/fonts/${font}/`,
+      decorateReply: false,
+      index: false,
+      list: false,
+      maxAge: '30d',
+    });
+  }
   for (const [path, page] of Object.entries(pages)) {
-    const html = render(page);
-    app.get(path, { helmet }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    // the app's web view names its theme; without it the page follows the reader's preference
+    const html = { light: render(page, 'light'), dark: render(page, 'dark'), none: render(page, undefined) };
+    app.get<{ Querystring: { theme?: string } }>(path, { helmet }, async (request, reply) => {
+      const theme = request.query.theme;
+      const body = theme === 'light' || theme === 'dark' ? html[theme] : html.none;
+      return reply.type('text/html; charset=utf-8').send(body);
+    });
   }
 }

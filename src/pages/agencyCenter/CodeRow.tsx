@@ -3,6 +3,7 @@ import { overlay } from '../../framework/overlay';
 import { tr } from '../../lang/i18n';
 import { copy } from '../../platform/clipboard';
 import { ImageView } from '../components/ImageView';
+import { BidiText } from '../../util/BidiText';
 
 /** Puts a code on the clipboard; says so only when it got there. */
 export async function copyCode(code: string): Promise<void> {
@@ -24,7 +25,9 @@ export function CodeRow({ record, withAvatar }: CodeRowProps) {
       {withAvatar && (
         <ImageView url={LicenseReader.avatar(record)} width={50} height={50} radius={25} fit="cover" />
       )}
-      <span className="code-row__name">{LicenseReader.displayName(record)}</span>
+      <span className="code-row__name">
+        <BidiText text={LicenseReader.displayName(record)} />
+      </span>
       <span className="code-row__code text-title-medium">{code}</span>
     </button>
   );

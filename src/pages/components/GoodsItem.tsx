@@ -6,6 +6,7 @@ import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
 import { CourseProgressBadge } from './CourseProgressBadge';
 import { ImageView } from './ImageView';
 import './GoodsItem.css';
+import { BidiText } from '../../util/BidiText';
 
 /** Decode sizes for card covers, whatever the size of the source picture. */
 const COVER_HINTS = { memoryWidth: 200, memoryHeight: 160, diskMaxWidth: 400, diskMaxHeight: 460 } as const;
@@ -55,7 +56,9 @@ export const GoodsItem = memo(function GoodsItem({ goods, tag }: GoodsItemProps)
         </div>
         <CourseProgressBadge courseId={CourseReader.id(goods)} />
       </div>
-      <div className="goods-item__title">{CourseReader.title(goods)}</div>
+      <div className="goods-item__title">
+        <BidiText text={CourseReader.title(goods)} />
+      </div>
     </div>
   );
 });

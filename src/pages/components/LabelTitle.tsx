@@ -1,5 +1,6 @@
 import { TitleLine } from './TitleLine';
 import './LabelTitle.css';
+import { BidiText } from '../../util/BidiText';
 
 export interface LabelTitleProps {
   title: string;
@@ -12,7 +13,9 @@ export function LabelTitle({ title, top = 0 }: LabelTitleProps) {
   return (
     <div className="label-title" style={{ paddingTop: top }}>
       <TitleLine />
-      <h2 className="label-title__text">{title}</h2>
+      <h2 className="label-title__text">
+        <BidiText text={title} />
+      </h2>
       <TitleLine />
     </div>
   );

@@ -99,6 +99,7 @@ it('deletes, signs out and returns to the screen beneath the settings', async ()
   await settle(() => routeNames().length === 1);
   expect(deletions).toBe(1);
   expect(routeNames()).toEqual(['/']);
+  expect(overlay.toast).toMatchObject({ kind: 'success', message: '账号已注销' });
   expect(app.user.loginStatus).toBe(false);
   await settle(() => app.stopPlay.mock.calls.length === 1);
   expect(app.secrets.values.get('token')).toBeUndefined();

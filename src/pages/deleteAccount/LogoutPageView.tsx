@@ -3,6 +3,8 @@ import { IndexApi } from '../../apis/IndexApi';
 import { AppConfig } from '../../config/AppConfig';
 import { useEntry } from '../../framework/hooks';
 import { nav, type StackEntry } from '../../framework/navigator';
+import { overlay } from '../../framework/overlay';
+import { tr } from '../../lang/i18n';
 import { errorSink } from '../../util/handleError';
 import { TitleAppbar } from '../components/TitleAppbar';
 import './LogoutPageView.css';
@@ -58,6 +60,8 @@ async function deleteSubmit(entry: StackEntry | null): Promise<void> {
   const answer = await IndexApi.clearAccount();
   if (answer === null) return;
   void AppConfig.instance.logout().catch(errorSink);
+  // said before the screens close, so the signed-out Me tab does not come back in silence
+  overlay.showSuccess(tr('me.clear_account_success'));
   // Left meanwhile (back pressed during the request): the account is gone, but the screens the
   // user went to are not ours to close.
   if (entry && (entry.removed || nav.current !== entry)) return;

@@ -8,12 +8,31 @@ function openPage(path: 'user_agreement' | 'agreement'): void {
   void WebViewPage.go(settings.webHost + path);
 }
 
-function Link({ path, children }: { path: 'user_agreement' | 'agreement'; children: ReactNode }) {
+function Link({
+  path,
+  label,
+  children,
+}: {
+  path: 'user_agreement' | 'agreement';
+  /** The name, where the drawn pieces would be read with gaps between them. */
+  label?: string;
+  children: ReactNode;
+}) {
   return (
-    <button type="button" className="agreement-radio__link" onClick={() => openPage(path)}>
+    <button type="button" className="agreement-radio__link" aria-label={label} onClick={() => openPage(path)}>
       {children}
     </button>
   );
+}
+
+/**
+ * "<" and ">" are mirrored in right-to-left text by some engines and not by others (they are
+ * not paired brackets), so they can end up pointing the wrong way. Each is drawn left to
+ * right, where no engine mirrors it, and then flipped: the opening one at the right points
+ * away from the text, as brackets do. The text itself stays "<…>".
+ */
+function Bracket({ sign }: { sign: '<' | '>' }) {
+  return <span className="agreement-radio__bracket">{sign}</span>;
 }
 
 /**
@@ -31,17 +50,24 @@ export const AgreementRadio = observer(function AgreementRadio({
   const uyghur = currentLanguage() === 'uy';
   return (
     <div className="agreement-radio">
-      <input
-        id={id}
-        type="checkbox"
-        className="agreement-radio__box"
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-      />
+      {/* the 18 px box is hit on 44 × 44: its own label around it, with no text of its own */}
+      <label className="agreement-radio__hit">
+        <input
+          id={id}
+          type="checkbox"
+          className="agreement-radio__box"
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+        />
+      </label>
       {uyghur ? (
         <p className="agreement-radio__text" dir="rtl">
           <label htmlFor={id}>تىزىملىتىشتىن بۇرۇن</label>
-          <Link path="agreement">{'<ئىشىلتىش كىلىشىمى>'}</Link>
+          <Link path="agreement" label="<ئىشىلتىش كىلىشىمى>">
+            <Bracket sign="<" />
+            ئىشىلتىش كىلىشىمى
+            <Bracket sign=">" />
+          </Link>
           <label htmlFor={id}> نى ئوقۇپ چىقىڭ</label>
         </p>
       ) : (

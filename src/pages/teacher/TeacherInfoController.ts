@@ -1,3 +1,4 @@
+import { onBackOnline } from '../../http/offlineAnswers';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GoodsApi } from '../../apis/GoodsApi';
 import { TeacherReader, type TeacherRecord } from '../../apis/records';
@@ -30,6 +31,7 @@ export class TeacherInfoController extends StatusViewController(Controller) {
   onInit(): void {
     runInAction(() => (this.teacherData = { ...this._routeArgs }));
     this.getTeacherInfo().catch(errorSink);
+    this.track(onBackOnline(() => this.reload()));
   }
 
   reload(): void {

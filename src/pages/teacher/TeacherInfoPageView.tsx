@@ -23,6 +23,26 @@ export const COLLAPSED_HEIGHT = 56 + 50;
  * The teacher screen: a collapsing header over two tabs, the description and the courses.
  * Header and pages scroll as one, so the header collapses before the page moves on.
  */
+/** Over how many pixels of scrolling the header's name fades before it reaches the bar. */
+const NAME_FADE = 40;
+
+/**
+ * The header's name scrolls up under the bar, whose own name fades in meanwhile: left alone,
+ * both would show, one over the other. The header's name fades out just before it reaches the
+ * bar, and the bar shows its name only from then on. Set in place: scrolling redraws nothing.
+ */
+function showOneName(page: HTMLElement, offset: number): void {
+  const name = page.querySelector<HTMLElement>('.teacher-sliver__name');
+  const bar = page.querySelector<HTMLElement>('.teacher-bar');
+  if (!name || !bar) return;
+  // where the name meets the bar's lower edge, in scroll pixels
+  const meet =
+    name.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop - bar.offsetHeight;
+  const fade = Math.min(1, Math.max(0, (meet - offset) / NAME_FADE));
+  page.style.setProperty('--teacher-name-opacity', String(+fade.toFixed(3)));
+  page.style.setProperty('--teacher-bar-name-opacity', fade > 0 ? '0' : '1');
+}
+
 const TeacherInfoPageView = observer(function TeacherInfoPageView() {
   const info = useFind(TeacherInfoController);
   const titleColor = useFind(TeacherTitleColorController);
@@ -38,7 +58,9 @@ const TeacherInfoPageView = observer(function TeacherInfoPageView() {
       const offset = Math.trunc(el.scrollTop);
       titleColor.onChange(offset);
       setCollapsed(offset >= EXPANDED_HEIGHT - COLLAPSED_HEIGHT);
+      showOneName(el, offset);
     };
+    showOneName(el, Math.trunc(el.scrollTop));
     el.addEventListener('scroll', onScroll, { passive: true });
     // The bar's fill fades in with the name and is opaque once the header has collapsed, so
     // nothing shows through it. Set in place: scrolling redraws nothing else.

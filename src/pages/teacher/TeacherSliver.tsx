@@ -4,6 +4,7 @@ import { Hero } from '../../framework/Hero';
 import { AppbarBackBtn } from '../components/AppbarBackBtn';
 import { ImageView } from '../components/ImageView';
 import { cssColor, type TeacherTitleColorController } from './TeacherTitleColorController';
+import { BidiText } from '../../util/BidiText';
 
 export interface TeacherSliverProps {
   teacher: TeacherRecord;
@@ -25,7 +26,7 @@ export const TeacherBar = observer(function TeacherBar({
         <AppbarBackBtn />
       </div>
       <h1 className="teacher-bar__title" style={{ color: cssColor(color) }}>
-        {TeacherReader.name(teacher)}
+        <BidiText text={TeacherReader.name(teacher)} />
       </h1>
     </div>
   );
@@ -49,8 +50,12 @@ export const TeacherBackground = observer(function TeacherBackground({
           <Hero tag={TeacherReader.heroTag(teacher)} className="teacher-sliver__avatar">
             <ImageView url={image} width={100} height={100} fit="cover" radius={100} />
           </Hero>
-          <div className="teacher-sliver__name">{TeacherReader.name(teacher)}</div>
-          <div className="teacher-sliver__desc">{TeacherReader.desc(teacher)}</div>
+          <div className="teacher-sliver__name">
+            <BidiText text={TeacherReader.name(teacher)} />
+          </div>
+          <div className="teacher-sliver__desc">
+            <BidiText text={TeacherReader.desc(teacher)} />
+          </div>
         </div>
       </div>
     </div>

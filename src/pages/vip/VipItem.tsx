@@ -1,5 +1,6 @@
 import { VipPlanReader, type VipPlanRecord } from '../../apis/records';
 import { tr } from '../../lang/i18n';
+import { BidiText } from '../../util/BidiText';
 
 export interface VipItemProps {
   plan: VipPlanRecord;
@@ -17,7 +18,9 @@ export function VipItem({ plan, selected, onTap }: VipItemProps) {
       onClick={onTap}
     >
       <span className="vip-item__info">
-        <span className="vip-item__name text-title-large">{VipPlanReader.name(plan)}</span>
+        <span className="vip-item__name text-title-large">
+          <BidiText text={VipPlanReader.name(plan)} />
+        </span>
         <span className="vip-item__day text-body-medium">
           {tr('vip.youxiao') + VipPlanReader.day(plan) + tr('day')}
         </span>

@@ -1,4 +1,5 @@
 import type Hls from 'hls.js';
+import { isLocalPlaylist } from './localPlaylists';
 import { setElementRate } from './playbackRate';
 import type { VideoPlayer, VideoValue } from './VideoPlayer';
 
@@ -128,7 +129,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // Settled before it is awaited when released during the hls.js fetch; not an unhandled rejection.
     ready.catch(() => undefined);
 
-    if (isHlsAddress(this.url) && v.canPlayType(HLS_MIME) === '') {
+    if (isLocalPlaylist(this.url) || (isHlsAddress(this.url) && v.canPlayType(HLS_MIME) === '')) {
       await this._attachHls();
     } else {
       v.src = this.url;

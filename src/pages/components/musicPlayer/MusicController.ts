@@ -15,6 +15,7 @@ import { Controller } from '../../../framework/Controller';
 import { container } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
+import { LocalMedia } from '../../../controller/LocalMedia';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platform/media/audio/AudioPlayer';
 import { isSignedAddress, RENEW_GAP_MS } from '../../../util/signedAddress';
 import { createAudioPlayer } from '../../../platform/media/audio/createAudioPlayer';
@@ -52,6 +53,12 @@ export class MusicController extends Controller {
   playingSrc: string | null = null;
   /** The course being played: the detail controller's map itself. */
   playingGoods: JsonMap | null = null;
+  /** The loaded episode plays from its download. */
+  private _playingLocal = false;
+
+  get playingLocal(): boolean {
+    return this._playingLocal;
+  }
   /** The player's latest state event; null before the first. */
   playerState: PlayerState | null = null;
   /** Seconds, from the latest position event. */
@@ -254,16 +261,26 @@ export class MusicController extends Controller {
     }
     const episode = list[index];
     const listed = readString(episode, 'src');
-    if (
-      this._isLoaded(goods, episode, index, listed) &&
+    const loaded =
+      index === this.playingIndex &&
+      idOf(this.playingGoods) === idOf(goods) &&
       // After a failed load the player holds nothing: pressing play loads the episode again.
-      this.player.processingState !== 'idle'
-    ) {
+      this.player.processingState !== 'idle';
+    if (loaded && this._playingLocal) {
+      // A download's membership is checked whenever it is started, not when it is paused.
+      if (!this.player.playing && !(await this._localSource(goods, episode))) return null;
+      this._toggle();
+      return null;
+    }
+    if (loaded && this._isLoaded(goods, episode, index, listed)) {
       this._toggle();
       return null;
     }
 
-    let address = listed.trim();
+    // Awaited only with downloads around: without them the load starts in this same step.
+    const local = container.isRegistered(LocalMedia) ? await this._localSource(goods, episode) : null;
+    if (local === false) return null;
+    let address = local ?? listed.trim();
     if (address === '' && isMap(episode))
       address = ((await this._getEpisode(EpisodeReader.id(episode))) ?? '').trim();
     if (address === '' || !isMap(episode)) {
@@ -290,9 +307,11 @@ export class MusicController extends Controller {
       // become the bar's "next").
       this.playlist = list;
       this.playingIndex = index;
-      episode.src = address;
+      // A download's address is this run's own and never becomes the episode's.
+      if (local === null) episode.src = address;
       this.playingSrc = address;
       this.playingGoods = goods ?? null;
+      this._playingLocal = local !== null;
     });
     this.player.setMetadata(this._metadata(goods, episode));
     if (this._resume && goods) {
@@ -301,6 +320,20 @@ export class MusicController extends Controller {
     }
     void this.player.play().catch(() => undefined);
     return address;
+  }
+
+  /**
+   * The address of the episode's download, null when there is none for this user, false when
+   * the download may not play now (the reason has been shown).
+   */
+  private async _localSource(goods: unknown, episode: unknown): Promise<string | null | false> {
+    const local = await container.tryFind(LocalMedia)?.sourceFor(idOf(goods), episode);
+    if (!local) return null;
+    if (local.kind === 'refused') {
+      overlay.showToast(local.message);
+      return false;
+    }
+    return local.url;
   }
 
   /**
@@ -425,6 +458,7 @@ export class MusicController extends Controller {
     this.position = 0;
     this.duration = null;
     this.playingGoods = null;
+    this._playingLocal = false;
     this.playingSrc = null;
     this.playingIndex = -1;
     this.player.stop();

@@ -10,6 +10,7 @@ import { ImageView } from '../ImageView';
 import { MusicController } from './MusicController';
 import { MusicIcon, MusicSpinner } from './MusicIcons';
 import './MusicPlayerLayout.css';
+import { BidiText } from '../../../util/BidiText';
 
 /**
  * The audio bar at the bottom of the home shell and the lists: the course being played with
@@ -41,9 +42,11 @@ export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
         </Hero>
       </button>
       <div className="music-bar__text">
-        <div className="music-bar__title">{title}</div>
+        <div className="music-bar__title">
+          <BidiText text={title} />
+        </div>
         <div className="music-bar__teachers">
-          {CourseReader.teachers(goods).map(TeacherReader.name).join(' & ')}
+          <BidiText text={CourseReader.teachers(goods).map(TeacherReader.name).join(' & ')} />
         </div>
       </div>
       <button

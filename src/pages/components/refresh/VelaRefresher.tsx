@@ -32,6 +32,8 @@ interface Gesture {
   startY: number;
   mode: 'pending' | 'down' | 'up' | 'native';
   dist: number;
+  /** A mouse drags; it selects text unless told not to. */
+  mouse: boolean;
 }
 
 /** The drop: a round head whose tail stretches and narrows as the pull grows (0 to 1). */
@@ -125,9 +127,15 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
       if ((m === 'down' || m === 'up') && e.cancelable) e.preventDefault();
     };
     s.addEventListener('touchmove', onTouchMove, { passive: false });
+    // A mouse drag here is a pull or a scroll; it would otherwise select the card texts it crosses.
+    const onSelectStart = (e: Event) => {
+      if (gesture.current?.mouse) e.preventDefault();
+    };
+    s.addEventListener('selectstart', onSelectStart);
     return () => {
       s.removeEventListener('scroll', updateTouchAction);
       s.removeEventListener('touchmove', onTouchMove);
+      s.removeEventListener('selectstart', onSelectStart);
       ro?.disconnect();
     };
   }, []);
@@ -135,7 +143,13 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
   function onPointerDown(e: PointerEvent<HTMLDivElement>): void {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (gesture.current) return;
-    gesture.current = { id: e.pointerId, startY: e.clientY, mode: 'pending', dist: 0 };
+    gesture.current = {
+      id: e.pointerId,
+      startY: e.clientY,
+      mode: 'pending',
+      dist: 0,
+      mouse: e.pointerType === 'mouse',
+    };
   }
 
   function onPointerMove(e: PointerEvent<HTMLDivElement>): void {
@@ -155,6 +169,9 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
       g.startY = e.clientY;
       dy = 0;
       swallowClick.current = true;
+      // a mouse drag would otherwise select the card texts it passes over
+      s.dataset.pulling = '';
+      document.getSelection()?.removeAllRanges();
       try {
         s.setPointerCapture(e.pointerId);
       } catch {

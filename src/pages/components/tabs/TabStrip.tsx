@@ -4,6 +4,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import type { TabSelectionController } from './TabSelectionController';
 import { tabKeyTarget } from './tabKeys';
 import './TabStrip.css';
+import { BidiText } from '../../../util/BidiText';
 
 export interface TabStripProps {
   labels: readonly string[];
@@ -82,7 +83,7 @@ export const TabStrip = observer(function TabStrip({
           className="tab-strip__tab"
           onClick={() => controller.animateTo(i)}
         >
-          <span className="tab-strip__label">{text}</span>
+          <BidiText className="tab-strip__label" text={text} />
         </button>
       ))}
     </div>

@@ -3,6 +3,7 @@ import { useTr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
 import { EqualizerIcon, LockOutlineIcon, PlayCircleFilledIcon } from './goodsIcons';
 import './GoodsEpisodesItem.css';
+import { BidiText } from '../../../util/BidiText';
 
 export interface GoodsEpisodesItemProps {
   episode: JsonMap;
@@ -48,7 +49,7 @@ export function GoodsEpisodesItem({
         </span>
       )}
       <span className="goods-episode__title text-title-large">
-        {EpisodeReader.title(episode)}
+        <BidiText text={EpisodeReader.title(episode)} />
         {finished && <span className="goods-episode__done">{tr('progress.finished')}</span>}
         {(finished || progress > 0) && (
           <span

@@ -3,6 +3,8 @@ import { EpisodeReader } from '../../../apis/records';
 import { ResumeController } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
 import { useFind } from '../../../framework/hooks';
+import { CourseDownloadBar, EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton';
+import { useDownloads } from '../../downloads/useDownloads';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
 import { GoodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesItem';
 
@@ -10,17 +12,30 @@ import { GoodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesI
 export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const detail = useFind(GoodsDetailController);
   const user = useFind(UserController);
+  const downloads = useDownloads();
   const isVip = user.isVIPExpired();
   return (
     <div className="goods-episodes">
+      {downloads && (
+        <CourseDownloadBar downloads={downloads} course={detail.goodsInfo} episodes={detail.episodes} />
+      )}
       {detail.episodes.map((episode, i) => (
-        <EpisodeRow
-          key={i}
-          episode={episode}
-          isCurrent={i === detail.currentIndex}
-          isVip={isVip}
-          onTap={() => void detail.changeEpisode(i)}
-        />
+        <div key={i} className="goods-episode-row">
+          <EpisodeRow
+            episode={episode}
+            isCurrent={i === detail.currentIndex}
+            isVip={isVip}
+            onTap={() => void detail.changeEpisode(i)}
+          />
+          {downloads && (
+            <EpisodeDownloadButton
+              downloads={downloads}
+              course={detail.goodsInfo}
+              episode={episode}
+              position={i}
+            />
+          )}
+        </div>
       ))}
     </div>
   );

@@ -49,3 +49,30 @@ describe('a course description is sanitised', () => {
     );
   });
 });
+
+describe("a description's styles", () => {
+  // what is left of the style: the properties kept, and no trace of what was dropped
+  it.each([
+    ['a cover over every screen', 'position:fixed;inset:0;z-index:9999;color:red', ['color']],
+    ['a placed box', 'position:absolute;top:-10px;left:0;right:0;bottom:0;text-align:center', ['text-align']],
+    ['a tracking picture', 'background:url(https://track.test/p.gif);font-weight:bold', ['font-weight']],
+    // an engine that cannot read a declaration may drop the whole style
+    ['an escaped address', 'background-image:u\\72l(https://track.test/q.gif);margin:4px', []],
+    ['a set of pictures', "background-image:image-set('https://track.test/r.png' 1x);font-size:18px", []],
+    ['a list marker picture', 'list-style-image:url(https://track.test/s.png);color:#333', ['color']],
+    ['an import', '@import url(https://track.test/t.css); color: blue', []],
+    ['nothing left', 'position:fixed;z-index:2', []],
+    [
+      'only what text needs',
+      'color:#d81b60;text-align:right;font-weight:700;font-size:16px;margin:8px 0',
+      ['color', 'text-align', 'font-weight', 'font-size', 'margin-top'],
+    ],
+  ])('%s', async (_, style, kept) => {
+    const p = (await clean(`<p style="${style}">x</p>`)).querySelector('p')!;
+    const left = p.getAttribute('style') ?? '';
+    expect(left).not.toMatch(
+      /(^|;)\s*(position|z-index|inset|top|left|right|bottom)\s*:|url|72l|image-set|track|import/i,
+    );
+    for (const name of kept) expect(p.style.getPropertyValue(name), name).not.toBe('');
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { textDirection } from '../../../util/BidiText';
 import './HtmlContent.css';
 
 type Purifier = ReturnType<typeof import('dompurify').default>;
@@ -16,10 +17,39 @@ function parseUrl(value: string | null): URL | null {
   }
 }
 
+// A description may style its text, not the app: nothing placed over other screens, and no
+// address fetched from a style (a tracking request, a picture drawn under a fake screen).
+const PLACING = /^(position|z-index|inset(-.+)?|top|right|bottom|left)$/;
+const FETCHING = /url\(|expression\(|@import|image-set\(|image\(|element\(|src\(/i;
+
+function cleanStyle(el: Element): void {
+  const style = (el as HTMLElement).style;
+  if (!style) return;
+  // the parsed declarations, escapes already resolved, one longhand each
+  for (const name of Array.from(style)) {
+    if (PLACING.test(name) || FETCHING.test(style.getPropertyValue(name))) style.removeProperty(name);
+  }
+  // an engine that kept a declaration it could not read: no style rather than a doubtful one
+  if (style.length === 0 || FETCHING.test(unescapeCss(el.getAttribute('style') ?? '')))
+    el.removeAttribute('style');
+}
+
+/** CSS text with its comments gone and its escapes (`u\\72l`) turned back into characters. */
+function unescapeCss(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => {
+      const code = parseInt(hex, 16);
+      return String.fromCodePoint(code > 0 && code <= 0x10ffff ? code : 0xfffd);
+    })
+    .replace(/\\(.)/g, '$1');
+}
+
 /** The service's HTML is untrusted: scripts go, frames are sandboxed, links leave the app. */
 function configure(purify: Purifier): Purifier {
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
+    if (node.hasAttribute('style')) cleanStyle(node);
     switch (node.tagName) {
       case 'A':
         if (node.hasAttribute('href')) {
@@ -102,5 +132,7 @@ export function HtmlContent({ html }: { html: string }) {
   }, [html]);
 
   const markup = html && clean?.source === html ? clean.markup : '';
-  return <div className="html-content" dangerouslySetInnerHTML={{ __html: markup }} />;
+  // the text's own direction, whatever the interface's
+  const dir = textDirection(markup.replace(/<[^>]*>/g, ' ')) ?? undefined;
+  return <div className="html-content" dir={dir} dangerouslySetInnerHTML={{ __html: markup }} />;
 }

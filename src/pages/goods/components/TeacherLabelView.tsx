@@ -3,6 +3,7 @@ import { Hero } from '../../../framework/Hero';
 import { ImageView } from '../../components/ImageView';
 import { TeacherInfoPage } from '../../teacher/TeacherInfoPage';
 import './TeacherLabelView.css';
+import { BidiText } from '../../../util/BidiText';
 
 export interface TeacherLabelViewProps {
   teacher: TeacherRecord;
@@ -26,8 +27,12 @@ export function TeacherLabelView({ teacher, heroTag }: TeacherLabelViewProps) {
         </Hero>
       </button>
       <div className="teacher-label__text">
-        <div className="text-title-large">{name}</div>
-        <div className="teacher-label__desc">{TeacherReader.desc(teacher)}</div>
+        <div className="text-title-large">
+          <BidiText text={name} />
+        </div>
+        <div className="teacher-label__desc">
+          <BidiText text={TeacherReader.desc(teacher)} />
+        </div>
       </div>
     </div>
   );

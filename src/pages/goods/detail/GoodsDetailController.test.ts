@@ -129,12 +129,12 @@ describe('opening a course', () => {
     expect(audio().calls).toEqual([]);
   });
 
-  it('shows the empty status when the course cannot be fetched, and retries', async () => {
+  it('shows the error status when the course cannot be fetched, and retries', async () => {
     let fail = true;
     server.use(http.get(api('/v1/course/:id'), () => (fail ? refused(404) : ok(audioCourse()))));
     const c = open({ id: 9, tag: 't' });
     await loaded(c);
-    expect(c.statusType).toBe('empty');
+    expect(c.statusType).toBe('error');
     fail = false;
     c.reload();
     expect(c.statusType).toBe('loading');

@@ -1,8 +1,10 @@
+import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { CourseReader, EpisodeReader } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
+import { LocalMedia, type LocalSource } from '../../../controller/LocalMedia';
 import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
 import { ResumeController, ResumeSaver } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
@@ -114,6 +116,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       }
     });
     void this.getGoodsInfo();
+    // Only a course that did not load is fetched again: a reload would restart the player.
+    this.track(onBackOnline(() => this.statusType !== StatusType.none && this.reload()));
   }
 
   onClose(): void {
@@ -137,7 +141,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     const record = id === null ? null : await GoodsApi.getGoodsInfo(id);
     if (this.isClosed) return this._loaded();
     if (!record) {
-      this.setStatusType(StatusType.empty);
+      // nothing came: the request failed (it has said why), so the panel offers a retry
+      this.setStatusType(StatusType.error);
       return this._loaded();
     }
     this._afterLoad(record);
@@ -147,6 +152,12 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // is on screen, which does not need it.
       await new Promise<void>((resolve) => afterPaint(resolve));
       if (this.isClosed) return;
+      // A download of episode 0 waits there instead, without asking the service.
+      const found = this._localOf(0);
+      // Awaited only with downloads around: without them the step goes on at once.
+      const local = found instanceof Promise ? await found : found;
+      if (this.isClosed) return;
+      if (local?.kind === 'play') return this.play(false);
       // Opening a course opens nothing else: a refusal here is silent (the row shows its
       // lock), and the membership dialog or the sign-in screen waits for a tap on play.
       await this._getEpisode(0, true);
@@ -159,6 +170,15 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     this.goodsInfo = { ...this._args, ...record };
     this.episodes = CourseReader.episodes(record);
     this.statusType = StatusType.none;
+  }
+
+  /** The download of an episode for this user, when the downloads code has been loaded. */
+  private _localOf(index: number): LocalSource | Promise<LocalSource> {
+    const episode = this.episodes[index];
+    const media = container.tryFind(LocalMedia);
+    // Without downloads nothing is awaited, so the step goes on at once.
+    if (!media || !isMap(episode)) return null;
+    return media.sourceFor(CourseReader.id(this.goodsInfo), episode);
   }
 
   /**
@@ -186,13 +206,27 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   /** Hands the current episode to its player; for a video, `autoPlay` false only loads it. */
   async play(autoPlay: boolean): Promise<void> {
     if (this.isClosed) return;
-    const address = srcOf(this.currentEpisode);
-    if (address === '') {
-      overlay.showToast(tr('not_src'));
+    if (!this.isVideo) {
+      const found = this._localOf(this.currentIndex);
+      const local = found instanceof Promise ? await found : found;
+      if (srcOf(this.currentEpisode) === '' && local === null) {
+        overlay.showToast(tr('not_src'));
+        return;
+      }
+      await this.musicController.play(this.goodsInfo, this.episodes, this.currentIndex);
       return;
     }
-    if (!this.isVideo) {
-      await this.musicController.play(this.goodsInfo, this.episodes, this.currentIndex);
+    const found = this._localOf(this.currentIndex);
+    // Awaited only with downloads around: without them the step goes on at once.
+    const local = found instanceof Promise ? await found : found;
+    if (this.isClosed) return;
+    if (local?.kind === 'refused') {
+      overlay.showToast(local.message);
+      return;
+    }
+    const address = local?.kind === 'play' ? local.url : srcOf(this.currentEpisode);
+    if (address === '') {
+      overlay.showToast(tr('not_src'));
       return;
     }
     if (autoPlay) this.musicController.player.pause();
@@ -255,7 +289,18 @@ export class GoodsDetailController extends StatusViewController(Controller) {
 
   /** The big play button. */
   async onClickPlay(): Promise<void> {
-    if (srcOf(this.currentEpisode) === '') {
+    const found = this._localOf(this.currentIndex);
+    // Awaited only with downloads around: without them the step goes on at once.
+    const local = found instanceof Promise ? await found : found;
+    if (this.isClosed) return;
+    // Audio: the audio controller checks the download it is handed.
+    if (local?.kind === 'refused' && this.isVideo) {
+      overlay.showToast(local.message);
+      return;
+    }
+    if (local?.kind === 'play' && this.isVideo && VideoPlayerUtils.url !== local.url) {
+      await this.play(false);
+    } else if (local === null && srcOf(this.currentEpisode) === '') {
       const address = await this._getEpisode(this.currentIndex);
       if (this.isClosed || address === null || address.trim() === '') return;
       if (this.isVideo) await this.play(false);
@@ -273,16 +318,27 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     const played = await this.musicController.play(this.goodsInfo, this.episodes, 0);
     if (this.isClosed) return;
     const episode = this.episodes[this.currentIndex];
-    // A toggle or a failure gives null: the address is then asked for again next time.
-    if (isMap(episode)) runInAction(() => (episode.src = played));
+    // A toggle or a failure gives null: the address is then asked for again next time. A
+    // download's address is this run's own and never becomes the episode's.
+    if (isMap(episode) && !this.musicController.playingLocal) runInAction(() => (episode.src = played));
   }
 
   /** A tap on an episode row. A refused episode leaves everything as it was. */
   async changeEpisode(index: number): Promise<void> {
     this.autoAdvance.cancel();
-    await this._getEpisode(index);
+    const found = this._localOf(index);
+    // Awaited only with downloads around: without them the step goes on at once.
+    const local = found instanceof Promise ? await found : found;
     if (this.isClosed) return;
-    if (readString(this.episodes[index], 'src') === '') return;
+    if (local?.kind === 'refused') {
+      overlay.showToast(local.message);
+      return;
+    }
+    if (local === null) {
+      await this._getEpisode(index);
+      if (this.isClosed) return;
+      if (readString(this.episodes[index], 'src') === '') return;
+    }
     if (!this.isVideo) {
       // The player shows at once (with its loading sign); the row becomes current once the
       // audio has the episode: a load that fails or is overtaken leaves the row of the

@@ -144,6 +144,32 @@ describe('GoodsInfoPage', () => {
     expect(rows().map((r) => r.textContent)).toEqual(['Free one', 'Paid two', 'Free three']);
   });
 
+  it.each([
+    ['video', 0],
+    ['audio', 1],
+  ])(
+    'shows the error panel with its retry, and no player, when the %s course fails to load',
+    async (_, media) => {
+      setup(course({ media_type: media }));
+      let fail = true;
+      server.use(
+        http.get(api('/v1/course/:id'), () =>
+          fail
+            ? HttpResponse.json({ code: 500, message: 'x' }, { status: 500 })
+            : HttpResponse.json({ code: 200, message: '', data: course({ media_type: media }) }),
+        ),
+      );
+      openCourse({ id: 12, tag: 't', media_type: media, name: 'From the card' });
+      const retry = await screen.findByRole('button', { name: '重试' });
+      expect(within(page()).getByText('发现异常，请重试！')).toBeInTheDocument();
+      expect(page().querySelector('.goods-info-page__player')).toBeNull();
+      fail = false;
+      fireEvent.click(retry);
+      await loaded();
+      expect(page().querySelector('.goods-info-page__player')).not.toBeNull();
+    },
+  );
+
   it('leaves no screen behind when it is closed while still held back', async () => {
     setup(course());
     const release = holdCourse();

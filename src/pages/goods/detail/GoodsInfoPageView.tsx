@@ -44,7 +44,8 @@ export default observer(function GoodsInfoPageView() {
         <GoodsInfoBody />
         {detail.statusType === StatusType.none && <GoodsBuyBtn />}
       </div>
-      {detail.hasMediaType && (
+      {/* no controls before there is something to play, unless its audio already plays */}
+      {detail.hasMediaType && (detail.statusType === StatusType.none || detail.isStarted) && (
         <div className="goods-info-page__player">
           {video ? <VelaVideoPlayer height={260} /> : <VelaMusicPlayer />}
         </div>

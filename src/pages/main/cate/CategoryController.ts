@@ -1,8 +1,10 @@
+import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { IndexApi } from '../../../apis/IndexApi';
 import type { CategoryRecord } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
 import { errorSink } from '../../../util/handleError';
+import { StatusType } from '../../components/statusView/StatusType';
 import { TabSelectionController } from '../../components/tabs/TabSelectionController';
 import type { HomeController } from '../home/HomeController';
 
@@ -20,15 +22,19 @@ export class CategoryController extends Controller {
   cateList: IObservableArray<CategoryRecord> = observable.array<CategoryRecord>([], { deep: false });
   /** Made when the category screen first draws its tabs; absent until then. */
   tabController: TabSelectionController | null = null;
+  /** `error` while the course types could not be fetched and there are none to show. */
+  statusType: StatusType = StatusType.none;
   /** The leading "all" entry this controller put at the front of `cateList`. */
   private _allEntry: CategoryRecord | null = null;
 
   constructor(home?: Pick<HomeController, 'categories'>) {
     super();
     this.homeController = home;
-    makeObservable<CategoryController, '_sentList'>(this, {
+    makeObservable<CategoryController, '_sentList' | '_setStatus'>(this, {
       cateList: observableRef,
       tabController: observableRef,
+      statusType: observable,
+      _setStatus: action,
       _sentList: action,
       initTabController: action,
       ensureAllEntry: action,
@@ -39,13 +45,30 @@ export class CategoryController extends Controller {
     const categories = this.homeController?.categories;
     if (categories && categories.length > 0) this._sentList(categories);
     else this.getCateData().catch(errorSink);
+    this.track(onBackOnline(() => void this.getCateData().catch(errorSink)));
   }
 
   /** Fetches the course types (once: a list that came is kept while the controller lives). */
   async getCateData(): Promise<void> {
+    if (this.cateList.length === 0) this._setStatus(StatusType.loading);
     const list = await IndexApi.getCategoryList();
-    if (list == null || this.isClosed) return;
+    if (this.isClosed) return;
+    if (list == null) {
+      // without its tabs the screen would be blank: the error panel offers to ask again
+      if (this.cateList.length === 0) this._setStatus(StatusType.error);
+      return;
+    }
     this._sentList(observable.array(list, { deep: false }));
+    this._setStatus(StatusType.none);
+  }
+
+  /** The error panel's retry. */
+  reload(): void {
+    this.getCateData().catch(errorSink);
+  }
+
+  private _setStatus(status: StatusType): void {
+    this.statusType = status;
   }
 
   private _sentList(list: IObservableArray<CategoryRecord>): void {

@@ -117,3 +117,27 @@ it('rebuilt after a language switch: "all" in the new language, the selection ke
   await screen.findByText('course of "5"');
   expect(asked.filter((p) => p.includes('type_id=5'))).toHaveLength(2);
 });
+
+it('offline, shows the error panel, whose retry asks for the types again', async () => {
+  let online = false;
+  asked = [];
+  server.use(
+    http.get(/\/v1\/type$/, () => {
+      asked.push('/v1/type');
+      return online ? HttpResponse.json({ code: 200, data: [A, B] }) : HttpResponse.error();
+    }),
+    http.get(/\/v1\/course$/, () => HttpResponse.json({ code: 200, data: [] })),
+  );
+  homeWith([]);
+  container.lazyPut(CategoryController, () => new CategoryController());
+  render(<CategoryPage />);
+  const retry = await screen.findByRole('button', { name: tr('try') });
+  expect(screen.getByText(tr('error'))).toBeInTheDocument();
+  expect(tabLabels()).toEqual([]);
+
+  online = true;
+  fireEvent.click(retry);
+  expect(await screen.findByRole('tab', { name: 'B' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: tr('try') })).toBeNull();
+  expect(asked).toEqual(['/v1/type', '/v1/type']);
+});

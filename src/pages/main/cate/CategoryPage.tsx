@@ -7,6 +7,7 @@ import { SwipePager } from '../../components/tabs/SwipePager';
 import { TabStrip } from '../../components/tabs/TabStrip';
 import { SearchPage } from '../../goods/search/SearchPage';
 import { HomeIcon } from '../components/HomeIcons';
+import { StatusView } from '../../components/statusView/StatusView';
 import { CategoryController } from './CategoryController';
 import { CateTabBarBody } from './CateTabBarBody';
 import './CategoryPage.css';
@@ -65,6 +66,7 @@ export const CategoryPage = observer(function CategoryPage() {
           }}
         />
       )}
+      {!shown && <StatusView status={cate.statusType} controller={cate} />}
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { whenIdle } from '../../../util/schedule';
 import { ConfigController } from '../../../controller/ConfigController';
 import { Controller } from '../../../framework/Controller';
 import { container } from '../../../framework/container';
@@ -15,6 +16,9 @@ export const LANG_REBUILD_MS = 1000;
 export const MENU_RETRY_MS = 500;
 
 /** The main shell: which of the three tabs is shown, and the rebuild after a language switch. */
+/** How long after the home shell first shows the offline side is started, when idle. */
+export const OFFLINE_START_AFTER_MS = 2500;
+
 export class HomeMainController extends Controller {
   readonly pageController = new PageController(0, HOME_TAB_COUNT);
   currentTab = 0;
@@ -84,5 +88,13 @@ export class HomeMainController extends Controller {
     if (this._shown) return;
     this._shown = true;
     container.find(ConfigController).loadConfig().catch(errorSink);
+    // The offline side (service worker, downloads) loads after the home, never on its way.
+    this.setTimeout(() => {
+      this.track(
+        whenIdle(
+          () => void import('../../../offline/startOffline').then((m) => m.startOffline()).catch(errorSink),
+        ),
+      );
+    }, OFFLINE_START_AFTER_MS);
   }
 }

@@ -1,3 +1,4 @@
+import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import type { ReactNode } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
@@ -48,6 +49,7 @@ export class HomeController extends PagedListController {
     const locale = container.tryFind(LocaleController);
     if (locale) this.track(locale.followHome(this));
     this.reload();
+    this.track(onBackOnline(() => this.reload()));
   }
 
   async onRefreshData(): Promise<HomeSection[] | null> {

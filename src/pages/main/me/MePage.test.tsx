@@ -125,7 +125,7 @@ describe('what the user sees, by session and remote switches', () => {
     serveUser({ ...MEMBER, nickname: 'Memet Ali' });
     expect(screen.getByText('Memet')).toBeInTheDocument();
     // a redraw of the screen (a language switch) asks nothing more
-    fireEvent.click(row('切换语音')!);
+    fireEvent.click(row('切换语言')!);
     await act(() => Promise.resolve());
     expect(app.userRequests()).toBe(1);
   });
@@ -169,7 +169,7 @@ describe('entries', () => {
     expect(new Set(arrows())).toEqual(new Set(['left']));
 
     fireEvent.click(row('تىل ئۆزگەرتىش')!);
-    expect(within(row('切换语音')!).getByText('ئۇيغۇرچە')).toBeInTheDocument();
+    expect(within(row('切换语言')!).getByText('ئۇيغۇرچە')).toBeInTheDocument();
     expect(new Set(arrows())).toEqual(new Set(['right']));
     expect(app.prefs.getString('app_locale')).toBe('ch');
   });

@@ -12,6 +12,7 @@ import { tr } from '../../../lang/i18n';
 import { errorSink } from '../../../util/handleError';
 import { AgencyCenterPage } from '../../agencyCenter/AgencyCenterPage';
 import { SettingsPage } from '../../settings/SettingsPage';
+import { DownloadsPage } from '../../downloads/DownloadsPage';
 import { DayNightSwitch } from './DayNightSwitch';
 import { MeColors, MeIcon } from './MeIcons';
 import { MeLabelTitle } from './MeLabelTitle';
@@ -64,6 +65,11 @@ const ServiceList = observer(function ServiceList() {
           onTap={() => void AgencyCenterPage.go()}
         />
       )}
+      <MeListTitle
+        icon={<MeIcon name="download" color={MeColors.green} />}
+        title={tr('download.title')}
+        onTap={() => void DownloadsPage.go()}
+      />
       <MeListTitle
         icon={<MeIcon name="gear" color={MeColors.blue} />}
         title={tr('me.settings')}

@@ -10,6 +10,7 @@ import { ImageView } from '../../components/ImageView';
 import { LoginPage } from '../../login/LoginPage';
 import { MeColors, MeIcon } from './MeIcons';
 import './UseInfoLabel.css';
+import { BidiText } from '../../../util/BidiText';
 
 /** The first of the keys that holds a non-empty text. */
 function firstText(record: UserRecord, keys: readonly string[]): string | null {
@@ -55,7 +56,7 @@ export const UseInfoLabel = observer(function UseInfoLabel() {
       )}
       <span className="use-info__text">
         <span className="use-info__name text-title-large">
-          {shown ? displayName(info) : tr('me.click_login')}
+          {shown ? <BidiText text={displayName(info)} /> : tr('me.click_login')}
         </span>
         {member && (
           <span className="use-info__end text-body-medium">

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { currentLanguage } from '../lang/i18n';
+
+/*
+ * Texts from the service or from the other language are shown in a screen whose direction
+ * they may not share: a Chinese message in the Uyghur interface, a Uyghur title that starts
+ * with "C&C++". Left to the surrounding direction their neutral characters (the "++", a "~",
+ * brackets) land on the wrong side. Each such text is isolated with the direction of its own
+ * script, and inside it a word of the other direction is isolated again, brackets and quotes
+ * around it left outside so that they pair in the text's direction.
+ */
+
+export type TextDir = 'rtl' | 'ltr';
+
+const RTL_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+const LETTER = /\p{L}/u;
+
+/** The direction of one character: its script's for a letter, none for digits and signs. */
+function charDir(ch: string): TextDir | null {
+  if (RTL_LETTER.test(ch)) return 'rtl';
+  return LETTER.test(ch) ? 'ltr' : null;
+}
+
+/**
+ * The direction a text is written in. The service writes in the interface's language, so a
+ * text that holds any letter of the interface's direction is taken as written in it (a Uyghur
+ * title may open with a Latin name); one with letters of the other direction only is written
+ * in that one (a Chinese message in the Uyghur interface); one without letters has none.
+ */
+export function textDirection(text: string, interfaceDir: TextDir = interfaceDirection()): TextDir | null {
+  let other: TextDir | null = null;
+  for (const ch of text) {
+    const d = charDir(ch);
+    if (d === interfaceDir) return d;
+    if (d) other = d;
+  }
+  return other;
+}
+
+export function interfaceDirection(): TextDir {
+  return currentLanguage() === 'uy' ? 'rtl' : 'ltr';
+}
+
+/** One word's direction: that of its letters when they share one, else none. */
+function ownDirection(word: string): TextDir | null {
+  let dir: TextDir | null = null;
+  for (const ch of word) {
+    const d = charDir(ch);
+    if (d && dir && d !== dir) return null;
+    if (d) dir = d;
+  }
+  return dir;
+}
+
+// Brackets and quotes stay outside a word's isolate, so the text's own direction pairs them.
+const OPENERS = '([{<«‹《〈「『“‘"\'';
+const CLOSERS = ')]}>»›》〉」』”’"\'';
+
+interface Piece {
+  text: string;
+  dir?: TextDir;
+}
+
+/** A text in pieces: the words of the other direction marked with theirs. */
+export function bidiPieces(text: string, base: TextDir | null = textDirection(text)): Piece[] {
+  if (!base) return [{ text }];
+  const pieces: Piece[] = [];
+  const push = (piece: Piece) => {
+    const last = pieces[pieces.length - 1];
+    if (last && !last.dir && !piece.dir) last.text += piece.text;
+    else if (piece.text) pieces.push(piece);
+  };
+  for (const part of text.split(/(\s+)/)) {
+    const d = ownDirection(part);
+    if (!d || d === base) {
+      push({ text: part });
+      continue;
+    }
+    let from = 0;
+    let to = part.length;
+    while (from < to && OPENERS.includes(part[from])) from++;
+    while (to > from && CLOSERS.includes(part[to - 1])) to--;
+    push({ text: part.slice(0, from) });
+    push({ text: part.slice(from, to), dir: d });
+    push({ text: part.slice(to) });
+  }
+  return pieces;
+}
+
+/**
+ * A text shown as written whatever the direction around it. `dir` fixes the text's own
+ * direction where it is known (a Chinese message); otherwise its letters decide.
+ */
+export function BidiText({
+  text,
+  dir,
+  className,
+}: {
+  text: string;
+  dir?: TextDir;
+  className?: string;
+}): ReactNode {
+  const base = dir ?? textDirection(text);
+  const pieces = bidiPieces(text, base);
+  return (
+    <bdi dir={base ?? undefined} className={className}>
+      {pieces.map((p, i) =>
+        p.dir ? (
+          <bdi key={i} dir={p.dir}>
+            {p.text}
+          </bdi>
+        ) : (
+          p.text
+        ),
+      )}
+    </bdi>
+  );
+}
