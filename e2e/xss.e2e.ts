@@ -333,15 +333,19 @@ test('a description cannot cover the app or fetch through its styles', async ({ 
   await expect(text).toHaveText('请重新登录');
   const look = await text.evaluate((p) => {
     const box = getComputedStyle(p.parentElement!);
+    const own = getComputedStyle(p);
     return {
       position: box.position,
       zIndex: box.zIndex,
       image: box.backgroundImage,
       cover: p.parentElement!.getAttribute('style') ?? '',
+      kept: [own.color, own.textAlign, own.fontWeight, own.marginTop],
     };
   });
-  expect(look.cover).not.toMatch(/position|z-index|inset|url/);
+  expect(look.cover).not.toMatch(/(^|;)\s*(position|z-index|inset[\w-]*)\s*:|url\(/);
   expect([look.position, look.zIndex, look.image]).toEqual(['static', 'auto', 'none']);
+  // the text's own styling is kept, under the app's content policy too
+  expect(look.kept).toEqual(['rgb(216, 27, 96)', 'center', '700', '12px']);
   // the tab bar of the screen is still the top of what a tap reaches
   const tab = detail.getByRole('tab', { name: tx('ch', 'detail') });
   const box = (await tab.boundingBox())!;

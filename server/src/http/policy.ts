@@ -21,6 +21,9 @@ export function appPolicy(settings: Settings, inlineScripts: readonly string[] =
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...inlineScripts],
         styleSrc: ["'self'"],
+        // A description's style attributes, already cut by the sanitiser to the text styling it
+        // keeps (no placement, nothing fetched); style elements stay refused.
+        styleSrcAttr: ["'unsafe-inline'"],
         fontSrc: ["'self'", 'data:'],
         imgSrc: ["'self'", 'data:', 'blob:', ...service],
         mediaSrc: ["'self'", 'blob:', ...service],
