@@ -183,8 +183,23 @@ async function smallTargets(page: Page): Promise<string[]> {
       // only where the control itself is reachable: one covered by a sheet is not on show
       const centre = document.elementFromPoint(cx, cy);
       if (!centre || !(el === centre || el.contains(centre))) continue;
+      // a control that its scroller cuts (a row half scrolled away) is only tried where it shows
+      let [cl, ct, cr, cb] = [0, 0, innerWidth, innerHeight];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = p.getBoundingClientRect();
+        [cl, ct, cr, cb] = [
+          Math.max(cl, b.left),
+          Math.max(ct, b.top),
+          Math.min(cr, b.right),
+          Math.min(cb, b.bottom),
+        ];
+      }
+      const cut = r.left < cl || r.top < ct || r.right > cr || r.bottom > cb;
       const misses = points.filter(([x, y]) => {
         if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+        if (cut && (x < cl || y < ct || x > cr || y > cb)) return false;
         const hit = document.elementFromPoint(x, y);
         // a neighbouring control or a bar over a list row takes that point for itself: fine
         const label = hit?.closest('label');

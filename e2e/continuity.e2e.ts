@@ -54,7 +54,7 @@ test('a video left at 6 s continues from about 3 s when the course is opened aga
   // the row of the episode shows how far it got
   const firstRow = detail
     .getByRole('tabpanel', { name: tx('ch', 'episodes') })
-    .getByRole('button')
+    .locator('button.goods-episode')
     .first();
   await expect(firstRow.locator('.goods-episode__progress')).toBeVisible();
 
