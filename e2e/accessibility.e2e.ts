@@ -222,8 +222,21 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 /** All faults of the screen now on show, one line each. */
 async function audit(page: Page, lang: Lang, opts: AuditOptions = {}): Promise<string[]> {
-  // Let entering animations settle so that colours are measured at rest.
+  // Let entering animations settle so that colours are measured at rest; a busy machine can
+  // stretch a screen's entrance past any fixed pause, so wait for the finite ones to end.
   await page.waitForTimeout(350);
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((r) => setTimeout(r, 2000)),
+    ]),
+  );
+
   const problems: string[] = [];
   const axe = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   const over = opts.overGradient;

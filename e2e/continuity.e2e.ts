@@ -112,13 +112,17 @@ test('at 2× the audio moves about twice as fast, pitch kept, and the speed stay
 
   const first = (await playingAudio(page))!.src;
   await detail.getByRole('button', { name: tx('ch', 'audio.next') }).click();
-  await expect.poll(async () => (await playingAudio(page))?.src).not.toBe(first);
-  const rate = await page.evaluate(() =>
-    [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]
-      .filter((m) => !m.paused)
-      .map((m) => [m.playbackRate, m.preservesPitch]),
-  );
-  expect(rate).toEqual([[2, true]]);
+  // the next episode is playing (not merely loading) at the speed kept
+  await expect.poll(async () => (await playingAudio(page))?.src ?? first).not.toBe(first);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]
+          .filter((m) => !m.paused)
+          .map((m) => [m.playbackRate, m.preservesPitch]),
+      ),
+    )
+    .toEqual([[2, true]]);
 });
 
 test('the sleep timer counts down, pauses the audio at its end, and one tap cancels it', async ({
