@@ -15,6 +15,9 @@ export interface Service {
 
 export const DEMO_PASSWORD = 'solen123';
 
+/** Services open at once: a section's own service runs beside the run's main one. */
+let open = 0;
+
 export async function startService(
   settings: Partial<Settings> = {},
   /** Routes the bench adds beside the app's (its bare pages). */
@@ -24,10 +27,19 @@ export async function startService(
     settings: { dbPath: ':memory:', demoPassword: DEMO_PASSWORD, publicUrl: '', ...settings },
   });
   extra?.(app);
-  // BENCH_PORT pins the port where only given ones may be used; else any free one.
-  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
+  // BENCH_PORT pins the ports where only given ones may be used (the first service takes it, one
+  // opened beside it the next); else any free one.
+  const pinned = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + open : 0;
+  await app.listen({ port: pinned, host: '127.0.0.1' });
+  open++;
   const { port } = app.server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await app.close();
+      open--;
+    },
+  };
 }
 
 /**
