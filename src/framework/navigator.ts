@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { container, Scope, type Type } from './container';
 import { firstSight } from './firstSight';
 import { CodeLoadError, type LazyView } from './lazyView';
+import { fulfilled, settled } from './settledPromise';
 
 /**
  * Each route's arguments by its name. Empty here: the app declares its routes into it
@@ -72,29 +73,13 @@ export interface DialogOptions {
 
 let nextId = 1;
 
-/**
- * Marks a promise with its outcome the way React's `use` reads it, so a screen whose bindings
- * are already registered renders at once instead of suspending for a tick.
- */
-function settled<T>(promise: Promise<T>): Promise<T> {
-  const p = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
-  if (p.status === undefined) {
-    p.status = 'pending';
-    p.then(
-      (value) => Object.assign(p, { status: 'fulfilled', value }),
-      (reason) => Object.assign(p, { status: 'rejected', reason }),
-    );
-  }
-  return p;
-}
-
 export class StackEntry {
   readonly id = nextId++;
   readonly interceptors: BackInterceptor[] = [];
   private _resolve!: (value: unknown) => void;
   readonly result: Promise<unknown>;
   /** Settles once the route's bindings are registered and a code-split view's code is in. */
-  ready: Promise<void> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
+  ready: Promise<void> = fulfilled(undefined);
   isReady = true;
   /** Why the route's code did not load, once `ready` has settled without it. */
   loadError: unknown = null;
