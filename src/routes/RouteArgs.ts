@@ -26,6 +26,7 @@ declare module '../framework/navigator' {
     '/agencyCenter/enter': undefined;
     '/settings': undefined;
     '/deleteAccount': undefined;
+    '/downloads': undefined;
   }
 }
 

@@ -1,12 +1,8 @@
 import { lazyView } from '../../framework/lazyView';
-import { nav } from '../../framework/navigator';
+import { screenOf } from '../../framework/screen';
 
 const View = lazyView(() => import('./AgencyActivePageView'));
+const page = screenOf('/agencyCenter/enter', { view: View });
 
 /** The "/agencyCenter/enter" screen; its view is code-split and loads on first open. */
-export const AgencyActivePage = Object.assign(
-  function AgencyActivePage() {
-    return <View />;
-  },
-  { route: '/agencyCenter/enter', view: View, go: () => nav.push('/agencyCenter/enter') },
-);
+export const AgencyActivePage = Object.assign(page, { go: () => page.push() });

@@ -1,17 +1,11 @@
 import { lazyView } from '../../framework/lazyView';
-import { nav } from '../../framework/navigator';
+import { screenOf } from '../../framework/screen';
 
 const View = lazyView(() => import('./AgencyCenterPageView'));
+const page = screenOf('/agencyCenter', {
+  view: View,
+  bindings: () => import('./AgencyCenterBindings').then((m) => m.bindings),
+});
 
 /** The "/agencyCenter" screen; its view is code-split and loads on first open. */
-export const AgencyCenterPage = Object.assign(
-  function AgencyCenterPage() {
-    return <View />;
-  },
-  {
-    route: '/agencyCenter',
-    view: View,
-    bindings: () => import('./AgencyCenterBindings').then((m) => m.bindings),
-    go: () => nav.push('/agencyCenter'),
-  },
-);
+export const AgencyCenterPage = Object.assign(page, { go: () => page.push() });

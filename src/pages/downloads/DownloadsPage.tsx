@@ -1,12 +1,8 @@
 import { lazyView } from '../../framework/lazyView';
-import { nav } from '../../framework/navigator';
+import { screenOf } from '../../framework/screen';
 
 const View = lazyView(() => import('./DownloadsPageView'));
+const page = screenOf('/downloads', { view: View });
 
 /** The "/downloads" screen, reached from the Me tab; code-split, loaded on first open. */
-export const DownloadsPage = Object.assign(
-  function DownloadsPage() {
-    return <View />;
-  },
-  { route: '/downloads', view: View, go: () => nav.push('/downloads') },
-);
+export const DownloadsPage = Object.assign(page, { go: () => page.push() });

@@ -1,13 +1,9 @@
 import { loginBindings } from './loginBindings';
 import { lazyView } from '../../framework/lazyView';
-import { nav } from '../../framework/navigator';
+import { screenOf } from '../../framework/screen';
 
 const View = lazyView(() => import('./LoginPageView'));
+const page = screenOf('/login', { view: View, bindings: loginBindings });
 
 /** The "/login" screen; its view is code-split and loads on first open. */
-export const LoginPage = Object.assign(
-  function LoginPage() {
-    return <View />;
-  },
-  { route: '/login', view: View, bindings: loginBindings, go: () => nav.push('/login') },
-);
+export const LoginPage = Object.assign(page, { go: () => page.push() });

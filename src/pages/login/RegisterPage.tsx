@@ -1,19 +1,11 @@
 import { loginBindings } from './loginBindings';
 import { lazyView } from '../../framework/lazyView';
-import { nav } from '../../framework/navigator';
+import { screenOf } from '../../framework/screen';
 
 const View = lazyView(() => import('./RegisterPageView'));
+const page = screenOf('/register', { view: View, bindings: loginBindings });
 
 /** The "/register" screen; its view is code-split and loads on first open. */
-export const RegisterPage = Object.assign(
-  function RegisterPage() {
-    return <View />;
-  },
-  {
-    route: '/register',
-    view: View,
-    bindings: loginBindings,
-    go: (wechatId?: string) =>
-      wechatId === undefined ? nav.push('/register') : nav.off('/register', wechatId),
-  },
-);
+export const RegisterPage = Object.assign(page, {
+  go: (wechatId?: string) => (wechatId === undefined ? page.push() : page.off(wechatId)),
+});

@@ -1,10 +1,6 @@
+import { screenOf } from '../../framework/screen';
 import { bindings } from './HomeMainBindings';
 import HomeMainPageView from './HomeMainPageView';
 
 /** The "/" screen. */
-export const HomeMainPage = Object.assign(
-  function HomeMainPage() {
-    return <HomeMainPageView />;
-  },
-  { route: '/', bindings },
-);
+export const HomeMainPage = screenOf('/', { page: HomeMainPageView, bindings });

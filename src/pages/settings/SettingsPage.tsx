@@ -1,12 +1,8 @@
 import { lazyView } from '../../framework/lazyView';
-import { nav } from '../../framework/navigator';
+import { screenOf } from '../../framework/screen';
 
 const View = lazyView(() => import('./SettingsPageView'));
+const page = screenOf('/settings', { view: View });
 
 /** The "/settings" screen; its view is code-split and loads on first open. */
-export const SettingsPage = Object.assign(
-  function SettingsPage() {
-    return <View />;
-  },
-  { route: '/settings', view: View, go: () => nav.push('/settings') },
-);
+export const SettingsPage = Object.assign(page, { go: () => page.push() });

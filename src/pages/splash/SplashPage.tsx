@@ -1,9 +1,5 @@
+import { screenOf } from '../../framework/screen';
 import SplashPageView from './SplashPageView';
 
 /** The "/splash" screen. */
-export const SplashPage = Object.assign(
-  function SplashPage() {
-    return <SplashPageView />;
-  },
-  { route: '/splash' },
-);
+export const SplashPage = screenOf('/splash', { page: SplashPageView });

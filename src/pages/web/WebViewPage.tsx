@@ -1,17 +1,11 @@
 import { lazyView } from '../../framework/lazyView';
-import { nav } from '../../framework/navigator';
+import { screenOf } from '../../framework/screen';
 
 const View = lazyView(() => import('./WebViewPageView'));
+const page = screenOf('/webView', {
+  view: View,
+  bindings: () => import('./WebViewBinding').then((m) => m.bindings),
+});
 
 /** The "/webView" screen; its view is code-split and loads on first open. */
-export const WebViewPage = Object.assign(
-  function WebViewPage() {
-    return <View />;
-  },
-  {
-    route: '/webView',
-    view: View,
-    bindings: () => import('./WebViewBinding').then((m) => m.bindings),
-    go: (url: string) => nav.push('/webView', url),
-  },
-);
+export const WebViewPage = Object.assign(page, { go: (url: string) => page.push(url) });

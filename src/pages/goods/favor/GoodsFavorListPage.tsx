@@ -1,17 +1,11 @@
 import { lazyView } from '../../../framework/lazyView';
-import { nav } from '../../../framework/navigator';
+import { screenOf } from '../../../framework/screen';
 
 const View = lazyView(() => import('./GoodsFavorListPageView'));
+const page = screenOf('/goods/favor', {
+  view: View,
+  bindings: () => import('./GoodsFavorBindings').then((m) => m.bindings),
+});
 
 /** The "/goods/favor" screen; its view is code-split and loads on first open. */
-export const GoodsFavorListPage = Object.assign(
-  function GoodsFavorListPage() {
-    return <View />;
-  },
-  {
-    route: '/goods/favor',
-    view: View,
-    bindings: () => import('./GoodsFavorBindings').then((m) => m.bindings),
-    go: () => nav.push('/goods/favor'),
-  },
-);
+export const GoodsFavorListPage = Object.assign(page, { go: () => page.push() });

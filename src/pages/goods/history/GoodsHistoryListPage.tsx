@@ -1,17 +1,11 @@
 import { lazyView } from '../../../framework/lazyView';
-import { nav } from '../../../framework/navigator';
+import { screenOf } from '../../../framework/screen';
 
 const View = lazyView(() => import('./GoodsHistoryListPageView'));
+const page = screenOf('/goods/history', {
+  view: View,
+  bindings: () => import('./GoodsHistoryBindings').then((m) => m.bindings),
+});
 
 /** The "/goods/history" screen; its view is code-split and loads on first open. */
-export const GoodsHistoryListPage = Object.assign(
-  function GoodsHistoryListPage() {
-    return <View />;
-  },
-  {
-    route: '/goods/history',
-    view: View,
-    bindings: () => import('./GoodsHistoryBindings').then((m) => m.bindings),
-    go: () => nav.push('/goods/history'),
-  },
-);
+export const GoodsHistoryListPage = Object.assign(page, { go: () => page.push() });

@@ -1,17 +1,11 @@
 import { lazyView } from '../../../framework/lazyView';
-import { nav } from '../../../framework/navigator';
+import { screenOf } from '../../../framework/screen';
 
 const View = lazyView(() => import('./SearchPageView'));
+const page = screenOf('/goods/search', {
+  view: View,
+  bindings: () => import('./GoodsSearchBindings').then((m) => m.bindings),
+});
 
 /** The "/goods/search" screen; its view is code-split and loads on first open. */
-export const SearchPage = Object.assign(
-  function SearchPage() {
-    return <View />;
-  },
-  {
-    route: '/goods/search',
-    view: View,
-    bindings: () => import('./GoodsSearchBindings').then((m) => m.bindings),
-    go: () => nav.push('/goods/search'),
-  },
-);
+export const SearchPage = Object.assign(page, { go: () => page.push() });
