@@ -27,6 +27,11 @@ export interface RouteScope {
    * first draws: a request its start sends then shows its loading overlay outside any render.
    */
   put<T>(type: Type<T>, factory: () => T): void;
+  /**
+   * Shares the controller that the nearest screen of route `from` beneath this one holds, for
+   * as long as either is open; false when no such screen holds one.
+   */
+  share<T>(type: Type<T>, from: string): boolean;
 }
 
 export interface Binding {
@@ -206,6 +211,14 @@ export class Navigator {
         if (entry.removed) return;
         container.lazyPut(type, factory, scope);
         own.push(type);
+      },
+      share: (type, from) => {
+        if (entry.removed) return false;
+        const holder = this.stack.findLast((e) => e !== entry && e.name === from && !e.removed);
+        if (!holder?.scope?.types.has(type) || !container.isRegistered(type)) return false;
+        // a second owner of the same registration: it lives until the last of them closes
+        container.lazyPut(type, () => container.find(type), scope);
+        return true;
       },
     };
     const makeOwn = () => {

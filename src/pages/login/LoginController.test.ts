@@ -27,13 +27,14 @@ let wechat: MemoryWechatBridge;
 
 const Stub = () => null;
 const loginBindings = () => import('./LoginBinding').then((m) => m.bindings);
+const registerBindings = () => import('./LoginBinding').then((m) => m.registerBindings);
 
 beforeEach(() => {
   session = startApp();
   nav.setRoutes([
     { name: '/', page: Stub },
     { name: '/login', page: Stub, bindings: loginBindings },
-    { name: '/register', page: Stub, bindings: loginBindings },
+    { name: '/register', page: Stub, bindings: registerBindings },
   ]);
   wechat = new MemoryWechatBridge();
   container.put(WechatService, wechat);
@@ -75,6 +76,8 @@ function fill(
 }
 
 const routes = () => nav.stack.map((e) => e.name);
+/** The screen a form is sent from: the one on top. */
+const form = () => nav.currentPage ?? null;
 const toast = () => overlay.toast?.message ?? null;
 
 /** Lets the service answer without moving the app's clock. */
@@ -115,7 +118,7 @@ describe('account sign-in checks, in their order', () => {
     const c = await open('/login');
     c.changeCheck(agree);
     fill(c, { account, password });
-    await c.phoneLogin();
+    await c.phoneLogin(form());
     if (typeof result === 'string') {
       expect(toast()).toBe(tr(result as LangKey));
       expect(sent).toEqual([]);
@@ -132,11 +135,11 @@ describe('account sign-in checks, in their order', () => {
     const c = await open('/login');
     c.changeCheck(true);
     fill(c, { account: 'alice', password: 'secret1' });
-    await c.phoneLogin();
+    await c.phoneLogin(form());
     expect(routes()).toEqual(['/', '/login']);
     expect(AppConfig.instance.isLogin).toBe(false);
     // the settled request lets the next tap send again
-    await c.phoneLogin();
+    await c.phoneLogin(form());
     expect(sent).toHaveLength(2);
   });
 });
@@ -163,7 +166,7 @@ describe('registration checks, in their order', () => {
     // the agreement box is not consulted here
     expect(c.agreementChecked).toBe(false);
     fill(c, { account, password, rePassword: re });
-    await c.register();
+    await c.register(form());
     if (result) {
       expect(toast()).toBe(tr(result as LangKey));
       expect(sent).toEqual([]);
@@ -188,7 +191,7 @@ describe('registration or binding, by the route argument', () => {
     const c = await open('/register');
     expect(c).toBe(signIn);
     fill(c, { password: 'secret1', rePassword: 'secret1' });
-    await c.register();
+    await c.register(form());
     expect(sent.map((s) => s.path)).toEqual(['/v1/account']);
     expect(overlay.toast).toMatchObject({ kind: 'success', message: tr('success') });
     expect(routes()).toEqual(['/', '/login']);
@@ -206,7 +209,7 @@ describe('registration or binding, by the route argument', () => {
     await nav.current!.ready;
     const c = container.find(LoginController);
     fill(c, { account: 'alice', password: 'secret1', rePassword: 'secret1' });
-    await c.register();
+    await c.register(form());
     expect(sent).toEqual([
       {
         method: 'POST',
@@ -218,11 +221,34 @@ describe('registration or binding, by the route argument', () => {
     expect(routes()).toEqual(['/']);
   });
 
+  it('reads its own screen: shares the sign-in controller found down the stack, binds with its own id', async () => {
+    answer('post', '/v1/account/bind', { token: 'tok-bound' });
+    const signIn = await open('/login');
+    void nav.push('/');
+    const c = await open('/register', 'ticket-2');
+    expect(c).toBe(signIn);
+    const own = nav.current!;
+    // another screen on top by the time the form is sent
+    void nav.push('/login');
+    await nav.current!.ready;
+    fill(c, { account: 'alice', password: 'secret1', rePassword: 'secret1' });
+    await c.register(own);
+    expect(sent.map((s) => (s.body as { wechat_id?: string }).wechat_id)).toEqual(['ticket-2']);
+    expect(routes()).toEqual(['/', '/login', '/', '/login']);
+  });
+
+  it('opened on its own, the registration has a controller of its own', async () => {
+    const c = await open('/register');
+    expect(container.find(LoginController)).toBe(c);
+    nav.back();
+    expect(c.isClosed).toBe(true);
+  });
+
   it('a binding answer without a token ends without a session, as an error', async () => {
     answer('post', '/v1/account/bind', {});
     const c = await open('/register', 'ticket-1');
     fill(c, { account: 'alice', password: 'secret1', rePassword: 'secret1' });
-    await expect(c.register()).rejects.toThrow();
+    await expect(c.register(form())).rejects.toThrow();
     expect(AppConfig.instance.isLogin).toBe(false);
     expect(routes()).toEqual(['/', '/register']);
   });
@@ -243,7 +269,7 @@ describe('sign-in success', () => {
       remove(e, r);
     });
 
-    await c.phoneLogin();
+    await c.phoneLogin(form());
     expect(await session.secrets.get('token')).toBe('tok-1');
     expect(atBack).toEqual([[true, true]]);
     expect(routes()).toEqual(['/']);
@@ -279,7 +305,7 @@ describe('one request per form, and the form closes only its own screen', () => 
       data: { token: 'tok' } as unknown,
       start: ['/login'],
       after: ['/'],
-      send: (c: LoginController) => c.phoneLogin(),
+      send: (c: LoginController) => c.phoneLogin(form()),
     },
     {
       form: 'registration',
@@ -287,7 +313,7 @@ describe('one request per form, and the form closes only its own screen', () => 
       data: { id: 7 },
       start: ['/login', '/register'],
       after: ['/', '/login'],
-      send: (c: LoginController) => c.register(),
+      send: (c: LoginController) => c.register(form()),
     },
     {
       form: 'binding',
@@ -295,7 +321,7 @@ describe('one request per form, and the form closes only its own screen', () => 
       data: { token: 'tok' },
       start: ['/register:ticket'],
       after: ['/'],
-      send: (c: LoginController) => c.register(),
+      send: (c: LoginController) => c.register(form()),
     },
   ] as const;
 
@@ -342,10 +368,10 @@ describe('one request per form, and the form closes only its own screen', () => 
     void nav.push('/goods/detail');
     const gate = holdAnswer('/v1/account/login', { token: 'tok' });
     const c = await openAll(['/login']);
-    const first = c.phoneLogin();
+    const first = c.phoneLogin(form());
     await settle(() => sent.length === 1);
     gate.resolve();
-    await Promise.all([first, c.phoneLogin()]);
+    await Promise.all([first, c.phoneLogin(form())]);
     expect(routes()).toEqual(['/', '/goods/detail']);
   });
 
@@ -353,13 +379,13 @@ describe('one request per form, and the form closes only its own screen', () => 
     const gate = holdAnswer('/v1/wechat/login', { token: 'tok-wx' });
     const c = await open('/login');
     c.changeCheck(true);
-    c.wxLogin();
+    c.wxLogin(form());
     await settle(() => wechat.callsOf('sendAuth').length === 1 && !overlay.loading);
     const { state } = wechat.callsOf('sendAuth')[0].request;
     const auth = { kind: 'auth', errCode: 0, errStr: '', code: 'c1', state } as const;
     wechat.emit(auth);
     await settle(() => sent.length === 1);
-    c.wxLogin();
+    c.wxLogin(form());
     wechat.emit({ ...auth, code: 'c2' });
     gate.resolve();
     await settle(() => routes().join() === '/');
@@ -373,7 +399,7 @@ describe('WeChat sign-in', () => {
   /** Starts WeChat sign-in on the sign-in screen and plays WeChat's success with `code`. */
   async function wechatSignIn(c: LoginController, code = 'wx-code'): Promise<void> {
     c.changeCheck(true);
-    c.wxLogin();
+    c.wxLogin(form());
     await settle(() => wechat.callsOf('sendAuth').length === 1 && !overlay.loading);
     const { state } = wechat.callsOf('sendAuth')[0].request;
     wechat.emit({ kind: 'auth', errCode: 0, errStr: '', code, state, country: 'CN', lang: 'zh_CN' });
@@ -381,7 +407,7 @@ describe('WeChat sign-in', () => {
 
   it('needs the agreement: nothing is asked of WeChat without it', async () => {
     const c = await open('/login');
-    c.wxLogin();
+    c.wxLogin(form());
     expect(toast()).toBe(tr('login.check_agreement'));
     expect(wechat.calls).toEqual([]);
   });
@@ -420,7 +446,7 @@ describe('WeChat sign-in', () => {
   it('stops listening when the screen closes', async () => {
     const c = await open('/login');
     c.changeCheck(true);
-    c.wxLogin();
+    c.wxLogin(form());
     await settle(() => wechat.callsOf('sendAuth').length === 1);
     const { state } = wechat.callsOf('sendAuth')[0].request;
     nav.back();

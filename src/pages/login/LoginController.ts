@@ -95,9 +95,8 @@ export class LoginController extends Controller {
     }
   }
 
-  phoneLogin(): Promise<void> {
-    // The form's own screen: the one on top when the user sends it.
-    const entry = nav.currentPage ?? null;
+  /** `form` is the form's own screen, closed on success. */
+  phoneLogin(form: StackEntry | null): Promise<void> {
     return this._sendOnce('login', async () => {
       const account = this.account.trim();
       const password = this.password.trim();
@@ -109,13 +108,15 @@ export class LoginController extends Controller {
       const answer = await IndexApi.accountLogin(account, password);
       if (!answer) return;
       const token = SignInReader.token(answer);
-      if (token !== '') await this._loginSuccess(token, entry);
+      if (token !== '') await this._loginSuccess(token, form);
     });
   }
 
-  /** Plain registration, or binding to a WeChat identity when the screen was given its id. */
-  register(): Promise<void> {
-    const entry = nav.currentPage ?? null;
+  /**
+   * Plain registration, or binding to a WeChat identity when the form's own screen (`form`) was
+   * opened with its id.
+   */
+  register(form: StackEntry | null): Promise<void> {
     return this._sendOnce('register', async () => {
       const account = normaliseName(this.account);
       const password = this.password.trim();
@@ -124,30 +125,31 @@ export class LoginController extends Controller {
         overlay.showToast(tr(problem));
         return;
       }
-      const wechatId = entry?.args;
+      const wechatId = form?.args;
       if (typeof wechatId !== 'string' || wechatId === '') {
         const done = await IndexApi.registerAccount(account, password);
         if (done == null) return;
         overlay.showSuccess(tr('success'));
         // No session: the user signs in with the new account on the screen beneath.
-        closeEntry(entry);
+        closeEntry(form);
         return;
       }
       const answer = await IndexApi.accountBind(wechatId, account, password);
       if (!answer) return;
       const token = SignInReader.token(answer);
       if (token === '') throw new Error('the binding answer carries no token');
-      await this._loginSuccess(token, entry);
+      await this._loginSuccess(token, form);
     });
   }
 
-  wxLogin(): void {
+  /** `form` is the screen the sign-in starts from; WeChat's answer comes later, as an event. */
+  wxLogin(form: StackEntry | null): void {
     if (!this.agreementChecked) {
       overlay.showToast(tr('login.check_agreement'));
       return;
     }
     if (this._sending.has('wechat')) return;
-    this._wechatEntry = nav.currentPage ?? null;
+    this._wechatEntry = form;
     void WechatUtils.login();
   }
 

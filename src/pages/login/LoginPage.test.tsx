@@ -16,6 +16,7 @@ import { RegisterPage } from './RegisterPage';
 vi.mock('../components/LottieView', () => ({ LottieView: () => null }));
 
 const loginBindings = () => import('./LoginBinding').then((m) => m.bindings);
+const registerBindings = () => import('./LoginBinding').then((m) => m.registerBindings);
 
 beforeEach(() => {
   startApp();
@@ -23,7 +24,7 @@ beforeEach(() => {
   nav.setRoutes([
     { name: '/', page: () => <p>home</p> },
     { name: LoginPage.route, page: LoginPage, bindings: loginBindings },
-    { name: RegisterPage.route, page: RegisterPage, bindings: loginBindings },
+    { name: RegisterPage.route, page: RegisterPage, bindings: registerBindings },
     { name: '/webView', page: () => <p>web page</p> },
   ]);
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../lang/i18n';
-import { useFind } from '../../framework/hooks';
+import { useEntry, useFind } from '../../framework/hooks';
 import { nav } from '../../framework/navigator';
 import { MyThemeData } from '../../theme/MyThemeData';
 import { LottieView } from '../components/LottieView';
@@ -19,6 +19,7 @@ const coverBox = { width: '100cqmax', height: '100cqmax' };
 
 const LoginPageView = observer(function LoginPageView() {
   const c = useFind(LoginController);
+  const entry = useEntry();
   return (
     <div className="login-page" data-theme="dark" style={darkStyle}>
       <div className="login-page__fill" />
@@ -40,7 +41,7 @@ const LoginPageView = observer(function LoginPageView() {
         <div className="login-page__content">
           <WelcomeTitle opacity={c.titleOpacity} />
           <PhoneLoginView controller={c} />
-          <WxLoginBtn onPress={() => c.wxLogin()} />
+          <WxLoginBtn onPress={() => c.wxLogin(entry)} />
         </div>
       </div>
     </div>

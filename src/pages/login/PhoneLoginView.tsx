@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
+import { useEntry } from '../../framework/hooks';
 import { tr } from '../../lang/i18n';
 import { AgreementRadio } from './AgreementRadio';
 import type { LoginController } from './LoginController';
@@ -52,13 +53,14 @@ export const PhoneLoginView = observer(function PhoneLoginView({
 }: {
   controller: LoginController;
 }) {
+  const entry = useEntry();
   return (
     <form
       className="phone-login"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        void c.phoneLogin();
+        void c.phoneLogin(entry);
       }}
     >
       <LoginField

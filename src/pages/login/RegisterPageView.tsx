@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../framework/hooks';
+import { useEntry, useFind } from '../../framework/hooks';
 import { tr } from '../../lang/i18n';
 import { LoginController } from './LoginController';
 import { TitleAppbar } from '../components/TitleAppbar';
@@ -7,11 +7,12 @@ import { LoginField } from './PhoneLoginView';
 import './LoginPage.css';
 
 /**
- * Registration, or, when the route carries a WeChat id, binding a new account to that WeChat
- * identity; the controller reads the route's argument to tell them apart.
+ * Registration, or, when the screen was opened with a WeChat id, binding a new account to that
+ * WeChat identity; the controller reads this screen's own arguments to tell them apart.
  */
 const RegisterPageView = observer(function RegisterPageView() {
   const c = useFind(LoginController);
+  const entry = useEntry();
   return (
     <div className="register-page">
       <TitleAppbar title={tr('login.register')} />
@@ -20,7 +21,7 @@ const RegisterPageView = observer(function RegisterPageView() {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void c.register();
+          void c.register(entry);
         }}
       >
         <LoginField
