@@ -11,6 +11,9 @@ export abstract class Controller {
   /** Runs once, right after the container creates or registers the instance. */
   onInit(): void {}
 
+  /** Runs once, when its screen's view first appears (see `useScreenController`). */
+  onShown(): void {}
+
   /** Runs once, when the owning route (or the container) removes the instance. */
   onClose(): void {}
 

@@ -1,16 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { IndexApi } from '../../apis/IndexApi';
-import { AppConfig } from '../../config/AppConfig';
+import { observer } from 'mobx-react-lite';
 import { useEntry } from '../../framework/hooks';
-import { nav, type StackEntry } from '../../framework/navigator';
-import { overlay } from '../../framework/overlay';
-import { tr } from '../../lang/i18n';
+import { nav } from '../../framework/navigator';
+import { useScreenController } from '../../framework/useScreenController';
 import { errorSink } from '../../util/handleError';
 import { TitleAppbar } from '../components/TitleAppbar';
+import { LogoutController } from './LogoutController';
 import './LogoutPageView.css';
-
-/** Seconds the user waits before the delete button works. */
-export const DELETE_WAIT_SECONDS = 15;
 
 const DELETE = '立即注销';
 const CANCEL = '取消';
@@ -52,49 +47,11 @@ function confirmDeletion(): Promise<boolean | undefined> {
   );
 }
 
-/**
- * Deletes the account at the service. Only an answer signs the user out and closes this screen
- * and the settings screen beneath it; a failure has been reported and leaves everything as it was.
- */
-async function deleteSubmit(entry: StackEntry | null): Promise<void> {
-  const answer = await IndexApi.clearAccount();
-  if (answer === null) return;
-  void AppConfig.instance.logout().catch(errorSink);
-  // said before the screens close, so the signed-out Me tab does not come back in silence
-  overlay.showSuccess(tr('me.clear_account_success'));
-  // Left meanwhile (back pressed during the request): the account is gone, but the screens the
-  // user went to are not ours to close.
-  if (entry && (entry.removed || nav.current !== entry)) return;
-  nav.backN(2);
-}
-
 /** The account deletion screen: a warning in both languages, a 15 s wait, then a confirmation. */
-export default function LogoutPageView() {
+export default observer(function LogoutPageView() {
   const entry = useEntry();
-  const [secondsLeft, setSecondsLeft] = useState(DELETE_WAIT_SECONDS);
-  const busy = useRef(false);
-  const canDelete = secondsLeft === 0;
-
-  useEffect(() => {
-    let left = DELETE_WAIT_SECONDS;
-    const countdownTimer = setInterval(() => {
-      left -= 1;
-      if (left <= 0) clearInterval(countdownTimer);
-      setSecondsLeft(Math.max(left, 0));
-    }, 1000);
-    return () => clearInterval(countdownTimer);
-  }, []);
-
-  // One confirmation and one request at a time: the loading overlay lets taps through.
-  const logout = async () => {
-    if (!canDelete || busy.current) return;
-    busy.current = true;
-    try {
-      if (await confirmDeletion()) await deleteSubmit(entry);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const c = useScreenController(LogoutController, () => new LogoutController(confirmDeletion));
+  const canDelete = c.canDelete;
 
   return (
     <div className="logout-page">
@@ -126,11 +83,11 @@ export default function LogoutPageView() {
           type="button"
           className={canDelete ? 'logout-page__button logout-page__button--active' : 'logout-page__button'}
           disabled={!canDelete}
-          onClick={() => void logout().catch(errorSink)}
+          onClick={() => void c.deleteAccount(entry).catch(errorSink)}
         >
-          {buttonTextFor(secondsLeft)}
+          {buttonTextFor(c.secondsLeft)}
         </button>
       </div>
     </div>
   );
-}
+});

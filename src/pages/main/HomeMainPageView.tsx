@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { ErrorBoundary } from '../../framework/ErrorBoundary';
-import { useFind } from '../../framework/hooks';
+import { useScreenController } from '../../framework/useScreenController';
 import { MusicPlayerLayout } from '../components/musicPlayer/MusicPlayerLayout';
 import { StatusView } from '../components/statusView/StatusView';
 import { StatusType } from '../components/statusView/StatusType';
@@ -27,8 +27,7 @@ export const HOME_TAB_ITEMS: readonly HomeTabItem[] = [
 
 /** The main shell: the tab pages, the audio bar, then the bottom tab bar. */
 export default observer(function HomeMainPageView() {
-  const main = useFind(HomeMainController);
-  useEffect(() => main.onShellShown(), [main]);
+  const main = useScreenController(HomeMainController);
   return (
     <div className="home-main">
       <TabPages main={main} />

@@ -30,7 +30,6 @@ export class SplashController extends Controller {
   countdown = 0;
   advert: AdvertRecord = {};
   private _timer: (() => void) | null = null;
-  private _started = false;
   private _leaving: Promise<void> | null = null;
 
   constructor() {
@@ -42,10 +41,8 @@ export class SplashController extends Controller {
     });
   }
 
-  /** Starts the screen once, however often its view mounts. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  /** Starts the screen as its view first appears. */
+  override onShown(): void {
     this.setTimeout(() => void this._init(), START_DELAY_MS);
   }
 

@@ -1,29 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AdvertReader } from '../../apis/records';
-import { useEntry } from '../../framework/hooks';
-import type { StackEntry } from '../../framework/navigator';
+import { useScreenController } from '../../framework/useScreenController';
 import { tr } from '../../lang/i18n';
 import { afterPaint } from '../../util/schedule';
 import { ImageView } from '../components/ImageView';
 import { SplashController } from './SplashController';
 import './SplashPage.css';
-
-// "/splash" has no route binding: its controller belongs to the stack entry and is released
-// when the entry leaves the stack. Keyed by entry, so a remount of the view keeps it.
-const controllers = new WeakMap<StackEntry, SplashController>();
-
-function controllerOf(entry: StackEntry | null): SplashController {
-  if (!entry) return new SplashController();
-  let c = controllers.get(entry);
-  if (!c) {
-    const created = new SplashController();
-    c = created;
-    controllers.set(entry, created);
-    void entry.result.then(() => created.dispose());
-  }
-  return c;
-}
 
 /**
  * A few of the home's own words, laid out unseen once the splash has been drawn: the app font's
@@ -44,14 +27,8 @@ function FontWarmup() {
 }
 
 const SplashPageView = observer(function SplashPageView() {
-  const entry = useEntry();
-  const [c] = useState(() => controllerOf(entry));
-
-  useEffect(() => {
-    c.start();
-    // Without an entry (a view shown on its own) the view's lifetime is the controller's.
-    if (!entry) return () => c.dispose();
-  }, [c, entry]);
+  // "/splash" has no route binding: its controller belongs to the stack entry.
+  const c = useScreenController(SplashController, () => new SplashController());
 
   const src = AdvertReader.src(c.advert);
   const picture = <ImageView url={src} fit="cover" radius={4} />;

@@ -25,7 +25,6 @@ export class HomeMainController extends Controller {
   /** True for a second after a language switch: the categories tab is discarded meanwhile. */
   langChanging = false;
   private _cancelLangTimer: (() => void) | null = null;
-  private _shown = false;
 
   constructor() {
     super();
@@ -80,13 +79,8 @@ export class HomeMainController extends Controller {
     );
   }
 
-  /**
-   * The shell's first appearance loads the remote parameters and checks for an update. A view
-   * mounted twice (development mode does that) still loads them once.
-   */
-  onShellShown(): void {
-    if (this._shown) return;
-    this._shown = true;
+  /** The shell's first appearance loads the remote parameters and checks for an update. */
+  override onShown(): void {
     container.find(ConfigController).loadConfig().catch(errorSink);
     // The offline side (service worker, downloads) loads after the home, never on its way.
     this.setTimeout(() => {

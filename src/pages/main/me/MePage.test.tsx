@@ -120,6 +120,12 @@ describe('what the user sees, by session and remote switches', () => {
     expect(nav.currentName).toBe('/login');
   });
 
+  it('asks for the user record once in strict mode too, where every effect runs twice', async () => {
+    const app = await openMe({ user: MEMBER, strict: true });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(app.userRequests()).toBe(1);
+  });
+
   it('asks for the user record once when created and shows the fresh one', async () => {
     const app = await openMe({ user: MEMBER });
     serveUser({ ...MEMBER, nickname: 'Memet Ali' });

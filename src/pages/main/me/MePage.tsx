@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { ParamsReader } from '../../../apis/records';
 import { ConfigController } from '../../../controller/ConfigController';
 import { LocaleController } from '../../../controller/LocaleController';
 import { ThemeController } from '../../../controller/ThemeController';
 import { UserController } from '../../../controller/UserController';
-import { AppConfig } from '../../../config/AppConfig';
-import { container } from '../../../framework/container';
 import { useFind } from '../../../framework/hooks';
+import { useScreenController } from '../../../framework/useScreenController';
 import { tr } from '../../../lang/i18n';
 import { errorSink } from '../../../util/handleError';
 import { AgencyCenterPage } from '../../agencyCenter/AgencyCenterPage';
@@ -15,6 +13,7 @@ import { SettingsPage } from '../../settings/SettingsPage';
 import { DownloadsPage } from '../../downloads/DownloadsPage';
 import { DayNightSwitch } from './DayNightSwitch';
 import { MeColors, MeIcon } from './MeIcons';
+import { MeController } from './MeController';
 import { MeLabelTitle } from './MeLabelTitle';
 import { MeListTitle } from './MeListTitle';
 import { MeTopCardLabel } from './MeTopCardLabel';
@@ -81,15 +80,7 @@ const ServiceList = observer(function ServiceList() {
 
 /** The personal tab of the main shell. */
 export const MePage = observer(function MePage() {
-  const loaded = useRef(false);
-  useEffect(() => {
-    // Once per screen, and only with a session: signed out there is nobody to ask about, and
-    // the service's refusal would send the user to the sign-in screen unasked.
-    if (loaded.current || !AppConfig.instance.isLogin) return;
-    loaded.current = true;
-    container.find(UserController).loadUserInfo().catch(errorSink);
-  }, []);
-
+  useScreenController(MeController, () => new MeController());
   return (
     <div className="me-page">
       <UseInfoLabel />

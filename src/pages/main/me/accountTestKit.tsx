@@ -5,6 +5,7 @@
  */
 import { act, render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { StrictMode } from 'react';
 import type { UserRecord } from '../../../apis/records';
 import { AppConfig } from '../../../config/AppConfig';
 import { ConfigController } from '../../../controller/ConfigController';
@@ -32,6 +33,8 @@ export interface AccountStart {
   /** The screens on the stack, bottom first; names without a route are stubs showing their name. */
   stack: string[];
   routes?: RouteDef[];
+  /** Drawn in React's strict mode, which runs every effect twice as development builds do. */
+  strict?: boolean;
 }
 
 export interface AccountApp extends Session {
@@ -66,6 +69,7 @@ export async function startAccount({
   theme = ThemeMode.light,
   stack,
   routes = [],
+  strict = false,
 }: AccountStart): Promise<AccountApp> {
   served = user;
   accountEndpoint();
@@ -105,7 +109,15 @@ export async function startAccount({
   for (const name of stack) void nav.push(name);
   // Awaited, so that a code-split screen suspending on its first render is retried once it loads.
   await act(async () => {
-    render(<StackView />);
+    render(
+      strict ? (
+        <StrictMode>
+          <StackView />
+        </StrictMode>
+      ) : (
+        <StackView />
+      ),
+    );
   });
   return {
     ...session,
