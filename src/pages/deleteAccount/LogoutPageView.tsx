@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEntry } from '../../framework/hooks';
-import { nav } from '../../framework/navigator';
+import { showAppDialog } from '../../framework/dialogs';
 import { useScreenController } from '../../framework/useScreenController';
 import { errorSink } from '../../util/handleError';
 import { TitleAppbar } from '../components/TitleAppbar';
@@ -20,31 +20,25 @@ export function buttonTextFor(secondsLeft: number): string {
 
 /** Asks once more; resolves true when the user confirms. */
 function confirmDeletion(): Promise<boolean | undefined> {
-  return nav.showDialog<boolean>(
-    (entry) => (
-      <div className="app-dialog logout-dialog" dir="ltr" lang="zh-CN">
-        <div className="app-dialog__content logout-dialog__content">
-          <p>{CONFIRM_CH}</p>
-          <p dir="rtl" lang="ug">
-            {CONFIRM_UY}
-          </p>
-        </div>
-        <div className="app-dialog__actions">
-          <button type="button" className="app-dialog__action" onClick={() => nav.removeEntry(entry, false)}>
-            {CANCEL}
-          </button>
-          <button
-            type="button"
-            className="logout-dialog__delete"
-            onClick={() => nav.removeEntry(entry, true)}
-          >
-            {DELETE}
-          </button>
-        </div>
-      </div>
+  return showAppDialog<boolean>({
+    content: (
+      <>
+        <p>{CONFIRM_CH}</p>
+        <p dir="rtl" lang="ug">
+          {CONFIRM_UY}
+        </p>
+      </>
     ),
-    { barrierDismissible: true, canPop: true, dir: 'ltr', label: DELETE, name: 'deleteAccount.confirm' },
-  );
+    actions: [
+      { label: CANCEL, onPress: (close) => close(false) },
+      { label: DELETE, className: 'logout-dialog__delete', onPress: (close) => close(true) },
+    ],
+    look: { frame: 'logout-dialog', content: 'logout-dialog__content' },
+    lang: 'zh-CN',
+    dir: 'ltr',
+    label: DELETE,
+    name: 'deleteAccount.confirm',
+  });
 }
 
 /** The account deletion screen: a warning in both languages, a 15 s wait, then a confirmation. */

@@ -1,4 +1,4 @@
-import { nav } from '../../framework/navigator';
+import { showAppDialog } from '../../framework/dialogs';
 import { settings } from '../../settings';
 import { WebViewPage } from '../web/WebViewPage';
 import './AgreementDialog.css';
@@ -19,54 +19,50 @@ interface AgreementDialogProps {
   onRefuse: () => void;
 }
 
-/*
- * The texts are fixed Chinese and Uyghur literals, shown alike in both languages, so the
- * dialog keeps one left-to-right layout.
- */
-function AgreementDialog({ onAgree, onRefuse }: AgreementDialogProps) {
-  return (
-    // Marked with their languages, so that a screen reader reads each in its own voice.
-    <div className="agreement-dialog" lang="zh-CN">
-      <p className="agreement-dialog__title">欢迎使用SOLEN !</p>
-      <p className="agreement-dialog__title" lang="ug">
-        ئەپ دېتالى سىزنى قارشى ئالىدۇSOLEN
-      </p>
-      <p className="agreement-dialog__text">
-        在使用我们的产品和服务前，请您先阅读并了解
-        <button
-          type="button"
-          className="agreement-dialog__link"
-          onClick={() => void WebViewPage.go(webPageUrl(USER_AGREEMENT_PATH))}
-        >
-          《用户协议》
-        </button>
-        和
-        <button
-          type="button"
-          className="agreement-dialog__link"
-          onClick={() => void WebViewPage.go(webPageUrl(PRIVACY_POLICY_PATH))}
-        >
-          《隐私政策》
-        </button>
-        我们将严格按照上述协议为您提供服务，保护您的信息安全，可以继续使用我们的产品和服务
-      </p>
-      <button type="button" className="btn agreement-dialog__agree" data-autofocus onClick={onAgree}>
-        {AGREE_LABEL}
-      </button>
-      <button type="button" className="agreement-dialog__refuse" onClick={onRefuse}>
-        拒绝
-      </button>
-    </div>
-  );
-}
-
 /**
  * Shows the first-start dialog above the splash screen. It cannot be dismissed: neither a tap
  * outside nor the back action closes it; only its two buttons lead on. The web pages it opens
  * are pushed above it, so it is there again when the user comes back.
+ *
+ * The texts are fixed Chinese and Uyghur literals, shown alike in both languages, so the
+ * dialog keeps one left-to-right layout; each is marked with its language, so that a screen
+ * reader reads it in its own voice.
  */
-export function showAgreementDialog(props: AgreementDialogProps): Promise<unknown> {
-  return nav.showDialog(() => <AgreementDialog {...props} />, {
+export function showAgreementDialog({ onAgree, onRefuse }: AgreementDialogProps): Promise<unknown> {
+  return showAppDialog({
+    content: (
+      <>
+        <p className="agreement-dialog__title">欢迎使用SOLEN !</p>
+        <p className="agreement-dialog__title" lang="ug">
+          ئەپ دېتالى سىزنى قارشى ئالىدۇSOLEN
+        </p>
+        <p className="agreement-dialog__text">
+          在使用我们的产品和服务前，请您先阅读并了解
+          <button
+            type="button"
+            className="agreement-dialog__link"
+            onClick={() => void WebViewPage.go(webPageUrl(USER_AGREEMENT_PATH))}
+          >
+            《用户协议》
+          </button>
+          和
+          <button
+            type="button"
+            className="agreement-dialog__link"
+            onClick={() => void WebViewPage.go(webPageUrl(PRIVACY_POLICY_PATH))}
+          >
+            《隐私政策》
+          </button>
+          我们将严格按照上述协议为您提供服务，保护您的信息安全，可以继续使用我们的产品和服务
+        </p>
+      </>
+    ),
+    actions: [
+      { label: AGREE_LABEL, className: 'btn agreement-dialog__agree', autoFocus: true, onPress: onAgree },
+      { label: '拒绝', className: 'agreement-dialog__refuse', onPress: onRefuse },
+    ],
+    look: { plain: true, frame: 'agreement-dialog' },
+    lang: 'zh-CN',
     barrierDismissible: false,
     canPop: false,
     dir: 'ltr',

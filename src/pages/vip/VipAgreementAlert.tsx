@@ -1,4 +1,4 @@
-import { nav } from '../../framework/navigator';
+import { showAppDialog } from '../../framework/dialogs';
 import { tr } from '../../lang/i18n';
 import { openVipAgreement } from './vipAgreementUrl';
 import './VipAgreementAlert.css';
@@ -9,34 +9,30 @@ import './VipAgreementAlert.css';
  */
 export const VipAgreementAlert = {
   show(onAgree: () => void): Promise<unknown> {
-    return nav.showDialog(
-      (entry) => (
-        <div className="vip-alert">
-          <p className="vip-alert__content">
-            {tr('me.vip_agreement_alert_content')}
-            <button type="button" className="vip-link" onClick={openVipAgreement}>
-              {tr('me.vip_agreement')}
-            </button>
-          </p>
-          <div className="vip-alert__actions">
-            <button type="button" className="vip-alert__refuse" onClick={() => nav.removeEntry(entry)}>
-              {tr('me.no_agree')}
-            </button>
-            <button
-              type="button"
-              className="btn vip-alert__agree"
-              data-autofocus
-              onClick={() => {
-                nav.removeEntry(entry);
-                onAgree();
-              }}
-            >
-              {tr('me.agree')}
-            </button>
-          </div>
-        </div>
+    return showAppDialog({
+      content: (
+        <p className="vip-alert__content">
+          {tr('me.vip_agreement_alert_content')}
+          <button type="button" className="vip-link" onClick={openVipAgreement}>
+            {tr('me.vip_agreement')}
+          </button>
+        </p>
       ),
-      { name: 'vip-agreement', label: tr('me.vip_agreement') },
-    );
+      actions: [
+        { label: tr('me.no_agree'), className: 'vip-alert__refuse' },
+        {
+          label: tr('me.agree'),
+          className: 'btn vip-alert__agree',
+          autoFocus: true,
+          onPress: (close) => {
+            close();
+            onAgree();
+          },
+        },
+      ],
+      look: { plain: true, frame: 'vip-alert', actions: 'vip-alert__actions' },
+      name: 'vip-agreement',
+      label: tr('me.vip_agreement'),
+    });
   },
 };
