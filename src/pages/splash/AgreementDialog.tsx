@@ -19,6 +19,19 @@ interface AgreementDialogProps {
   onRefuse: () => void;
 }
 
+/** A link in running text to one of the service's agreement pages. */
+function PageLink({ path, children }: { path: string; children: string }) {
+  return (
+    <button
+      type="button"
+      className="agreement-dialog__link"
+      onClick={() => void WebViewPage.go(webPageUrl(path))}
+    >
+      {children}
+    </button>
+  );
+}
+
 /**
  * Shows the first-start dialog above the splash screen. It cannot be dismissed: neither a tap
  * outside nor the back action closes it; only its two buttons lead on. The web pages it opens
@@ -38,21 +51,8 @@ export function showAgreementDialog({ onAgree, onRefuse }: AgreementDialogProps)
         </p>
         <p className="agreement-dialog__text">
           在使用我们的产品和服务前，请您先阅读并了解
-          <button
-            type="button"
-            className="agreement-dialog__link"
-            onClick={() => void WebViewPage.go(webPageUrl(USER_AGREEMENT_PATH))}
-          >
-            《用户协议》
-          </button>
-          和
-          <button
-            type="button"
-            className="agreement-dialog__link"
-            onClick={() => void WebViewPage.go(webPageUrl(PRIVACY_POLICY_PATH))}
-          >
-            《隐私政策》
-          </button>
+          <PageLink path={USER_AGREEMENT_PATH}>《用户协议》</PageLink>和
+          <PageLink path={PRIVACY_POLICY_PATH}>《隐私政策》</PageLink>
           我们将严格按照上述协议为您提供服务，保护您的信息安全，可以继续使用我们的产品和服务
         </p>
       </>
