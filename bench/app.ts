@@ -39,6 +39,8 @@ export interface Resource {
   startTime: number;
   responseEnd: number;
   initiatorType: string;
+  /** Held the first paint back (Resource Timing's `renderBlockingStatus`). */
+  renderBlocking: boolean;
 }
 
 export function resources(page: Page): Promise<Resource[]> {

@@ -38,7 +38,8 @@ export function fontFaces(distDir: string, lang: 'uy' | 'ch' = LANG): string {
     .map((f) => readFileSync(join(dir, f), 'utf8'))
     .join('\n');
   const wanted = SCRIPT_RANGES[lang];
-  return (css.match(/@font-face\{[^}]*\}/g) ?? [])
+  // Both languages' sheets declare the Latin and Arabic faces: each rule once.
+  return [...new Set(css.match(/@font-face\{[^}]*\}/g) ?? [])]
     .filter((rule) => {
       const r = ranges(rule);
       return !r || r.some(([a, b]) => wanted.some(([c, d]) => a <= d && c <= b));

@@ -101,6 +101,7 @@ export const INSTRUMENT = String.raw`(() => {
     sleep: (ms) => new Promise((resolve) => setT(resolve, ms)),
     resources: () => performance.getEntriesByType('resource').map((e) => ({
       name: e.name, startTime: e.startTime, responseEnd: e.responseEnd, initiatorType: e.initiatorType,
+      renderBlocking: e.renderBlockingStatus === 'blocking',
     })),
     /** Resolves once nothing new has been fetched for quietMs (or after maxMs). */
     quiet: (quietMs, maxMs) => new Promise((resolve) => {

@@ -33,7 +33,8 @@ const ONLY = new Set(
 );
 const DIST = resolve(process.env.BENCH_DIST || join(here, '..', 'dist'));
 
-const JS_BUDGET = 140 * 1024;
+const JS_BUDGET = 110 * 1024;
+const BLOCKING_CSS_BUDGET = 12 * 1024;
 const HISTORY_SIZE = 1000;
 const HISTORY_USER = 'demo_user';
 /** Code that must wait until it is needed: other screens, the video stack, the sanitiser, the animation player. */
@@ -114,7 +115,7 @@ function startFigures(journeys: Journey[], bare: Journey[]): { figures: Figure[]
       'KB',
       d.map((x) => x.homeJs),
       {
-        text: '≤ 140 KB',
+        text: '≤ 110 KB',
         ok: (v) => v <= JS_BUDGET,
       },
     ),
@@ -123,6 +124,13 @@ function startFigures(journeys: Journey[], bare: Journey[]): { figures: Figure[]
       'CSS up to the home screen (gzip)',
       'KB',
       d.map((x) => x.homeCss),
+    ),
+    figure(
+      'download',
+      'render-blocking CSS up to the home screen (gzip)',
+      'KB',
+      d.map((x) => x.homeBlockingCss),
+      { text: '≤ 12 KB', ok: (v) => v <= BLOCKING_CSS_BUDGET },
     ),
     figure(
       'download',

@@ -26,6 +26,8 @@ export interface Asset {
   gzip: number;
   /** When it had arrived, in ms from navigation start. */
   at: number;
+  /** A stylesheet the first paint waited for (one the app attaches later is not). */
+  blocking: boolean;
 }
 
 export interface Timing {
@@ -108,10 +110,14 @@ export async function journey(
     const warm = await tapAndWait(page, '[data-bench="warm"]', DETAIL_RECORD);
     const warmService = requestDuration(await resources(page), API_COURSE, warm.t0);
 
-    const arrived = new Map((await resources(page)).map((r) => [r.name, r.responseEnd]));
+    const timings = new Map((await resources(page)).map((r) => [r.name, r]));
     const assets = (await Promise.all(bodies))
-      .filter((a): a is Omit<Asset, 'at'> => a !== null)
-      .map((a) => ({ ...a, at: arrived.get(a.url) ?? NaN }));
+      .filter((a): a is Omit<Asset, 'at' | 'blocking'> => a !== null)
+      .map((a) => ({
+        ...a,
+        at: timings.get(a.url)?.responseEnd ?? NaN,
+        blocking: timings.get(a.url)?.renderBlocking ?? false,
+      }));
 
     return {
       cpuRate,
@@ -136,6 +142,7 @@ export interface Downloads {
   splashCss: number;
   homeJs: number;
   homeCss: number;
+  homeBlockingCss: number;
   /** What made up the JS up to the home screen, largest first. */
   homeScripts: { file: string; gzip: number }[];
   /** Code fetched ahead once the home had settled, before any tap. */
@@ -151,6 +158,9 @@ export function downloads(j: Journey): Downloads {
     splashCss: sum('stylesheet', j.splashAt),
     homeJs: sum('script', j.homeSettledAt),
     homeCss: sum('stylesheet', j.homeSettledAt),
+    homeBlockingCss: j.assets
+      .filter((a) => a.type === 'stylesheet' && a.blocking && a.at <= j.homeSettledAt)
+      .reduce((n, a) => n + a.gzip, 0),
     homeScripts: j.assets
       .filter((a) => a.type === 'script' && a.at <= j.homeSettledAt)
       .map((a) => ({ file: new URL(a.url).pathname, gzip: a.gzip }))

@@ -8,7 +8,6 @@ import { MemoryWechatBridge } from './platform/wechat';
 import { PrefsService, SecretService, WechatService } from './platform/services';
 import { LocaleController } from './controller/LocaleController';
 import { ThemeController } from './controller/ThemeController';
-import { initI18n } from './lang/i18n';
 import { MyApp } from './MyApp';
 import { settings } from './settings';
 
@@ -20,7 +19,6 @@ function start(stored: Record<string, string | number | boolean> = {}, back?: Ba
   container.put(PrefsService, new MemoryPrefs(stored));
   container.put(SecretService, new MemorySecretStore());
   container.put(WechatService, wechat);
-  initI18n();
   MyApp.registerGlobals(0);
   return { wechat, ...render(<MyApp />) };
 }

@@ -9,7 +9,7 @@ import { PrefsService, SecretService, WechatService } from './platform/services'
 import { errorSink, handleError } from './util/handleError';
 import { MyApp } from './MyApp';
 import { themeModeAt } from './theme/ThemeMode';
-import { initI18n } from './lang/i18n';
+import { prepareLanguage, storedLanguage } from './controller/LocaleController';
 import './theme/global.css';
 
 async function main(): Promise<void> {
@@ -19,7 +19,8 @@ async function main(): Promise<void> {
   container.put(SecretService, await openSecretStore());
   container.put(WechatService, getWechatBridge({ token: () => AppConfig.instance.token }));
   const themeMode = themeModeAt(prefs.getInt('theme_mode'));
-  initI18n();
+  // Only the shown language's table and faces are read before the first screen.
+  await prepareLanguage(storedLanguage(prefs));
 
   handleError(() => {
     MyApp.registerGlobals(themeMode);

@@ -97,3 +97,35 @@ it('drops a pending reload when it closes', () => {
   vi.advanceTimersByTime(2000);
   expect(home.reload).not.toHaveBeenCalled();
 });
+
+describe('a language not loaded yet', () => {
+  /** A fresh start whose module graph has read only the Uyghur table, as the app's start does. */
+  async function freshStart() {
+    vi.resetModules();
+    const i18n = await import('../lang/i18n');
+    const fresh = await import('./LocaleController');
+    const { container: c } = await import('../framework/container');
+    const services = await import('../platform/services');
+    const prefs = await import('../platform/prefs');
+    c.put(services.PrefsService, new prefs.MemoryPrefs());
+    await fresh.prepareLanguage(fresh.storedLanguage(c.find(services.PrefsService)));
+    const locale = c.put(fresh.LocaleController, new fresh.LocaleController());
+    return { i18n, locale };
+  }
+
+  it('starts with the shown table only, and a switch shows the other once its table is in', async () => {
+    vi.useRealTimers();
+    const { i18n, locale } = await freshStart();
+    expect([i18n.isLanguageLoaded('uy'), i18n.isLanguageLoaded('ch'), i18n.tr('home')]).toEqual([
+      true,
+      false,
+      'باشبەت',
+    ]);
+
+    locale.changeLocal();
+    // Never a frame in the new language with its texts missing: the switch waits for the table.
+    expect([locale.languageCode, i18n.tr('home')]).toEqual(['uy', 'باشبەت']);
+    await vi.waitFor(() => expect(locale.languageCode).toBe('ch'));
+    expect(i18n.tr('home')).toBe('首页');
+  });
+});

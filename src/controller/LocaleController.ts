@@ -1,13 +1,28 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../framework/Controller';
 import { find } from '../framework/container';
-import { DEFAULT_LANG, isLangCode, setLanguage, type LangCode } from '../lang/i18n';
+import { overlay } from '../framework/overlay';
+import { DEFAULT_LANG, isLangCode, isLanguageLoaded, loadLanguage, setLanguage, tr, type LangCode } from '../lang/i18n';
+import type { PrefsStore } from '../platform/prefs';
 import { PrefsService } from '../platform/services';
+import { loadAppFonts } from '../theme/appFonts';
+import { errorSink } from '../util/handleError';
 
 export const APP_LOCALE_KEY = 'app_locale';
 
 /** The home data follows a language switch after this wait. */
 export const RELOAD_DELAY_MS = 1000;
+
+/** The language the user chose last; only the app's two codes are ever written, anything else reads as the default. */
+export function storedLanguage(prefs: PrefsStore): LangCode {
+  const stored = prefs.getString(APP_LOCALE_KEY);
+  return isLangCode(stored) ? stored : DEFAULT_LANG;
+}
+
+/** What a language needs before it is shown: its table and its font faces, fetched side by side. */
+export async function prepareLanguage(code: LangCode): Promise<void> {
+  await Promise.all([loadLanguage(code), loadAppFonts(code)]);
+}
 
 /** A locale as the app uses it: one of its two language codes, normally without a country. */
 export interface AppLocale {
@@ -36,6 +51,8 @@ export class LocaleController extends Controller {
   homeMainController: HomeLangTarget | undefined = undefined;
   /** Cancels the pending home reload after a switch. */
   reloadTimer: (() => void) | undefined = undefined;
+  /** The other language's table and faces on their way, the first time it is asked for. */
+  private _preparing: Promise<void> | undefined = undefined;
 
   constructor() {
     super();
@@ -70,16 +87,37 @@ export class LocaleController extends Controller {
   }
 
   onInit(): void {
-    const stored = find(PrefsService).getString(APP_LOCALE_KEY);
-    // Only the app's two codes are ever written; anything else reads as the default.
-    this._apply(isLangCode(stored) ? stored : DEFAULT_LANG);
+    // The start prepared this language before the first screen (`prepareLanguage`).
+    this._apply(storedLanguage(find(PrefsService)));
   }
 
-  /** Switches to the other language; the home data follows a second later. */
+  /**
+   * Switches to the other language; the home data follows a second later. A language not yet
+   * loaded is loaded first, and the screens redraw once it is in: never a frame of keys or of
+   * the wrong font.
+   */
   changeLocal(): void {
+    const code: LangCode = this.isUy ? 'ch' : 'uy';
+    if (isLanguageLoaded(code)) {
+      this._switchTo(code);
+      return;
+    }
+    this._preparing ??= prepareLanguage(code).then(
+      () => {
+        this._preparing = undefined;
+        if (!this.isClosed && this.languageCode !== code) this._switchTo(code);
+      },
+      (e: unknown) => {
+        this._preparing = undefined;
+        errorSink(e);
+        overlay.showToast(tr('error'));
+      },
+    );
+  }
+
+  private _switchTo(code: LangCode): void {
     this.reloadTimer?.();
     this.reloadTimer = undefined;
-    const code: LangCode = this.isUy ? 'ch' : 'uy';
     this._apply(code);
     void find(PrefsService).setString(APP_LOCALE_KEY, code);
     this.reloadTimer = this.setTimeout(() => {
@@ -95,6 +133,8 @@ export class LocaleController extends Controller {
 
   private _apply(code: LangCode): void {
     this.locale = { languageCode: code };
+    // Already in at the start and after a switch's wait; in any other case the faces follow.
+    void loadAppFonts(code);
     setLanguage(code);
     // On <html> too, so that what is portalled outside the root (dialogs, toasts) follows.
     const root = document.documentElement;

@@ -1,6 +1,6 @@
 import type { LabelTexts } from './LabelTexts';
-import { LangCN } from './LangCN';
-import { LangUG } from './LangUG';
+import type { LangCN } from './LangCN';
+import type { LangUG } from './LangUG';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
@@ -12,12 +12,13 @@ export type LangKey =
   | keyof (typeof LabelTexts)['ch'];
 
 /**
- * The translation catalogue: table name ("language_COUNTRY") to table. Lookup matches a
- * table by the part of its name before the first "_".
+ * The translation catalogue: table name ("language_COUNTRY") to the loading of that table. Lookup
+ * matches a table by the part of its name before the first "_". Each table is a chunk of its own:
+ * a start reads only the shown language's.
  */
-export const Message: { readonly keys: Readonly<Record<string, TranslationTable>> } = {
+export const Message: { readonly keys: Readonly<Record<string, () => Promise<TranslationTable>>> } = {
   keys: {
-    ch_CN: LangCN.lang,
-    uy_CN: LangUG.lang,
+    ch_CN: () => import('./LangCN').then((m) => m.LangCN.lang),
+    uy_CN: () => import('./LangUG').then((m) => m.LangUG.lang),
   },
 };

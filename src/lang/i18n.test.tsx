@@ -3,10 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { LabelTexts } from './LabelTexts';
 import { LangCN } from './LangCN';
 import { LangUG } from './LangUG';
-import { addTranslation, initI18n, setLanguage, tr, useTr, type LangKey } from './i18n';
+import { addTranslation, setLanguage, tr, useTr, type LangKey } from './i18n';
 
 beforeAll(() => {
-  initI18n();
   // A key only the Chinese table has, as a newly added text would be before its translation.
   addTranslation('ch', 'status.only_ch', '仅中文');
 });

@@ -31,38 +31,53 @@ const current = observable.box<LangCode>(DEFAULT_LANG);
  * texts are used verbatim, nothing is interpolated, nested or pluralised. A translation
  * library would add nothing to that but weight to the start of the app.
  */
-type Tables = Map<string, Map<string, string>>;
-let tables: Tables | null = null;
+const tables = new Map<LangCode, Map<string, string>>();
+const loads = new Map<LangCode, Promise<void>>();
 
-/** One table per language code: the first table whose name, up to the first "_", is that code. */
-export function tablesFrom(keys: Readonly<Record<string, TranslationTable>>): Tables {
-  const out: Tables = new Map();
-  for (const [name, table] of Object.entries(keys)) {
-    const code = name.split('_')[0];
-    if (!out.has(code)) out.set(code, new Map(Object.entries(table)));
-  }
-  return out;
+/** The first catalogue table whose name, up to the first "_", is that code. */
+function loaderOf(code: LangCode): () => Promise<TranslationTable> {
+  const name = Object.keys(Message.keys).find((n) => n.split('_')[0] === code);
+  if (!name) throw new Error(`no table for ${code}`);
+  return Message.keys[name];
 }
 
-/** Adds the screen-reader names; a display text of the same key wins. */
-function withLabels(resources: Tables): Tables {
-  for (const code of LANG_CODES) {
-    const table = resources.get(code) ?? new Map<string, string>();
-    for (const [key, text] of Object.entries(LabelTexts[code])) if (!table.has(key)) table.set(key, text);
-    resources.set(code, table);
-  }
-  return resources;
+/** Only a loaded language can be shown; `loadLanguage` loads it. */
+export function isLanguageLoaded(code: LangCode): boolean {
+  return loaded.has(code);
 }
+const loaded = new Set<LangCode>();
 
-/** Sets up translation, synchronously; later calls do nothing. */
-export function initI18n(): void {
-  tables ??= withLabels(tablesFrom(Message.keys));
+/**
+ * Loads a language's table once (its display texts and screen-reader names); a failed load can
+ * be tried again. Texts added before it arrived stay.
+ */
+export function loadLanguage(code: LangCode): Promise<void> {
+  let p = loads.get(code);
+  if (!p) {
+    p = loaderOf(code)().then(
+      (display) => {
+        const table = new Map(Object.entries(display));
+        // A display text of the same key wins over the screen-reader name.
+        for (const [key, text] of Object.entries(LabelTexts[code])) if (!table.has(key)) table.set(key, text);
+        for (const [key, text] of tables.get(code) ?? []) table.set(key, text);
+        tables.set(code, table);
+        loaded.add(code);
+      },
+      (e: unknown) => {
+        loads.delete(code);
+        throw e;
+      },
+    );
+    loads.set(code, p);
+  }
+  return p;
 }
 
 /** Adds or replaces one text of a language's table (a text that arrives after the start). */
 export function addTranslation(code: LangCode, key: string, text: string): void {
-  initI18n();
-  tables!.get(code)!.set(key, text);
+  let table = tables.get(code);
+  if (!table) tables.set(code, (table = new Map()));
+  table.set(key, text);
 }
 
 /** The language texts are looked up in. */
@@ -70,14 +85,17 @@ export function currentLanguage(): LangCode {
   return current.get();
 }
 
-/** Makes `code` the app's language; every view that shows a translation redraws at once. */
+/**
+ * Makes `code` the app's language; every view that shows a translation redraws at once. Its
+ * table must have been loaded (`loadLanguage`), else its texts read as their keys.
+ */
 export function setLanguage(code: LangCode): void {
-  initI18n();
   runInAction(() => current.set(code));
 }
 
 /**
- * The text of `key` in the current language, else in Chinese, else the key itself.
+ * The text of `key` in the current language, else in Chinese (when its table is loaded: both
+ * tables hold the same keys, so that only matters for a text added later), else the key itself.
  * Texts are returned verbatim: no placeholders or nesting are expanded.
  */
 export function tr(key: LangKey): string {
@@ -85,9 +103,8 @@ export function tr(key: LangKey): string {
 }
 
 function lookup(key: string, lng: LangCode): string {
-  initI18n();
   // A text a table holds is used as it stands, even an empty one.
-  return tables!.get(lng)?.get(key) ?? tables!.get(FALLBACK_LANG)?.get(key) ?? key;
+  return tables.get(lng)?.get(key) ?? tables.get(FALLBACK_LANG)?.get(key) ?? key;
 }
 
 function subscribeLanguage(onChange: () => void): () => void {

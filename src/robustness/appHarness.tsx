@@ -12,7 +12,7 @@ import { container } from '../framework/container';
 import { nav } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
 import { settings } from '../settings';
-import { initI18n, setLanguage } from '../lang/i18n';
+import { setLanguage } from '../lang/i18n';
 import { MyApp } from '../MyApp';
 import { AppExit, MemoryAppExit } from '../platform/appExit';
 import { AppUpdater, MemoryAppUpdater } from '../platform/appUpdater';
@@ -137,7 +137,6 @@ export async function openApp({
   videoPlayers = video.players;
   container.put(WakeLock, new MemoryWakeLock());
   container.put(Orientation, new MemoryOrientation());
-  initI18n();
   setLanguage('ch');
   nav.reset();
   MyApp.registerGlobals(0);

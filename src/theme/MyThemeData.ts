@@ -28,7 +28,7 @@
  *                            "r, g, b" triplets for translucent fills: rgba(var(--color-card-rgb), 0.6)
  * Type (sizes in px)
  *   --font-family            "Kipar", the app font (Uyghur Arabic script and Chinese)
- *   --font-title             "title", the sign-in welcome title (import src/assets/fonts/title.css)
+ *   --font-title             "title", the sign-in welcome title (its faces: `loadTitleFonts` in appFonts.ts)
  *   --text-headline-small 24, --text-title-large 20, --text-title-medium 16, --text-title-small 14,
  *   --text-body-large 16, --text-body-medium 14, --text-body-small 12
  * Buttons (pill shaped, flat)

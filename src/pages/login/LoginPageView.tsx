@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../lang/i18n';
+import { currentLanguage, tr } from '../../lang/i18n';
 import { useEntry, useFind } from '../../framework/hooks';
 import { nav } from '../../framework/navigator';
+import { loadTitleFonts } from '../../theme/appFonts';
 import { MyThemeData } from '../../theme/MyThemeData';
 import { LottieView } from '../components/LottieView';
 import { BackArrow } from './BackArrow';
@@ -9,7 +10,6 @@ import { LoginController } from './LoginController';
 import { PhoneLoginView } from './PhoneLoginView';
 import { WelcomeTitle } from './WelcomeTitle';
 import { WxLoginBtn } from './WxLoginBtn';
-import '../../assets/fonts/title.css';
 import './LoginPage.css';
 
 // The sign-in screen keeps the dark theme whatever the app's theme is.
@@ -20,6 +20,8 @@ const coverBox = { width: '100cqmax', height: '100cqmax' };
 const LoginPageView = observer(function LoginPageView() {
   const c = useFind(LoginController);
   const entry = useEntry();
+  // Observed: the title's faces follow the language the screen is drawn in.
+  void loadTitleFonts(currentLanguage());
   return (
     <div className="login-page" data-theme="dark" style={darkStyle}>
       <div className="login-page__fill" />
