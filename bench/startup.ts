@@ -67,7 +67,7 @@ export async function journey(
   const bp = await openPage(browser, origin, { prefs: RETURNING, cpuRate });
   const { page } = bp;
   try {
-    const bodies: Promise<Omit<Asset, 'at'> | null>[] = [];
+    const bodies: Promise<Omit<Asset, 'at' | 'blocking'> | null>[] = [];
     page.on('response', (response: Response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;

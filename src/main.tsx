@@ -4,7 +4,7 @@ import { AppConfig } from './config/AppConfig';
 import { container } from './framework/container';
 import { openPrefs } from './platform/prefs';
 import { openSecretStore } from './platform/secretStore';
-import { getWechatBridge } from './platform/wechat';
+import { openWechatBridge } from './platform/wechat/LazyWechatBridge';
 import { PrefsService, SecretService, WechatService } from './platform/services';
 import { errorSink, handleError } from './util/handleError';
 import { MyApp } from './MyApp';
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const prefs = await openPrefs();
   container.put(PrefsService, prefs);
   container.put(SecretService, await openSecretStore());
-  container.put(WechatService, getWechatBridge({ token: () => AppConfig.instance.token }));
+  container.put(WechatService, openWechatBridge({ token: () => AppConfig.instance.token }));
   const themeMode = themeModeAt(prefs.getInt('theme_mode'));
   // Only the shown language's table and faces are read before the first screen.
   await prepareLanguage(storedLanguage(prefs));

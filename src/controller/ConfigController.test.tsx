@@ -36,6 +36,8 @@ function start(installed: string): ConfigController {
 }
 
 const dialog = () => screen.queryByRole('dialog');
+/** The update dialog's code loads with the first offer. */
+const dialogCode = () => act(() => vi.dynamicImportSettled());
 const notice = () => (overlay.notice ? [overlay.notice.title, overlay.notice.message] : null);
 
 beforeEach(() => {
@@ -98,6 +100,7 @@ describe('the update check', () => {
     params(data);
     const c = start(installed);
     await act(() => c.loadConfig());
+    await dialogCode();
     expect(c.versionName).toBe(installed);
     expect(notice()).toBeNull();
     expect(overlay.loading).toBe(false);
@@ -121,11 +124,13 @@ describe('the update check', () => {
     params({ version_code: '2.0.0', update_content: '修复问题' });
     const c = start('1.0.0');
     await act(() => c.loadConfig());
+    await dialogCode();
     expect(dialog()).toHaveTextContent('修复问题');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(dialog()).toBeNull();
 
     await act(() => c.checkVersion(false));
+    await dialogCode();
     fireEvent.click(dialog()!.parentElement!);
     expect(dialog()).toBeNull();
   });

@@ -90,22 +90,27 @@ it('follows the system while no choice is stored, and stops once one is', () => 
   expect(theme.isDark).toBe(false);
 });
 
-it('tints the system bars with the card colour 400 ms after start and after each switch', () => {
+it('tints the system bars with the card colour 400 ms after start and after each switch', async () => {
   const card = (b: 'light' | 'dark') => MyThemeData.getTheme(b).colors.card;
+  // The bars' code loads with the first tint.
+  const wait = async (ms: number) => {
+    vi.advanceTimersByTime(ms);
+    await vi.dynamicImportSettled();
+  };
   const theme = start(new MemoryPrefs({ theme_mode: 1 }));
-  vi.advanceTimersByTime(399);
+  await wait(399);
   expect(bars.style).toBeNull();
-  vi.advanceTimersByTime(1);
+  await wait(1);
   expect(bars.style).toEqual({ dark: false, background: card('light') });
 
   // Two switches within 400 ms: each wait ends with the theme then on display.
   theme.changeTheme(true);
-  vi.advanceTimersByTime(200);
+  await wait(200);
   theme.changeTheme(false);
-  vi.advanceTimersByTime(200);
+  await wait(200);
   expect(bars.style).toEqual({ dark: false, background: card('light') });
   theme.changeTheme(true);
-  vi.advanceTimersByTime(400);
+  await wait(400);
   expect(bars.style).toEqual({ dark: true, background: card('dark') });
 });
 

@@ -1,7 +1,6 @@
 import { action, autorun, computed, makeObservable, observable } from 'mobx';
 import { Controller } from '../framework/Controller';
 import { find } from '../framework/container';
-import { setStyle } from '../platform/systemBars';
 import { PrefsService } from '../platform/services';
 import { MyThemeData, THEME_ANIMATION_MS, type AppTheme, type Brightness } from '../theme/MyThemeData';
 import { systemPrefersDark, watchSystemBrightness } from '../theme/systemBrightness';
@@ -93,8 +92,11 @@ export class ThemeController extends Controller {
   private _changeUIOverlay(): void {
     this.setTimeout(() => {
       const theme = this.theme;
-      // The bars are decoration: a failure must not disturb the app.
-      setStyle({ dark: theme.isDark, background: theme.colors.card }).catch(() => undefined);
+      // The bars are decoration: a failure must not disturb the app. Their code is not needed
+      // before the first tint, which comes after the first screen anyway.
+      import('../platform/systemBars')
+        .then((bars) => bars.setStyle({ dark: theme.isDark, background: theme.colors.card }))
+        .catch(() => undefined);
     }, SYSTEM_BARS_DELAY_MS);
   }
 

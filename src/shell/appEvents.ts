@@ -1,6 +1,6 @@
 import { ConfigController } from '../controller/ConfigController';
 import { requestEvents } from '../http/requestEvents';
-import { AppUpdateDialog } from '../pages/components/AppUpdateDialog';
+import { errorSink } from '../util/handleError';
 import { handleException } from './handleException';
 
 let release: (() => void) | null = null;
@@ -14,7 +14,13 @@ export function answerAppEvents(): () => void {
   if (!release) {
     const steps = [
       requestEvents.on((event) => handleException(event.exception)),
-      ConfigController.onUpdateOffered(({ force, params }) => void AppUpdateDialog.show(force, params)),
+      // The dialog's code loads with the first offer: most starts have none.
+      ConfigController.onUpdateOffered(
+        ({ force, params }) =>
+          void import('../pages/components/AppUpdateDialog')
+            .then(({ AppUpdateDialog }) => AppUpdateDialog.show(force, params))
+            .catch(errorSink),
+      ),
     ];
     release = () => steps.forEach((step) => step());
   }

@@ -12,7 +12,6 @@ import { PrefsService } from '../../platform/services';
 import { initWechat } from '../../platform/wechat/initWechat';
 import { errorSink } from '../../util/handleError';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
-import { showAgreementDialog } from './AgreementDialog';
 
 /** Set once the agreement has been accepted. */
 export const SHOW_REMINDER = 'is_showReminder';
@@ -91,12 +90,16 @@ export class SplashController extends Controller {
     this._timer = null;
   }
 
-  /** The first-start dialog; refusing it ends the app. */
+  /** The first-start dialog; refusing it ends the app. Its code loads only on a first start. */
   showAgreementDialog(): void {
-    void showAgreementDialog({
-      onAgree: () => void this.startHomePage(),
-      onRefuse: () => this.refuseAgreement(),
-    });
+    void import('./AgreementDialog')
+      .then(({ showAgreementDialog }) =>
+        showAgreementDialog({
+          onAgree: () => void this.startHomePage(),
+          onRefuse: () => this.refuseAgreement(),
+        }),
+      )
+      .catch(errorSink);
   }
 
   /** "拒绝": the app ends; where it may not end itself (iOS) the dialog stays with a notice. */

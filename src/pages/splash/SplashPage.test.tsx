@@ -72,7 +72,12 @@ async function settle(until: () => boolean): Promise<void> {
   expect(until()).toBe(true);
 }
 
-const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const tick = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+    // The agreement dialog's code loads when it is first asked for.
+    await vi.dynamicImportSettled();
+  });
 const skipLabel = () => document.querySelector('.splash-page__skip')?.textContent ?? null;
 const routes = () => nav.stack.map((e) => e.name);
 
