@@ -18,7 +18,7 @@ import { tr } from '../../../lang/i18n';
 import { LocalMedia } from '../../../controller/LocalMedia';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platform/media/audio/AudioPlayer';
 import { isSignedAddress, RENEW_GAP_MS } from '../../../util/signedAddress';
-import { createAudioPlayer } from '../../../platform/media/audio/createAudioPlayer';
+import { createAudioPlayer, preloadAudioEngine } from '../../../platform/media/audio/createAudioPlayer';
 import { Countdown } from '../../../util/Countdown';
 import { isMap, readOptString, readString, type JsonMap } from '../../../util/read';
 import { SleepTimer } from './SleepTimer';
@@ -202,6 +202,8 @@ export class MusicController extends Controller {
     this.playingSrc = null;
     this.position = resume.startAt(EpisodeReader.id(last.episodes[index]));
     this.duration = entry && entry.d > 0 ? entry.d : null;
+    // The bar is back: its play button must find the engine loaded.
+    preloadAudioEngine();
   }
 
   /** Moves by `seconds` (negative: back) within the episode. */

@@ -2,6 +2,11 @@ import { bindingOf, type Binding } from '../../../framework/navigator';
 import { find } from '../../../framework/container';
 import { GoodsDetailController } from './GoodsDetailController';
 import { GoodsInfoTabController } from './GoodsInfoTabController';
+import { preloadAudioEngine } from '../../../platform/media/audio/createAudioPlayer';
+
+// This code is fetched when a course is about to open (ahead, once the home is idle, or on the
+// tap): the audio engine comes along, so that the course's play button finds it loaded.
+preloadAudioEngine();
 
 export const bindings: Binding[] = [
   bindingOf(
