@@ -2,7 +2,15 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../framework/Controller';
 import { find } from '../framework/container';
 import { overlay } from '../framework/overlay';
-import { DEFAULT_LANG, isLangCode, isLanguageLoaded, loadLanguage, setLanguage, tr, type LangCode } from '../lang/i18n';
+import {
+  DEFAULT_LANG,
+  isLangCode,
+  isLanguageLoaded,
+  loadLanguage,
+  setLanguage,
+  tr,
+  type LangCode,
+} from '../lang/i18n';
 import type { PrefsStore } from '../platform/prefs';
 import { PrefsService } from '../platform/services';
 import { loadAppFonts } from '../theme/appFonts';

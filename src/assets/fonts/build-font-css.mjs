@@ -73,7 +73,9 @@ const title = faceSets(700);
 for (const [code, name] of Object.entries(LANGS)) {
   await write(
     `kipar-${code}.css`,
-    header(`"Kipar", the app font, for ${name}.`) + app[code].map((f) => rule('Kipar', f)).join('\n\n') + '\n',
+    header(`"Kipar", the app font, for ${name}.`) +
+      app[code].map((f) => rule('Kipar', f)).join('\n\n') +
+      '\n',
   );
   await write(
     `title-${code}.css`,
@@ -97,7 +99,9 @@ function inRange(range, cp) {
  * that hold their characters.
  */
 const HOME_WORDS_CH = '首页分类我的请输入关键词搜索跳过推荐';
-const firstSlices = app.slices.filter((f) => [...HOME_WORDS_CH].some((c) => inRange(f.range, c.codePointAt(0))));
+const firstSlices = app.slices.filter((f) =>
+  [...HOME_WORDS_CH].some((c) => inRange(f.range, c.codePointAt(0))),
+);
 const url = (f) => `new URL('${rel}/${f.pkg}/files/${f.file}', import.meta.url).href`;
 await write(
   'firstFontFiles.ts',

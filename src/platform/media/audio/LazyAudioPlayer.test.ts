@@ -26,13 +26,13 @@ it('is an idle player until its engine loads, and then hands it what was set bef
   });
   player.pause();
   player.seek(10);
-  expect([player.playing, player.processingState, player.position, player.duration, player.playbackRate]).toEqual([
-    false,
-    'idle',
-    0,
-    null,
-    1.5,
-  ]);
+  expect([
+    player.playing,
+    player.processingState,
+    player.position,
+    player.duration,
+    player.playbackRate,
+  ]).toEqual([false, 'idle', 0, null, 1.5]);
   expect(create).not.toHaveBeenCalled();
 
   // A load asked for before the engine came waits for it.
