@@ -211,7 +211,8 @@ describe('entries', () => {
       );
       fireEvent.click(row('更新应用')!);
       await settle(() => paramRequests === 1 && !overlay.loading);
-      await act(() => Promise.resolve());
+      // The update dialog's code loads with its first offer.
+      await act(() => vi.dynamicImportSettled());
 
       expect(within(row('更新应用')!).getByText(INSTALLED_VERSION)).toBeInTheDocument();
       if (shows === 'notice') {
