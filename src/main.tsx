@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from './config/AppConfig';
 import { container } from './framework/container';
 import { openPrefs } from './platform/prefs';
-import { openSecretStore } from './platform/secretStore';
+import { lazySecretStore } from './platform/secretStore';
 import { openWechatBridge } from './platform/wechat/LazyWechatBridge';
 import { PrefsService, SecretService, WechatService } from './platform/services';
 import { errorSink, handleError } from './util/handleError';
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   // The preferences must be loaded before anything reads them; reads are synchronous afterwards.
   const prefs = await openPrefs();
   container.put(PrefsService, prefs);
-  container.put(SecretService, await openSecretStore());
+  container.put(SecretService, lazySecretStore());
   container.put(WechatService, openWechatBridge({ token: () => AppConfig.instance.token }));
   const themeMode = themeModeAt(prefs.getInt('theme_mode'));
   // Only the shown language's table and faces are read before the first screen.

@@ -1,10 +1,11 @@
+import { LazySecretStore, MemorySecretStore } from './secretStore';
 import {
   openSecretStore,
   PlainSessionSecretStore,
   WEB_SECRET_PREFIX,
   WebCryptoSecretStore,
   type KeyKeeper,
-} from './secretStore';
+} from './openSecretStore';
 
 beforeEach(() => {
   localStorage.clear();
@@ -75,5 +76,20 @@ describe('secret store in a browser', () => {
     };
     await expect(new WebCryptoSecretStore(localStorage, failing).get('token')).rejects.toThrow('blocked');
     expect(await new WebCryptoSecretStore(localStorage, keeper).get('token')).toBe('tk');
+  });
+});
+
+describe('the store the app runs with', () => {
+  it('opens its implementation with the first call, once, and again after a failed load', async () => {
+    const inner = new MemorySecretStore({ token: 'tok' });
+    const open = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(inner);
+    const store = new LazySecretStore(open);
+    expect(open).not.toHaveBeenCalled();
+    await expect(store.get('token')).rejects.toThrow('offline');
+    expect(await store.get('token')).toBe('tok');
+    await store.set('other', 'x');
+    await store.remove('token');
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(Object.fromEntries(inner.values)).toEqual({ other: 'x' });
   });
 });
