@@ -1,7 +1,5 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BannerReader, type BannerItem } from '../../../apis/records';
 import { LocaleController } from '../../../controller/LocaleController';
 import { Hero } from '../../../framework/Hero';
@@ -12,7 +10,12 @@ import { tr } from '../../../lang/i18n';
 import { afterPaint } from '../../../util/schedule';
 import { ImageView } from '../../components/ImageView';
 import { TabShownContext } from '../components/TabShownContext';
+import type { BannerCarouselApi } from './BannerCarousel';
 import './HomeSwiper.css';
+
+// The carousel's code comes after the home's first frame; without it the pages stay where they
+// lie and still open their courses.
+const BannerCarousel = lazy(() => import('./BannerCarousel').catch(() => ({ default: () => null })));
 
 export const AUTOPLAY_DELAY_MS = 3000;
 /** Embla's duration is not in milliseconds; this one takes about a second from page to page. */
@@ -49,14 +52,8 @@ function tweenScale(viewport: HTMLElement, slides: HTMLElement[]): void {
 /** The banner carousel: 90 % pages that loop and turn by themselves every 3 s. */
 export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerItem[] }) {
   const dir = useFind(LocaleController).dir;
-  const [plugins] = useState(() => [
-    // a touch pauses the autoplay; letting go resumes it
-    Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnFocusIn: false }),
-  ]);
-  const [emblaRef, embla] = useEmblaCarousel(
-    { loop: true, direction: dir, align: 'center', duration: SCROLL_DURATION, active: list.length > 0 },
-    plugins,
-  );
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [embla, setEmbla] = useState<BannerCarouselApi | undefined>(undefined);
   const [selected, setSelected] = useState(0);
   // The carousel starts after the home's first frame: until then the pages lie where it puts
   // them (see the stylesheet), and measuring them would hold that frame back.
@@ -107,7 +104,19 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
 
   return (
     <div className="home-swiper" dir={dir}>
-      <div className="home-swiper__viewport" ref={canMeasure && live ? emblaRef : undefined}>
+      {canMeasure && live && viewport && (
+        <Suspense fallback={null}>
+          <BannerCarousel
+            viewport={viewport}
+            dir={dir}
+            active={list.length > 0}
+            delay={AUTOPLAY_DELAY_MS}
+            duration={SCROLL_DURATION}
+            onApi={setEmbla}
+          />
+        </Suspense>
+      )}
+      <div className="home-swiper__viewport" ref={setViewport}>
         <div className="home-swiper__container">
           {list.map((item, i) => (
             <div className="home-swiper__slide" key={i}>
