@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { WebAppUpdater, type UpdateEvent } from './appUpdater';
+import { LazyAppUpdater, MemoryAppUpdater, type UpdateEvent } from './appUpdater';
+import { WebAppUpdater } from './platformUpdaters';
 
 const server = setupServer(
   http.get('http://127.0.0.1/pkg/solen.apk', () => {
@@ -43,5 +44,25 @@ describe('update download in a browser', () => {
     const events = await run(url);
     expect(events.at(-1)?.type).toBe('error');
     expect(events.some((e) => e.type === 'done')).toBe(false);
+  });
+});
+
+describe('the updater the app runs with', () => {
+  it('loads the downloader with the first update and passes its events on', async () => {
+    const inner = new MemoryAppUpdater();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(inner);
+    const updater = new LazyAppUpdater(load);
+    const events: UpdateEvent[] = [];
+    updater.onEvent((e) => events.push(e));
+    const model = { url: 'https://solen.example/solen.apk', apkName: 'solen.apk' };
+
+    // A downloader that cannot be fetched is a failed update, reported like any other.
+    await updater.update(model);
+    expect(events).toEqual([{ type: 'error', max: 0, progress: 0, error: 'offline' }]);
+
+    await updater.update(model);
+    inner.emitEvent({ type: 'done', max: 10, progress: 10 });
+    expect(inner.updates).toEqual([model]);
+    expect(events.at(-1)).toEqual({ type: 'done', max: 10, progress: 10 });
   });
 });
