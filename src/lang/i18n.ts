@@ -33,6 +33,7 @@ const current = observable.box<LangCode>(DEFAULT_LANG);
  */
 const tables = new Map<LangCode, Map<string, string>>();
 const loads = new Map<LangCode, Promise<void>>();
+const loaded = new Set<LangCode>();
 
 /** The first catalogue table whose name, up to the first "_", is that code. */
 function loaderOf(code: LangCode): () => Promise<TranslationTable> {
@@ -45,7 +46,6 @@ function loaderOf(code: LangCode): () => Promise<TranslationTable> {
 export function isLanguageLoaded(code: LangCode): boolean {
   return loaded.has(code);
 }
-const loaded = new Set<LangCode>();
 
 /**
  * Loads a language's table once (its display texts and screen-reader names); a failed load can
