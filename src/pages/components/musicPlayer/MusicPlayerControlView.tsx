@@ -112,7 +112,6 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
     };
     return (
       <div className="music-control__extras" role="group" aria-label={tr('sleep.title')} dir={dir}>
-        <MusicIcon name="bedtime" size={16} />
         <bdi className="music-control__unit">{tr('sleep.unit')}</bdi>
         {SLEEP_MINUTES.map((m) => (
           <button

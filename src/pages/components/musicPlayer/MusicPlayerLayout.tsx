@@ -34,7 +34,7 @@ export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
   // The episode ended and the next starts by itself: the bar says so and can stop it.
   const next = music.autoAdvance.secondsLeft;
   return (
-    <div className="music-bar">
+    <div className={`music-bar${next === null ? '' : ' music-bar--counting'}`}>
       <button
         type="button"
         className="music-bar__cover"
