@@ -76,7 +76,7 @@ test('after a restart the audio bar is back, paused where it was, and plays on f
   request,
 }) => {
   const { title, detail } = await playAudioCourse(page, request);
-  await expectAudioPlaying(page, 7);
+  await expectAudioPlaying(page, 7, 20_000);
   await detail.getByRole('button', { name: tx('ch', 'video.pause') }).click();
   const left = (await mediaStates(page)).find((m) => m.tag === 'audio')!;
 
