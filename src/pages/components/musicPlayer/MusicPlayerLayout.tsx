@@ -10,6 +10,7 @@ import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { ImageView } from '../ImageView';
 import { MusicController } from './MusicController';
 import { MusicIcon, MusicSpinner } from './MusicIcons';
+import './MusicChip.css';
 import './MusicPlayerLayout.css';
 import { BidiText } from '../../../util/BidiText';
 
@@ -60,7 +61,7 @@ export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
         )}
       </div>
       {next !== null && (
-        <button type="button" className="music-bar__cancel" onClick={() => music.autoAdvance.cancel()}>
+        <button type="button" className="music-chip" onClick={() => music.autoAdvance.cancel()}>
           {tr('cancel')}
         </button>
       )}
