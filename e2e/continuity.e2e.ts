@@ -42,6 +42,11 @@ test('a video left at 6 s continues from about 3 s when the course is opened aga
   let detail = await openCourse(page, 'ch', title);
   await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(6);
+  // held still, so that the second it was left at is known exactly
+  const left = await video(page).evaluate((v: HTMLVideoElement) => {
+    v.pause();
+    return v.currentTime;
+  });
 
   await page.goBack();
   await expectTop(page, '/goods/search');
@@ -58,10 +63,12 @@ test('a video left at 6 s continues from about 3 s when the course is opened aga
     .first();
   await expect(firstRow.locator('.goods-episode__progress')).toBeVisible();
 
-  // it starts a little before where it was left
+  // it starts a little before where it was left: the first second it shows, not 0
   await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(2.5);
-  expect(await videoTime(page)).toBeLessThan(5);
+  let first = 0;
+  await expect.poll(async () => (first = await videoTime(page))).toBeGreaterThan(0);
+  expect(first).toBeGreaterThan(left - 3.5);
+  expect(first).toBeLessThan(left - 1);
 });
 
 test('after a restart the audio bar is back, paused where it was, and plays on from there', async ({
@@ -69,7 +76,7 @@ test('after a restart the audio bar is back, paused where it was, and plays on f
   request,
 }) => {
   const { title, detail } = await playAudioCourse(page, request);
-  await expectAudioPlaying(page, 7);
+  await expectAudioPlaying(page, 7, 20_000);
   await detail.getByRole('button', { name: tx('ch', 'video.pause') }).click();
   const left = (await mediaStates(page)).find((m) => m.tag === 'audio')!;
 
@@ -136,15 +143,15 @@ test('the sleep timer counts down, pauses the audio at its end, and one tap canc
   const { detail } = await playAudioCourse(page, request);
   await expectAudioPlaying(page);
 
-  // one tap cancels: the audio plays on
+  // one tap cancels: the audio plays on past the timer's end (45 minutes: 9 seconds here)
   await detail.getByRole('button', { name: tx('ch', 'sleep.title') }).click();
-  await detail.getByRole('button', { name: '15 分钟' }).click();
+  await detail.getByRole('button', { name: '45 分钟' }).click();
   const cancel = detail.getByRole('button', { name: tx('ch', 'sleep.off') });
   await expect(cancel).toHaveText(/0:0\d/);
   await cancel.click();
   await expect(detail.getByRole('button', { name: tx('ch', 'sleep.title') })).toBeVisible();
   const at = (await playingAudio(page))!.currentTime;
-  await expectAudioPlaying(page, at + 3.5);
+  await expectAudioPlaying(page, at + 9.5, 20_000);
 
   await detail.getByRole('button', { name: tx('ch', 'sleep.title') }).click();
   await detail.getByRole('button', { name: '15 分钟' }).click();
@@ -152,4 +159,45 @@ test('the sleep timer counts down, pauses the audio at its end, and one tap canc
   await expect.poll(async () => (await playingAudio(page)) ?? null, { timeout: 10_000 }).toBeNull();
   await expect(detail.getByRole('button', { name: tx('ch', 'video.play') })).toBeVisible();
   await expect(detail.getByRole('button', { name: tx('ch', 'sleep.title') })).toBeVisible();
+});
+
+test('on the home screen the audio bar counts down to the next episode, and one tap cancels it', async ({
+  page,
+  request,
+}) => {
+  await playAudioCourse(page, request);
+  const first = (await expectAudioPlaying(page)).src;
+  await page.goBack();
+  await page.goBack();
+  await expectTop(page, '/');
+  const bar = route(page, '/').locator('.music-bar');
+  const countdown = bar.getByRole('status');
+  const notice = new RegExp(`^${tx('ch', 'autoplay.next').replace('{n}', '[1-5]')}$`);
+  const nearEnd = () =>
+    page.evaluate(() => {
+      const a = [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].find(
+        (m) => m.tagName === 'AUDIO' && !m.paused,
+      )!;
+      a.currentTime = a.duration - 1;
+    });
+
+  await nearEnd();
+  await expect(countdown).toHaveText(notice);
+  await bar.getByRole('button', { name: tx('ch', 'cancel') }).click();
+  await expect(countdown).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: tx('ch', 'video.play') })).toBeVisible();
+  // Nothing follows once the countdown would have ended: the same episode stays, paused at its end.
+  await page.waitForTimeout(6000);
+  expect((await mediaStates(page)).filter((m) => !m.paused)).toEqual([]);
+  expect((await mediaStates(page)).map((m) => m.src)).toEqual([first]);
+
+  // played again, to its end: left alone, the countdown runs out and the next episode plays
+  await bar.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  await expectAudioPlaying(page);
+  await nearEnd();
+  await expect(countdown).toHaveText(notice);
+  await expect
+    .poll(async () => (await playingAudio(page))?.src ?? first, { timeout: 15_000 })
+    .not.toBe(first);
+  await expect(countdown).toHaveCount(0);
 });

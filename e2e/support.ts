@@ -246,13 +246,16 @@ export async function mediaStates(page: Page): Promise<MediaState[]> {
 }
 
 /** The one audio element that plays, once it has played past `after` seconds. */
-export async function expectAudioPlaying(page: Page, after = 0): Promise<MediaState> {
+export async function expectAudioPlaying(page: Page, after = 0, timeout?: number): Promise<MediaState> {
   let playing: MediaState | undefined;
   await expect
-    .poll(async () => {
-      playing = (await mediaStates(page)).find((m) => m.tag === 'audio' && !m.paused);
-      return playing ? playing.currentTime : -1;
-    })
+    .poll(
+      async () => {
+        playing = (await mediaStates(page)).find((m) => m.tag === 'audio' && !m.paused);
+        return playing ? playing.currentTime : -1;
+      },
+      { timeout },
+    )
     .toBeGreaterThan(after);
   return playing!;
 }

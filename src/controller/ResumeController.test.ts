@@ -95,7 +95,7 @@ describe('ResumeController', () => {
     expect(resume.startAt('new')).toBe(2);
   });
 
-  it('writes a playing episode at most every few seconds, and at once when asked', async () => {
+  it('writes a playing episode at most every few seconds, and at once on a pause', async () => {
     const resume = await open(store);
     let now = 0;
     let position = 0;
@@ -111,9 +111,12 @@ describe('ResumeController', () => {
       saver.tick();
     }
     expect(writes()).toBe(60_000 / SAVE_EVERY_MS);
+    // while playing the store may wait for a quiet moment; a pause or leaving writes at once
+    expect(store.flushes).toBe(0);
     position = 61.5;
     saver.save();
     expect(store.values.get('device|1')).toMatchObject({ p: 61.5 });
+    expect(store.flushes).toBe(1);
   });
 
   it('forgets the last course of the user who signs out only', async () => {

@@ -193,7 +193,11 @@ export class ResumeController extends Controller {
     return any ? { finished, total: Math.max(total, finished) } : null;
   }
 
-  save(ref: EpisodeRef, position: number, duration: number | null): void {
+  /**
+   * Keeps the episode's position. The store may hold a save back for a quiet moment; `now`
+   * writes it at once (a pause, the end, leaving), when the page may go away next.
+   */
+  save(ref: EpisodeRef, position: number, duration: number | null, now = false): void {
     if (!Number.isFinite(position) || position < 0) return;
     const key = this._key(ref.episodeId);
     const d = duration !== null && Number.isFinite(duration) && duration > 0 ? duration : 0;
@@ -208,10 +212,14 @@ export class ResumeController extends Controller {
       t: Date.now(),
       n: ref.episodeCount,
     };
-    if (before && before.p === entry.p && before.d === entry.d && before.f === entry.f) return;
+    if (before && before.p === entry.p && before.d === entry.d && before.f === entry.f) {
+      if (now) void this._store.flush().catch(() => undefined);
+      return;
+    }
     runInAction(() => this.entries.set(key, entry));
     void this._store.set(key, entry).catch(() => undefined);
     if (!before) this._evict();
+    if (now) void this._store.flush().catch(() => undefined);
   }
 
   /** Keeps what the audio bar shows, for the next start. */
@@ -278,14 +286,18 @@ export class ResumeSaver {
   }
 
   tick(): void {
-    if (this._now() - this._lastAt >= SAVE_EVERY_MS) this.save();
+    if (this._now() - this._lastAt >= SAVE_EVERY_MS) this._save(false);
   }
 
   save(): void {
+    this._save(true);
+  }
+
+  private _save(now: boolean): void {
     const s = this._read();
     if (!s) return;
     this._lastAt = this._now();
-    this._resume.save(s.ref, s.position, s.duration);
+    this._resume.save(s.ref, s.position, s.duration, now);
   }
 
   /** A new episode was loaded: the next save falls due a few seconds from now. */

@@ -15,10 +15,11 @@ export abstract class ResumeStore {
   }
 }
 
-/** The test double; `writes` counts what a real store would have written. */
+/** The test double; `writes` counts what a real store would have written, `flushes` the asks to write now. */
 export class MemoryResumeStore extends ResumeStore {
   readonly values = new Map<string, unknown>();
   writes = 0;
+  flushes = 0;
 
   constructor(initial: Record<string, unknown> = {}) {
     super();
@@ -37,6 +38,10 @@ export class MemoryResumeStore extends ResumeStore {
   async delMany(keys: string[]): Promise<void> {
     this.writes++;
     for (const k of keys) this.values.delete(k);
+  }
+
+  async flush(): Promise<void> {
+    this.flushes++;
   }
 }
 

@@ -10,6 +10,7 @@ import { MusicController, SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './Musi
 import { MusicIcon, MusicSpinner, SkipIcon } from './MusicIcons';
 import { formatRemaining, SLEEP_MINUTES } from './SleepTimer';
 import { formatMusicTime } from './musicTime';
+import './MusicChip.css';
 import './MusicPlayerControlView.css';
 
 export interface MusicPlayerControlViewProps {
@@ -99,7 +100,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
     return (
       <div className="music-control__extras" role="status" dir={dir}>
         <bdi className="music-control__notice">{fill(tr('autoplay.next'), { n: next })}</bdi>
-        <button type="button" className="music-control__chip" onClick={() => music.autoAdvance.cancel()}>
+        <button type="button" className="music-chip" onClick={() => music.autoAdvance.cancel()}>
           {tr('cancel')}
         </button>
       </div>
@@ -112,13 +113,12 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
     };
     return (
       <div className="music-control__extras" role="group" aria-label={tr('sleep.title')} dir={dir}>
-        <MusicIcon name="bedtime" size={16} />
         <bdi className="music-control__unit">{tr('sleep.unit')}</bdi>
         {SLEEP_MINUTES.map((m) => (
           <button
             key={m}
             type="button"
-            className="music-control__chip"
+            className="music-chip"
             aria-label={fill(tr('sleep.minutes'), { n: m })}
             onClick={() => choose(() => timer.start(m))}
           >
@@ -127,7 +127,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
         ))}
         <button
           type="button"
-          className="music-control__chip"
+          className="music-chip"
           aria-label={tr('sleep.episode')}
           onClick={() => choose(() => timer.startEndOfEpisode())}
         >
@@ -135,7 +135,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
         </button>
         <button
           type="button"
-          className="music-control__chip music-control__chip--plain"
+          className="music-chip music-chip--plain"
           aria-label={tr('a11y.close')}
           onClick={() => setChoosing(false)}
         >
@@ -148,7 +148,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
     <div className="music-control__extras" dir={dir}>
       <button
         type="button"
-        className="music-control__chip"
+        className="music-chip"
         aria-label={`${tr('speed.title')} ${speedLabel(speed.speed)}`}
         onClick={() => speed.next()}
       >
@@ -157,7 +157,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
       {timer.active ? (
         <button
           type="button"
-          className="music-control__chip music-control__chip--on"
+          className="music-chip music-chip--on"
           aria-label={tr('sleep.off')}
           onClick={() => timer.cancel()}
         >
@@ -168,7 +168,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
           <span aria-hidden="true">×</span>
         </button>
       ) : (
-        <button type="button" className="music-control__chip" onClick={() => setChoosing(true)}>
+        <button type="button" className="music-chip" onClick={() => setChoosing(true)}>
           <MusicIcon name="bedtime" size={16} />
           <bdi>{tr('sleep.title')}</bdi>
         </button>

@@ -1,3 +1,4 @@
+import { fill } from '../../../lang/fill';
 import { tr } from '../../../lang/i18n';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { container } from '../../../framework/container';
@@ -127,5 +128,36 @@ describe('the audio bar', () => {
     expect(player.playing).toBe(true);
     expect(screen.getByRole('button', { name: 'Course 1' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: tr('video.pause') })).toBeInTheDocument();
+  });
+
+  describe('when an episode ends and the next one follows', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const loads = () => player.calls.filter((c) => c.startsWith('setUrl'));
+    const notice = (n: number) => fill(tr('autoplay.next'), { n });
+
+    it('counts down in the bar and starts the next episode at zero', async () => {
+      await load();
+      act(() => player.advance(100));
+      expect(screen.getByRole('status')).toHaveTextContent(notice(5));
+      expect(screen.queryByText('Ada & Bo')).toBeNull();
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(screen.getByRole('status')).toHaveTextContent(notice(4));
+      act(() => void vi.advanceTimersByTime(4000));
+      expect(loads()).toEqual(['setUrl a.mp3', 'setUrl b.mp3']);
+      expect(screen.queryByRole('status')).toBeNull();
+    });
+
+    it('stops with one tap on cancel: the episode stays, the teachers come back', async () => {
+      await load();
+      act(() => player.advance(100));
+      act(() => void vi.advanceTimersByTime(2000));
+      fireEvent.click(screen.getByRole('button', { name: tr('cancel') }));
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.getByText('Ada & Bo')).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(10_000));
+      expect(loads()).toEqual(['setUrl a.mp3']);
+      expect(screen.getByRole('button', { name: tr('video.play') })).toBeInTheDocument();
+    });
   });
 });

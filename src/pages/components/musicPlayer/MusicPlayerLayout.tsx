@@ -4,17 +4,20 @@ import { useEffect, useState } from 'react';
 import { CourseReader, TeacherReader } from '../../../apis/records';
 import { Hero } from '../../../framework/Hero';
 import { useFind } from '../../../framework/hooks';
+import { fill } from '../../../lang/fill';
 import { tr } from '../../../lang/i18n';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { ImageView } from '../ImageView';
 import { MusicController } from './MusicController';
 import { MusicIcon, MusicSpinner } from './MusicIcons';
+import './MusicChip.css';
 import './MusicPlayerLayout.css';
 import { BidiText } from '../../../util/BidiText';
 
 /**
  * The audio bar at the bottom of the home shell and the lists: the course being played with
- * its turning cover, and play/pause. Takes no space while nothing is loaded.
+ * its turning cover, and play/pause, and the countdown to the next episode. Takes no space while
+ * nothing is loaded.
  */
 export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
   const music = useFind(MusicController);
@@ -29,8 +32,10 @@ export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
   }
   const tag = CourseReader.tag(goods) + 'musicPlayerLayout';
   const title = CourseReader.title(goods);
+  // The episode ended and the next starts by itself: the bar says so and can stop it.
+  const next = music.autoAdvance.secondsLeft;
   return (
-    <div className="music-bar">
+    <div className={`music-bar${next === null ? '' : ' music-bar--counting'}`}>
       <button
         type="button"
         className="music-bar__cover"
@@ -45,10 +50,21 @@ export const MusicPlayerLayout = observer(function MusicPlayerLayout() {
         <div className="music-bar__title">
           <BidiText text={title} />
         </div>
-        <div className="music-bar__teachers">
-          <BidiText text={CourseReader.teachers(goods).map(TeacherReader.name).join(' & ')} />
-        </div>
+        {next === null ? (
+          <div className="music-bar__teachers">
+            <BidiText text={CourseReader.teachers(goods).map(TeacherReader.name).join(' & ')} />
+          </div>
+        ) : (
+          <div className="music-bar__notice" role="status">
+            <bdi>{fill(tr('autoplay.next'), { n: next })}</bdi>
+          </div>
+        )}
       </div>
+      {next !== null && (
+        <button type="button" className="music-chip" onClick={() => music.autoAdvance.cancel()}>
+          {tr('cancel')}
+        </button>
+      )}
       <button
         type="button"
         className="music-bar__toggle"
