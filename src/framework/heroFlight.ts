@@ -86,22 +86,38 @@ export function land(departures: Departure[], toPage: HTMLElement | null, host: 
   const waitUntil = performance.now() + LANDING_WAIT_MS;
   const pending = [...departures];
   const tryLand = () => {
+    // Every place is read before any flight changes the page, so they share one layout.
+    const ready: [Departure, HTMLElement, Box][] = [];
     for (let i = pending.length - 1; i >= 0; i--) {
       const d = pending[i];
       const to = findHero(toPage, d.tag);
       if (!to || !d.from.isConnected) continue;
       pending.splice(i, 1);
-      fly(d, to, finalBox(to, toPage), host);
+      ready.push([d, to, finalBox(to, toPage)]);
+    }
+    if (ready.length > 0) {
+      const hostRect = host.getBoundingClientRect();
+      for (const [d, to, end] of ready) fly(d, to, end, hostRect, host);
     }
     if (pending.length > 0 && performance.now() < waitUntil && toPage.isConnected)
       requestAnimationFrame(tryLand);
   };
-  tryLand();
+  // A resize observer first reports once the new screen has been laid out for its first frame,
+  // before that frame is painted: its places are read then without forcing a layout of their
+  // own, and the flight still starts in that frame.
+  if (typeof ResizeObserver === 'function') {
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      tryLand();
+    });
+    ro.observe(toPage);
+  } else {
+    tryLand();
+  }
 }
 
-function fly(d: Departure, to: HTMLElement, end: Box, host: HTMLElement): void {
+function fly(d: Departure, to: HTMLElement, end: Box, hostRect: DOMRect, host: HTMLElement): void {
   if (end.width === 0 || end.height === 0) return;
-  const hostRect = host.getBoundingClientRect();
   const start: Box = {
     left: d.rect.left - hostRect.left,
     top: d.rect.top - hostRect.top,

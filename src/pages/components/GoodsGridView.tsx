@@ -1,14 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { CourseRecord } from '../../apis/records';
 import { scrollParentOf } from '../../util/scrollParentOf';
+import { useViewportWidth, viewportHeight } from '../../util/viewportSize';
 import { GoodsItem } from './GoodsItem';
 import { LabelTitle } from './LabelTitle';
 import './GoodsGridView.css';
@@ -30,7 +24,7 @@ export const DEFAULT_GRID_PADDING: Insets = { top: 0, bottom: 0, start: 10, end:
 
 /**
  * Grids up to this many cards are drawn whole; longer ones draw the rows near the viewport.
- * A card is some 16 elements, so a whole grid stays well under 800 of them.
+ * A card is some 6 elements, so a whole grid stays well under 800 of them.
  */
 export const WINDOW_FROM = 40;
 /** Rows drawn beyond each edge of the viewport. */
@@ -53,30 +47,6 @@ export function goodsTag(
   index: number,
 ): string {
   return `${title ?? listLength}/${tagPrefix}&${index}`;
-}
-
-/*
- * Reading innerWidth while a screen is being built forces a layout of the half-built page (and
- * makes that step one long task with its layout). The width is kept up to date by one listener
- * for the app's whole run, so grids only ever read the kept value.
- */
-let screenWidth = typeof window === 'undefined' ? 0 : window.innerWidth;
-const widthListeners = new Set<() => void>();
-
-if (typeof window !== 'undefined') {
-  window.addEventListener('resize', () => {
-    screenWidth = window.innerWidth;
-    for (const listener of widthListeners) listener();
-  });
-}
-
-function subscribeResize(onChange: () => void): () => void {
-  widthListeners.add(onChange);
-  return () => widthListeners.delete(onChange);
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => screenWidth);
 }
 
 interface RowWindow {
@@ -104,7 +74,7 @@ export const GoodsGridView = observer(function GoodsGridView({
   embedded,
   padding = DEFAULT_GRID_PADDING,
 }: GoodsGridViewProps) {
-  const columns = gridColumns(useScreenWidth());
+  const columns = gridColumns(useViewportWidth());
   const count = list.length;
   const rows = Math.ceil(count / columns);
   const windowed = count > WINDOW_FROM;
@@ -122,7 +92,7 @@ export const GoodsGridView = observer(function GoodsGridView({
     const cellWidth = (width - COLUMN_SPACING * (columns - 1)) / columns;
     const step = cellWidth / CELL_RATIO + ROW_SPACING;
     const scroller = embedded ? scrollParentOf(o) : o;
-    const view = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+    const view = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: viewportHeight() };
     const firstRowTop = g.getBoundingClientRect().top;
     const from = Math.floor((view.top - firstRowTop) / step) - OVERSCAN_ROWS;
     const to = Math.ceil((view.bottom - firstRowTop) / step) + OVERSCAN_ROWS;
@@ -181,9 +151,12 @@ export const GoodsGridView = observer(function GoodsGridView({
   const cells = [];
   for (let i = startRow * columns, last = Math.min(count, endRow * columns); i < last; i++) {
     cells.push(
-      <div className="goods-grid__cell" key={i}>
-        <GoodsItem goods={list[i]} tag={goodsTag(title, count, tagPrefix, i)} />
-      </div>,
+      <GoodsItem
+        className="goods-grid__cell"
+        key={i}
+        goods={list[i]}
+        tag={goodsTag(title, count, tagPrefix, i)}
+      />,
     );
   }
 

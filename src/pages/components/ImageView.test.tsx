@@ -67,4 +67,17 @@ describe('ImageView', () => {
     const { container } = render(<ImageView url="/a.jpg" width={60} height={60} {...props} />);
     expect(container.querySelector('.image-view')).toHaveStyle({ width: '60px', height: '60px', ...css });
   });
+
+  it('starts a picture that has loaded before as ready, with no loading state to take down', () => {
+    const first = render(<ImageView url="/seen.jpg" />);
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const again = render(<ImageView url="/seen.jpg" />);
+    expect(state(again.container)).toBe('ready');
+    // one that failed is asked for again, as a picture still to come
+    const failed = render(<ImageView url="/gone.jpg" />);
+    fireEvent.error(failed.container.querySelector('img')!);
+    failed.unmount();
+    expect(state(render(<ImageView url="/gone.jpg" />).container)).toBe('loading');
+  });
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { HERO_ATTR } from '../../framework/heroNames';
 import { LottieView, usePlayerDue } from './LottieView';
 import './ImageView.css';
 
@@ -53,6 +54,8 @@ export interface ImageViewProps {
    * others instead of when layout finds it near the view.
    */
   priority?: boolean;
+  /** Makes the picture the one that flies between screens carrying this tag. */
+  heroTag?: string;
 }
 
 function px(v: number | undefined): string | undefined {
@@ -79,12 +82,25 @@ function wholeOrUndefined(v: number | undefined): number | undefined {
 
 type Phase = 'loading' | 'ready' | 'failed';
 
-/** The looping animation over a picture still loading; drawn once it could play. */
+/*
+ * Addresses that have loaded in this run. A picture shown again (the home's covers on a course
+ * screen, a list drawn anew) is in the browser's cache: it starts ready, without a loading
+ * state to draw and take down in the frame after.
+ */
+const loaded = new Set<string>();
+const LOADED_KEPT = 2000;
+
+function noteLoaded(url: string): void {
+  if (loaded.size >= LOADED_KEPT) loaded.clear();
+  loaded.add(url);
+}
+
+/** The looping animation over a picture still loading; nothing is drawn until it could play. */
 function LoadingCover() {
-  const due = usePlayerDue();
+  if (!usePlayerDue()) return null;
   return (
     <div className="image-view__cover">
-      {due && <LottieView src={IMG_LOAD_ANIM} width={48} height={48} className="image-view__anim" />}
+      <LottieView src={IMG_LOAD_ANIM} width={48} height={48} className="image-view__anim" />
     </div>
   );
 }
@@ -109,15 +125,30 @@ export function ImageView({
   alt = '',
   className,
   priority = false,
+  heroTag,
 }: ImageViewProps) {
   const img = useRef<HTMLImageElement>(null);
   const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
-  const phase: Phase = !url ? 'failed' : settled?.url === url ? (settled.ok ? 'ready' : 'failed') : 'loading';
+  const phase: Phase = !url
+    ? 'failed'
+    : settled?.url === url
+      ? settled.ok
+        ? 'ready'
+        : 'failed'
+      : loaded.has(url)
+        ? 'ready'
+        : 'loading';
+  const settle = (ok: boolean) => {
+    if (ok) noteLoaded(url);
+    setSettled({ url, ok });
+  };
 
   // A picture already in the cache may have finished before the listeners were attached.
+  // (These reads need no layout.)
   useLayoutEffect(() => {
     const el = img.current;
-    if (url && el?.complete && el.currentSrc) setSettled({ url, ok: el.naturalWidth > 0 });
+    if (url && !loaded.has(url) && el?.complete && el.currentSrc) settle(el.naturalWidth > 0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `settle` only closes over `url`
   }, [url]);
 
   const style: CSSProperties = {
@@ -128,7 +159,12 @@ export function ImageView({
   };
 
   return (
-    <div className={className ? `image-view ${className}` : 'image-view'} style={style} data-state={phase}>
+    <div
+      className={className ? `image-view ${className}` : 'image-view'}
+      style={style}
+      data-state={phase}
+      {...(heroTag !== undefined ? { [HERO_ATTR]: heroTag } : null)}
+    >
       {url && phase !== 'failed' && (
         <img
           ref={img}
@@ -142,8 +178,8 @@ export function ImageView({
           width={wholeOrUndefined(memoryWidth ?? diskMaxWidth)}
           height={wholeOrUndefined(memoryHeight ?? diskMaxHeight)}
           style={{ objectFit: fit ?? 'scale-down' }}
-          onLoad={() => setSettled({ url, ok: true })}
-          onError={() => setSettled({ url, ok: false })}
+          onLoad={() => settle(true)}
+          onError={() => settle(false)}
         />
       )}
       {phase === 'loading' && <LoadingCover />}

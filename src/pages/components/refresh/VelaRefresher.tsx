@@ -115,9 +115,11 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
       s.style.touchAction =
         top && bottom ? 'pan-x' : top ? 'pan-x pan-down' : bottom ? 'pan-x pan-up' : 'pan-x pan-y';
     };
-    updateTouchAction();
-    s.addEventListener('scroll', updateTouchAction, { passive: true });
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(updateTouchAction) : null;
+    // The observer's first report comes after the first layout; reading the scroll box now
+    // would force one before the list is first drawn.
+    if (!ro) updateTouchAction();
+    s.addEventListener('scroll', updateTouchAction, { passive: true });
     ro?.observe(t);
     ro?.observe(s);
     // Browsers without direction-specific touch-action would start panning; a pull in

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { CourseReader } from '../../../apis/records';
-import { Hero } from '../../../framework/Hero';
 import { useFind } from '../../../framework/hooks';
 import { BackAppbar } from '../../components/BackAppbar';
 import { ImageView } from '../../components/ImageView';
 import { StatusType } from '../../components/statusView/StatusType';
+import { cssUrl } from '../../../util/cssUrl';
 import { GoodsBuyBtn } from '../components/GoodsBuyBtn';
 import { GoodsInfoBody } from '../components/GoodsInfoBody';
 import { VelaMusicPlayer } from '../components/VelaMusicPlayer';
@@ -16,8 +17,9 @@ import './GoodsInfoPage.css';
 const HEADER_HINTS = { memoryWidth: 200, memoryHeight: 140, diskMaxWidth: 400, diskMaxHeight: 260 } as const;
 
 /**
- * One course, in layers: the blurred header with the flying picture, the cover behind a
- * started player, the scrolling body with the favourite bar, the player, the back bar.
+ * One course, in layers: the header (the flying picture, whole, over a blurred fill of itself
+ * that the stylesheet draws from the same file), the cover behind a started player, the
+ * scrolling body with the favourite bar, the player, the back bar.
  */
 export default observer(function GoodsInfoPageView() {
   const detail = useFind(GoodsDetailController);
@@ -26,12 +28,17 @@ export default observer(function GoodsInfoPageView() {
   const video = detail.isVideo;
   return (
     <div className="goods-info-page">
-      <div className="goods-info-page__header">
-        <ImageView url={image} fit="cover" {...HEADER_HINTS} className="goods-info-page__layer" />
-        <div className="goods-info-page__blur goods-info-page__layer" />
-        <Hero tag={CourseReader.tag(info)} className="goods-info-page__layer">
-          <ImageView url={image} fit="contain" {...HEADER_HINTS} />
-        </Hero>
+      <div
+        className="goods-info-page__header"
+        style={image ? ({ '--goods-cover': cssUrl(image) } as CSSProperties) : undefined}
+      >
+        <ImageView
+          url={image}
+          fit="contain"
+          heroTag={CourseReader.tag(info)}
+          {...HEADER_HINTS}
+          className="goods-info-page__layer"
+        />
       </div>
       {detail.isStarted && (
         <div

@@ -5,6 +5,7 @@ import { useFind } from '../../../framework/hooks';
 import { nav } from '../../../framework/navigator';
 import { tr } from '../../../lang/i18n';
 import { whenIdle } from '../../../util/schedule';
+import { viewportHeight, viewportWidth } from '../../../util/viewportSize';
 import { GoodsGridView } from '../../components/GoodsGridView';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { VelaRefresher } from '../../components/refresh/VelaRefresher';
@@ -12,6 +13,7 @@ import { StatusView } from '../../components/statusView/StatusView';
 import { HOME_GRID_PREFIX, HomeController } from './HomeController';
 import { HomeSearchView } from './HomeSearchView';
 import { LazySection } from './LazySection';
+import { sectionsOnFirstScreen } from './firstSections';
 import './HomePage.css';
 
 /** The home tab: the search entry above the refreshable home sections. */
@@ -63,10 +65,18 @@ function usePrefetchCourseScreen(ready: boolean): void {
 }
 
 const HomeList = observer(function HomeList({ home, built }: { home: HomeController; built: Set<number> }) {
+  const first = sectionsOnFirstScreen(home.sections, viewportWidth(), viewportHeight());
   return (
     <div className="home-list">
       {home.sections.map((section, i) => (
-        <HomeSectionItem key={i} home={home} section={section} index={i} built={built} />
+        <HomeSectionItem
+          key={i}
+          home={home}
+          section={section}
+          index={i}
+          built={built}
+          eager={i < first || built.has(i)}
+        />
       ))}
       {home.moreGoods.length > 0 && (
         <GoodsGridView list={home.moreGoods} title={tr('other')} tagPrefix={HOME_GRID_PREFIX} embedded />
@@ -75,19 +85,21 @@ const HomeList = observer(function HomeList({ home, built }: { home: HomeControl
   );
 });
 
-/** One section, built when it nears the viewport, and built again only for a new section. */
+/** One section, built with the first screen or when it nears the viewport, and again only for a new section. */
 const HomeSectionItem = memo(function HomeSectionItem({
   home,
   section,
   index,
   built,
+  eager,
 }: {
   home: HomeController;
   section: HomeSection;
   index: number;
   built: Set<number>;
+  eager: boolean;
 }) {
   const build = useCallback(() => home.getHomeItemView(section), [home, section]);
   const onBuilt = useCallback(() => void built.add(index), [built, index]);
-  return <LazySection build={build} builtBefore={built.has(index)} onBuilt={onBuilt} />;
+  return <LazySection build={build} eager={eager} onBuilt={onBuilt} />;
 });

@@ -9,20 +9,22 @@ const PLACEHOLDER_PX = 240;
 export interface LazySectionProps {
   build: () => ReactNode;
   /**
-   * Whether a section at this place was built before: the reloaded sections take the places of
-   * those drawn before the reload at once, even while the tab is hidden and nothing scrolls.
+   * Built at once: the section is on the first screen (decided from the data, so nothing is
+   * measured before that screen is drawn), or one at this place was built before, so that the
+   * reloaded sections take the places of those drawn before the reload at once, even while the
+   * tab is hidden and nothing scrolls.
    */
-  builtBefore?: boolean;
+  eager?: boolean;
   onBuilt?: () => void;
 }
 
 /**
- * Builds its content the first time it comes near the visible part of the list, and keeps it
- * from then on. Without an IntersectionObserver everything is built at once.
+ * Builds its content at once when eager, else the first time it comes near the visible part of
+ * the list, and keeps it from then on. Without an IntersectionObserver everything is built at once.
  */
-export function LazySection({ build, builtBefore = false, onBuilt }: LazySectionProps) {
+export function LazySection({ build, eager = false, onBuilt }: LazySectionProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(() => builtBefore || typeof IntersectionObserver !== 'function');
+  const [built, setBuilt] = useState(() => eager || typeof IntersectionObserver !== 'function');
 
   useLayoutEffect(() => {
     if (built) onBuilt?.();
@@ -31,15 +33,9 @@ export function LazySection({ build, builtBefore = false, onBuilt }: LazySection
   useLayoutEffect(() => {
     const el = box.current;
     if (built || !el) return;
-    const root = scrollParentOf(el);
-    // A section already on screen is built before the first paint, so the home never shows a
-    // frame of empty places; the observer would only report it after that frame.
-    const top = el.getBoundingClientRect().top - (root ? root.getBoundingClientRect().top : 0);
-    const height = root ? root.clientHeight : window.innerHeight;
-    if (top < height) {
-      setBuilt(true);
-      return;
-    }
+    // The observer reports after the frame's own layout: it never forces one. The home's list
+    // is the refresher's scroll box; asking the styles of every ancestor would compute them.
+    const root = el.closest<HTMLElement>('.vela-refresher') ?? scrollParentOf(el);
     const io = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) {

@@ -4,10 +4,11 @@ import { isFullscreen, onFullscreenChange } from '../../../../platform/orientati
 /**
  * Whether the player is in full screen, decided by the window's shape: wider than high.
  * In a browser the page must also actually be full screen, since a desktop window is wider
- * than high all the time; on phones the two go together.
+ * than high all the time; on phones the two go together. The window's size is read last: while
+ * a screen is being built, reading it forces a layout.
  */
 export function isFullScreen(): boolean {
-  return window.innerWidth > window.innerHeight && isFullscreen();
+  return isFullscreen() && window.innerWidth > window.innerHeight;
 }
 
 function subscribe(onChange: () => void): () => void {
