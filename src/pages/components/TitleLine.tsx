@@ -1,11 +1,6 @@
 import './TitleLine.css';
 
-/** The two slanted pink marks beside a section title. */
+/** The two slanted pink marks beside a section title (the stylesheet draws the bars). */
 export function TitleLine() {
-  return (
-    <span className="title-line" aria-hidden="true">
-      <span className="title-line__bar title-line__bar--short" />
-      <span className="title-line__bar title-line__bar--long" />
-    </span>
-  );
+  return <span className="title-line" aria-hidden="true" />;
 }

@@ -8,9 +8,7 @@ export function HomeMenuItem({ category, onTap }: { category: CategoryRecord; on
   return (
     <InkWell onTap={onTap} radius={10} className="home-menu__item">
       <ImageView url={CategoryReader.icon(category)} width={50} height={50} radius={4} />
-      <span className="home-menu__title">
-        <BidiText text={CategoryReader.title(category)} />
-      </span>
+      <BidiText className="home-menu__title" text={CategoryReader.title(category)} />
     </InkWell>
   );
 }

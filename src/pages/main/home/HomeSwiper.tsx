@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BannerReader, type BannerItem } from '../../../apis/records';
 import { LocaleController } from '../../../controller/LocaleController';
-import { Hero } from '../../../framework/Hero';
 import { useEntry, useFind } from '../../../framework/hooks';
 import { nav } from '../../../framework/navigator';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
@@ -126,9 +125,13 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
                 aria-label={`${tr('a11y.banner')} ${i + 1}`}
                 onClick={() => void GoodsInfoPage.to(bannerTarget(item, i))}
               >
-                <Hero tag={'home_swiper' + i} className="home-swiper__hero">
-                  <ImageView url={BannerReader.image(item)} fit="cover" radius={10} priority={i === 0} />
-                </Hero>
+                <ImageView
+                  url={BannerReader.image(item)}
+                  fit="cover"
+                  radius={10}
+                  priority={i === 0}
+                  heroTag={'home_swiper' + i}
+                />
               </button>
             </div>
           ))}

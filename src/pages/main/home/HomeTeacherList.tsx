@@ -1,5 +1,4 @@
 import { TeacherReader, type TeacherRecord } from '../../../apis/records';
-import { Hero } from '../../../framework/Hero';
 import { ImageView } from '../../components/ImageView';
 import { LabelTitle } from '../../components/LabelTitle';
 import { TeacherInfoPage } from '../../teacher/TeacherInfoPage';
@@ -29,16 +28,15 @@ export function HomeTeacherList({ list, title }: { list: TeacherRecord[]; title:
               label={TeacherReader.name(teacher) || undefined}
               onTap={() => void TeacherInfoPage.to({ ...teacher, heroTag: tag })}
             >
-              <Hero tag={tag}>
-                <ImageView
-                  url={TeacherReader.image(teacher)}
-                  width={60}
-                  height={60}
-                  fit="cover"
-                  radius={60}
-                  border={AVATAR_BORDER}
-                />
-              </Hero>
+              <ImageView
+                url={TeacherReader.image(teacher)}
+                width={60}
+                height={60}
+                fit="cover"
+                radius={60}
+                border={AVATAR_BORDER}
+                heroTag={tag}
+              />
             </InkWell>
           );
         })}
