@@ -46,7 +46,11 @@ export function sectionHeight(section: HomeSection, width: number): number {
 }
 
 /** How many of the leading sections start within a window `height` high. */
-export function sectionsOnFirstScreen(sections: readonly HomeSection[], width: number, height: number): number {
+export function sectionsOnFirstScreen(
+  sections: readonly HomeSection[],
+  width: number,
+  height: number,
+): number {
   let top = 0;
   let i = 0;
   while (i < sections.length && top < height) top += sectionHeight(sections[i++], width);
