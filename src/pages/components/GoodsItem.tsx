@@ -1,12 +1,11 @@
-import { memo, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import { CourseReader, type CourseRecord } from '../../apis/records';
 import { nav } from '../../framework/navigator';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
 import { CourseProgressBadge } from './CourseProgressBadge';
-import { ImageView } from './ImageView';
+import { blurredFill, ImageView } from './ImageView';
 import './GoodsItem.css';
 import { BidiText } from '../../util/BidiText';
-import { cssUrl } from '../../util/cssUrl';
 
 /** Decode sizes for card covers, whatever the size of the source picture. */
 const COVER_HINTS = { memoryWidth: 200, memoryHeight: 160, diskMaxWidth: 400, diskMaxHeight: 460 } as const;
@@ -50,10 +49,7 @@ export const GoodsItem = memo(function GoodsItem({ goods, tag, className }: Good
       // A press comes a good while before its click: the course screen's code is fetched meanwhile.
       onPointerDown={preloadDetail}
     >
-      <div
-        className="goods-item__picture"
-        style={image ? ({ '--goods-cover': cssUrl(image) } as CSSProperties) : undefined}
-      >
+      <div className="goods-item__picture blurred-fill" style={blurredFill(image)}>
         <ImageView url={image} fit="contain" radius={10} heroTag={tag} {...COVER_HINTS} />
         <span className="goods-item__views" data-icon={isVideo ? 'video' : 'headset'}>
           {String(CourseReader.views(goods))}

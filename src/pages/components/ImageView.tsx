@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { HERO_ATTR } from '../../framework/heroNames';
+import { cssUrl } from '../../util/cssUrl';
 import { LottieView, usePlayerDue } from './LottieView';
 import './ImageView.css';
 
@@ -56,6 +57,11 @@ export interface ImageViewProps {
   priority?: boolean;
   /** Makes the picture the one that flies between screens carrying this tag. */
   heroTag?: string;
+}
+
+/** The style of a `blurred-fill` box (see ImageView.css) behind the picture at `url`. */
+export function blurredFill(url: string): CSSProperties | undefined {
+  return url ? ({ '--fill-url': cssUrl(url) } as CSSProperties) : undefined;
 }
 
 function px(v: number | undefined): string | undefined {

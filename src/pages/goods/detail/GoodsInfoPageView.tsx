@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { CourseReader } from '../../../apis/records';
 import { useFind } from '../../../framework/hooks';
 import { BackAppbar } from '../../components/BackAppbar';
-import { ImageView } from '../../components/ImageView';
+import { blurredFill, ImageView } from '../../components/ImageView';
 import { StatusType } from '../../components/statusView/StatusType';
-import { cssUrl } from '../../../util/cssUrl';
 import { GoodsBuyBtn } from '../components/GoodsBuyBtn';
 import { GoodsInfoBody } from '../components/GoodsInfoBody';
 import { VelaMusicPlayer } from '../components/VelaMusicPlayer';
@@ -28,10 +26,7 @@ export default observer(function GoodsInfoPageView() {
   const video = detail.isVideo;
   return (
     <div className="goods-info-page">
-      <div
-        className="goods-info-page__header"
-        style={image ? ({ '--goods-cover': cssUrl(image) } as CSSProperties) : undefined}
-      >
+      <div className="goods-info-page__header blurred-fill" style={blurredFill(image)}>
         <ImageView
           url={image}
           fit="contain"
