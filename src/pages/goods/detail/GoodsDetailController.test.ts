@@ -153,8 +153,7 @@ describe('opening a course', () => {
     const player = videos.players[0];
     expect(player.url).toBe('https://m/one.mp4');
     player.succeed();
-    await vi.waitFor(() => expect(c.videoView).not.toBeNull());
-    expect(c.playerTop).not.toBeNull();
+    await vi.waitFor(() => expect(c.videoView?.player).toBe(player));
     expect([c.isStarted, c.videoActive]).toEqual([false, false]);
     expect(player.calls).not.toContain('play');
 

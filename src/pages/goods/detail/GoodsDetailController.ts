@@ -1,6 +1,5 @@
 import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ReactElement } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { CourseReader, EpisodeReader } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
@@ -18,10 +17,7 @@ import { asMap, isMap, readInt, readOptString, readString, type JsonMap } from '
 import { AUTO_ADVANCE_SECONDS, MusicController } from '../../components/musicPlayer/MusicController';
 import { StatusType } from '../../components/statusView/StatusType';
 import { StatusViewController } from '../../components/statusView/StatusViewController';
-import { LockIcon } from '../../components/videoPlayer/controls/LockIcon';
-import { lockState } from '../../components/videoPlayer/controls/lockState';
-import { VideoPlayerBottom } from '../../components/videoPlayer/controls/VideoPlayerBottom';
-import { VideoPlayerTop } from '../../components/videoPlayer/controls/VideoPlayerTop';
+import type { VideoPictureData } from '../../components/videoPlayer/utils/ListenerModels';
 import { VideoPlayerState } from '../../components/videoPlayer/utils/VideoPlayerState';
 import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
 
@@ -46,10 +42,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   isStarted = false;
   videoActive = false;
   listenerRegistered = false;
-  videoView: ReactElement | null = null;
-  playerTop: VideoPlayerTop | null = null;
-  playerBottom: VideoPlayerBottom | null = null;
-  lockIcon: LockIcon | null = null;
+  /** What the picture shows: the loaded video's player and shape; null while a video loads. */
+  videoView: VideoPictureData | null = null;
   /** Runs while the next video is about to start by itself. */
   readonly autoAdvance = new Countdown((fn, ms) => this.setTimeout(fn, ms));
   private readonly _resume = container.tryFind(ResumeController);
@@ -73,9 +67,6 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       isStarted: observable,
       videoActive: observable,
       videoView: observableRef,
-      playerTop: observableRef,
-      playerBottom: observableRef,
-      lockIcon: observableRef,
       currentEpisode: computed,
       isVideo: computed,
       changeEpisodeIndex: action,
@@ -237,7 +228,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       this._saver?.save();
       this._videoIndex = this.currentIndex;
     }
-    // Not awaited: the picture arrives through the initialized-listener.
+    // Not awaited: the loaded video arrives through the initialized-listener.
     void VideoPlayerUtils.playerHandle(address, autoPlay);
     if (!this.listenerRegistered) {
       this.initPlayerView();
@@ -264,20 +255,10 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     this.listenerRegistered = true;
     VideoPlayerUtils.setAddressRenewer((url) => this.renewAddress(url));
     VideoPlayerUtils.initializedListener(this, (initialized, picture) => {
-      if (!initialized || this.isClosed) return;
-      const top = new VideoPlayerTop();
-      const bottom = new VideoPlayerBottom();
-      const lock = new LockIcon(() => {
-        const visible = !lockState.get();
-        top.opacityCallback(visible);
-        bottom.opacityCallback(visible);
-      });
+      if (!initialized || !picture || this.isClosed) return;
       runInAction(() => {
         this.videoView = picture;
         this.videoActive = this.isStarted;
-        this.playerTop = top;
-        this.playerBottom = bottom;
-        this.lockIcon = lock;
       });
       const startAt = this._resume?.startAt(EpisodeReader.id(this.episodes[this._videoIndex])) ?? 0;
       if (startAt > 0) void VideoPlayerUtils.seekTo(Math.trunc(startAt * 1000));
