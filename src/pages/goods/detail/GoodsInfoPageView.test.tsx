@@ -275,7 +275,7 @@ describe('GoodsInfoPage', () => {
     const bottom = player.querySelector('.video-bar--bottom')!;
     expect(within(player).getByText('/01:01')).toBeInTheDocument();
 
-    fireEvent.click(rows()[1]);
+    await act(async () => fireEvent.click(rows()[1]));
     await vi.waitFor(() => expect(videos.players).toHaveLength(2));
     // loading: the animation shows, the bars are out of reach
     expect(within(player).queryByRole('button', { name: '全屏' })).toBeNull();

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useTr } from '../../../../lang/i18n';
 import { LockClosedIcon, LockOpenIcon } from './icons';
 import { lockState } from './lockState';
-import { controlProps } from './opacityHandle';
+import { controlProps } from './controlProps';
 import type { VideoBars } from './VideoBars';
 import './LockIcon.css';
 

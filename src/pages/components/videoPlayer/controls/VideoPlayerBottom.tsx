@@ -5,7 +5,7 @@ import { useTr } from '../../../../lang/i18n';
 import { useIsFullScreen } from '../utils/fullScreen';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { FullscreenExitIcon, FullscreenIcon, PictureInPictureIcon } from './icons';
-import { controlProps } from './opacityHandle';
+import { controlProps } from './controlProps';
 import type { VideoBars } from './VideoBars';
 import { VideoPlayerButton } from './VideoPlayerButton';
 import { VideoPlayerSlider } from './VideoPlayerSlider';

@@ -5,7 +5,7 @@ import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { VideoPlayerState } from '../utils/VideoPlayerState';
 import { hundredthsOf, levelAfterDrag, percentOf, seekHundredths } from './gestureMath';
 import { lockState } from './lockState';
-import { PercentageView } from './PercentageView';
+import { PercentageOverlay, PercentageView } from './PercentageView';
 import type { VideoBars } from './VideoBars';
 import './VideoPlayerGestures.css';
 
@@ -324,7 +324,7 @@ export const VideoPlayerGestures = observer(function VideoPlayerGestures({ child
     >
       {children}
       {dim > 0 && <div className="video-gestures__dim" style={{ opacity: dim }} aria-hidden="true" />}
-      {gestures._percentageView.view}
+      <PercentageOverlay view={gestures._percentageView} />
     </div>
   );
 });

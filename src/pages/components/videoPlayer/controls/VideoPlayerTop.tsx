@@ -3,7 +3,7 @@ import { nav } from '../../../../framework/navigator';
 import { AppbarBackBtn } from '../../AppbarBackBtn';
 import { isFullScreen } from '../utils/fullScreen';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
-import { controlProps } from './opacityHandle';
+import { controlProps } from './controlProps';
 import type { VideoBars } from './VideoBars';
 import './VideoPlayerBars.css';
 

@@ -7,7 +7,8 @@ import { isFullscreen, onFullscreenChange } from '../../../../platform/orientati
  * than high all the time; on phones the two go together.
  */
 export function isFullScreen(): boolean {
-  return window.innerWidth > window.innerHeight && isFullscreen();
+  // The page's own flag first: the window's size may cost a layout when asked mid-update.
+  return isFullscreen() && window.innerWidth > window.innerHeight;
 }
 
 function subscribe(onChange: () => void): () => void {

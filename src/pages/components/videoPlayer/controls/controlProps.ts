@@ -1,10 +1,3 @@
-let viewSeq = 0;
-
-/** A React key for a control made anew: a new handle mounts a new view, with fresh state. */
-export function nextViewKey(): string {
-  return `video-control-${++viewSeq}`;
-}
-
 /**
  * The root props of a control shown or not. A control faded out takes no taps (they fall
  * through to the picture, whose tap shows the bars) and no keyboard focus: an invisible button
