@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { CourseReader, EpisodeReader } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
+import { followKeptVideo } from '../../../controller/followKeptVideo';
 import { LocalMedia, type LocalSource } from '../../../controller/LocalMedia';
 import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
 import { ResumeController, ResumeSaver } from '../../../controller/ResumeController';
@@ -113,10 +114,14 @@ export class GoodsDetailController extends StatusViewController(Controller) {
 
   onClose(): void {
     this._saver?.save();
+    // A video playing on in its floating window keeps being saved until the window closes.
+    const kept = VideoPlayerUtils.snapshot.player;
+    const progress = kept?.inPictureInPicture ? this._videoProgress() : null;
     VideoPlayerUtils.removePositionListener(this);
     VideoPlayerUtils.removeStatusListener(this);
     VideoPlayerUtils.removeInitializedListener(this);
     VideoPlayerUtils.dispose();
+    if (kept && progress && this._resume) followKeptVideo(this._resume, kept, progress.ref);
     void disableWakeLock();
     // Audio is left alone: it keeps playing on the other screens.
   }
