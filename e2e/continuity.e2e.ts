@@ -71,6 +71,45 @@ test('a video left at 6 s continues from about 3 s when the course is opened aga
   expect(first).toBeLessThan(left - 1);
 });
 
+test('a video played on in its floating window after its screen closed continues from where the window closed', async ({
+  page,
+  request,
+}) => {
+  const { title } = await course(request, 1);
+  await startApp(page, { lang: 'ch' });
+  let detail = await openCourse(page, 'ch', title);
+  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(0.3);
+  // a real click: the browser opens the window only for the user's gesture
+  await detail.getByRole('button', { name: tx('ch', 'video.pip') }).click();
+  await expect.poll(() => page.evaluate(() => document.pictureInPictureElement !== null)).toBe(true);
+
+  await page.goBack();
+  await expectTop(page, '/goods/search');
+  const windowTime = () =>
+    page.evaluate(() => (document.pictureInPictureElement as HTMLVideoElement | null)?.currentTime ?? -1);
+  await expect.poll(windowTime, { timeout: 15_000 }).toBeGreaterThan(6.5);
+  const closedAt = await page.evaluate(async () => {
+    const v = document.pictureInPictureElement as HTMLVideoElement;
+    const at = v.currentTime;
+    await document.exitPictureInPicture();
+    return at;
+  });
+  expect(closedAt).toBeLessThan(9);
+
+  await route(page, '/goods/search')
+    .getByRole('button', { name: new RegExp(`^\\d+ ${title}$`) })
+    .click();
+  await expectTop(page, '/goods/detail');
+  detail = route(page, '/goods/detail');
+  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  // a little before where the window closed, not where the screen was left
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(0);
+  const startedAt = await videoTime(page);
+  expect(startedAt).toBeGreaterThan(closedAt - 3.5);
+  expect(startedAt).toBeLessThan(closedAt);
+});
+
 test('after a restart the audio bar is back, paused where it was, and plays on from there', async ({
   page,
   request,
