@@ -49,6 +49,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   readonly autoAdvance = new Countdown((fn, ms) => this.setTimeout(fn, ms));
   private readonly _resume = container.tryFind(ResumeController);
   private _saver: ResumeSaver | null = null;
+  /** Counts the video rows tapped, so that only the latest one switches the video. */
+  private _rowSeq = 0;
   /** The episode whose video the engine holds; -1 before the first load. */
   private _videoIndex = -1;
 
@@ -339,6 +341,11 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       this.currentIndex = index;
       this.isStarted = true;
     });
+    // The row shows as current first; the switch of the video follows in a task of its own,
+    // for the last row tapped.
+    const seq = ++this._rowSeq;
+    await new Promise<void>((resolve) => afterPaint(resolve));
+    if (this.isClosed || seq !== this._rowSeq) return;
     void this.play(true);
   }
 
