@@ -42,6 +42,18 @@ export interface VideoSnapshot {
 
 type Snapshot = { -readonly [K in keyof VideoSnapshot]: VideoSnapshot[K] };
 
+/** The snapshot with nothing loaded; the count of loads goes on across disposes. */
+const NOTHING_LOADED: Omit<Snapshot, 'loads'> = {
+  player: null,
+  url: '',
+  state: VideoPlayerState.stopped,
+  isInitialized: false,
+  duration: 0,
+  position: 0,
+  seconds: 0,
+  aspectRatio: 1.0,
+};
+
 /**
  * The app's video engine: one player at a time for the whole app, its playback state and the
  * three kinds of news (a load finished, the state changed, the position reached another
@@ -51,20 +63,7 @@ export class VideoPlayerUtils {
   private static _instance: VideoPlayerUtils | undefined;
 
   private controller: VideoPlayer | null = null;
-  private readonly _snap: Snapshot = observable(
-    {
-      player: null,
-      url: '',
-      state: VideoPlayerState.stopped,
-      isInitialized: false,
-      duration: 0,
-      position: 0,
-      seconds: 0,
-      aspectRatio: 1.0,
-      loads: 0,
-    },
-    { player: observableRef },
-  );
+  private readonly _snap: Snapshot = observable({ ...NOTHING_LOADED, loads: 0 }, { player: observableRef });
   private lastSecond = 0;
   private isSeeking = false;
   private readonly _initializedPool = new ListenerPool<InitializedCallback>();
@@ -411,16 +410,7 @@ export class VideoPlayerUtils {
     this._positionPool.clear();
     this._initializedPool.clear();
     runInAction(() => lockState.set(false));
-    this._set({
-      url: '',
-      player: null,
-      state: VideoPlayerState.stopped,
-      isInitialized: false,
-      duration: 0,
-      position: 0,
-      seconds: 0,
-      aspectRatio: 1.0,
-    });
+    this._set(NOTHING_LOADED);
     this.lastSecond = 0;
     this.isSeeking = false;
     this._pendingSeeks = 0;
