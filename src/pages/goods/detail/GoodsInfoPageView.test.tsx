@@ -275,8 +275,11 @@ describe('GoodsInfoPage', () => {
     const bottom = player.querySelector('.video-bar--bottom')!;
     expect(within(player).getByText('/01:01')).toBeInTheDocument();
 
-    await act(async () => fireEvent.click(rows()[1]));
-    await vi.waitFor(() => expect(videos.players).toHaveLength(2));
+    // the switch follows the row's paint; the engine's news redraws the bars meanwhile
+    await act(async () => {
+      fireEvent.click(rows()[1]);
+      await vi.waitFor(() => expect(videos.players).toHaveLength(2));
+    });
     // loading: the animation shows, the bars are out of reach
     expect(within(player).queryByRole('button', { name: '全屏' })).toBeNull();
     expect(player.querySelector('.vela-video__loading')).not.toBeNull();
