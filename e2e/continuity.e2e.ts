@@ -26,6 +26,24 @@ const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => 
 const playingAudio = async (page: Page) =>
   (await mediaStates(page)).find((m) => m.tag === 'audio' && !m.paused);
 
+/** The free video course's screen with its first episode just started. */
+async function playVideoCourse(page: Page, request: APIRequestContext) {
+  const { title } = await course(request, 1);
+  await startApp(page, { lang: 'ch' });
+  const detail = await openCourse(page, 'ch', title);
+  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  return { title, detail };
+}
+
+/** The course opened again from the search results the screen was left for. */
+async function reopen(page: Page, title: string) {
+  await route(page, '/goods/search')
+    .getByRole('button', { name: new RegExp(`^\\d+ ${title}$`) })
+    .click();
+  await expectTop(page, '/goods/detail');
+  return route(page, '/goods/detail');
+}
+
 /** The same browser started again: the page loads afresh, the advert is skipped. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -37,10 +55,7 @@ test('a video left at 6 s continues from about 3 s when the course is opened aga
   page,
   request,
 }) => {
-  const { title } = await course(request, 1);
-  await startApp(page, { lang: 'ch' });
-  let detail = await openCourse(page, 'ch', title);
-  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  const { title } = await playVideoCourse(page, request);
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(6);
   // held still, so that the second it was left at is known exactly
   const left = await video(page).evaluate((v: HTMLVideoElement) => {
@@ -51,11 +66,7 @@ test('a video left at 6 s continues from about 3 s when the course is opened aga
   await page.goBack();
   await expectTop(page, '/goods/search');
   await expect(page.locator('video')).toHaveCount(0);
-  await route(page, '/goods/search')
-    .getByRole('button', { name: new RegExp(`^\\d+ ${title}$`) })
-    .click();
-  await expectTop(page, '/goods/detail');
-  detail = route(page, '/goods/detail');
+  const detail = await reopen(page, title);
   // the row of the episode shows how far it got
   const firstRow = detail
     .getByRole('tabpanel', { name: tx('ch', 'episodes') })
@@ -69,6 +80,38 @@ test('a video left at 6 s continues from about 3 s when the course is opened aga
   await expect.poll(async () => (first = await videoTime(page))).toBeGreaterThan(0);
   expect(first).toBeGreaterThan(left - 3.5);
   expect(first).toBeLessThan(left - 1);
+});
+
+test('a video played on in its floating window after its screen closed continues from where the window closed', async ({
+  page,
+  request,
+}) => {
+  const { title, detail: first } = await playVideoCourse(page, request);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(0.3);
+  // a real click: the browser opens the window only for the user's gesture
+  await first.getByRole('button', { name: tx('ch', 'video.pip') }).click();
+  await expect.poll(() => page.evaluate(() => document.pictureInPictureElement !== null)).toBe(true);
+
+  await page.goBack();
+  await expectTop(page, '/goods/search');
+  const windowTime = () =>
+    page.evaluate(() => (document.pictureInPictureElement as HTMLVideoElement | null)?.currentTime ?? -1);
+  await expect.poll(windowTime, { timeout: 15_000 }).toBeGreaterThan(6.5);
+  const closedAt = await page.evaluate(async () => {
+    const v = document.pictureInPictureElement as HTMLVideoElement;
+    const at = v.currentTime;
+    await document.exitPictureInPicture();
+    return at;
+  });
+  expect(closedAt).toBeLessThan(9);
+
+  const detail = await reopen(page, title);
+  await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
+  // a little before where the window closed, not where the screen was left
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(0);
+  const startedAt = await videoTime(page);
+  expect(startedAt).toBeGreaterThan(closedAt - 3.5);
+  expect(startedAt).toBeLessThan(closedAt);
 });
 
 test('after a restart the audio bar is back, paused where it was, and plays on from there', async ({

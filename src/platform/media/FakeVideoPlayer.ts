@@ -72,6 +72,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   async togglePictureInPicture(): Promise<void> {
     this.inPictureInPicture = !this.inPictureInPicture;
     this.set({});
+    // As a browser does: a released video goes once its floating window closes.
+    if (this.released && !this.inPictureInPicture) this._listeners.clear();
   }
 
   setVolume(volume: number): void {
@@ -102,6 +104,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.calls.push('release');
     // A pending initialize is left for the test to settle: a released player may still answer late.
     this.released = true;
+    this._listeners.clear();
   }
 
   attach(container: HTMLElement): () => void {

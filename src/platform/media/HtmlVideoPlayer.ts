@@ -231,9 +231,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this._settleInit?.(released());
     this._listeners.clear();
     const v = this.element;
-    for (const type of CHANGE_EVENTS) v.removeEventListener(type, this._onChange);
     if (this.inPictureInPicture) {
-      // The floating window outlives the screen: the media goes when the user closes it.
+      // The floating window outlives the screen: the media goes when the user closes it, and
+      // whoever listens from now on hears it until then (the window's closing included).
       v.addEventListener('leavepictureinpicture', () => this._drop(), { once: true });
       return;
     }
@@ -242,6 +242,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   private _drop(): void {
     const v = this.element;
+    for (const type of CHANGE_EVENTS) v.removeEventListener(type, this._onChange);
+    this._listeners.clear();
     v.pause();
     this._hls?.destroy();
     this._hls = null;

@@ -53,7 +53,8 @@ export interface VideoPlayer {
   removeListener(listener: () => void): void;
   /**
    * Stops loading and playing and lets go of the media; the player is unusable afterwards. A
-   * video in its floating window plays on there until the user closes the window.
+   * video in its floating window plays on there until the user closes the window: listeners
+   * added after the release hear it until then, the closing itself included.
    */
   release(): void;
   /**

@@ -1,10 +1,16 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useBackHandler, useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
 import { tr } from '../../../lang/i18n';
 import { LottieView } from '../../components/LottieView';
 import { LOADING_ANIM } from '../../components/statusView/StatusView';
+import { VideoPicture } from '../../../platform/media/VideoPicture';
+import { LockIcon } from '../../components/videoPlayer/controls/LockIcon';
+import { VideoBars } from '../../components/videoPlayer/controls/VideoBars';
+import { VideoPlayerBottom } from '../../components/videoPlayer/controls/VideoPlayerBottom';
 import { VideoPlayerGestures } from '../../components/videoPlayer/controls/VideoPlayerGestures';
+import { VideoPlayerTop } from '../../components/videoPlayer/controls/VideoPlayerTop';
 import { isFullScreen, useIsFullScreen } from '../../components/videoPlayer/utils/fullScreen';
 import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
@@ -13,10 +19,17 @@ import './VelaVideoPlayer.css';
 /**
  * The video player of the detail screen: `height` high in portrait, the whole window in full
  * screen. It stays empty until playback has been started on the screen.
+ *
+ * The picture and the bars are made once, with the first video, and kept while the next one
+ * loads (out of sight, under the loading animation): each video only brings new data.
  */
 export const VelaVideoPlayer = observer(function VelaVideoPlayer({ height }: { height: number }) {
   const detail = useFind(GoodsDetailController);
   const fullScreen = useIsFullScreen();
+  const [bars] = useState(() => new VideoBars());
+  const picture = detail.videoView;
+  const [made, setMade] = useState(false);
+  if (picture && !made) setMade(true);
 
   // In full screen the back action only returns to portrait; the screen stays.
   useBackHandler(() => {
@@ -26,7 +39,6 @@ export const VelaVideoPlayer = observer(function VelaVideoPlayer({ height }: { h
   });
 
   if (!detail.isStarted) return null;
-  const { videoView, playerTop: top, lockIcon: lock, playerBottom: bottom } = detail;
   return (
     <div
       className={fullScreen ? 'vela-video vela-video--full' : 'vela-video'}
@@ -34,20 +46,15 @@ export const VelaVideoPlayer = observer(function VelaVideoPlayer({ height }: { h
       data-testid="vela-video"
     >
       <div className="vela-video__content">
-        {videoView && top && lock && bottom ? (
-          <VideoPlayerGestures
-            onVisibilityChanged={(visible) => {
-              top.opacityCallback(visible);
-              lock.opacityCallback(visible);
-              bottom.opacityCallback(visible);
-            }}
-          >
-            {videoView}
-            {top.view}
-            {lock.view}
-            {bottom.view}
+        {made && (
+          <VideoPlayerGestures bars={bars} hidden={!picture}>
+            <VideoPicture player={picture?.player ?? null} aspectRatio={picture?.aspectRatio ?? 1} />
+            <VideoPlayerTop bars={bars} />
+            <LockIcon bars={bars} />
+            <VideoPlayerBottom bars={bars} />
           </VideoPlayerGestures>
-        ) : (
+        )}
+        {!picture && (
           <div className="vela-video__loading">
             <LottieView src={LOADING_ANIM} width={200} height={200} />
           </div>

@@ -153,8 +153,7 @@ describe('opening a course', () => {
     const player = videos.players[0];
     expect(player.url).toBe('https://m/one.mp4');
     player.succeed();
-    await vi.waitFor(() => expect(c.videoView).not.toBeNull());
-    expect(c.playerTop).not.toBeNull();
+    await vi.waitFor(() => expect(c.videoView?.player).toBe(player));
     expect([c.isStarted, c.videoActive]).toEqual([false, false]);
     expect(player.calls).not.toContain('play');
 
@@ -475,6 +474,38 @@ describe('video continuity', () => {
     videos.players[0].setPosition(7400);
     nav.back();
     expect(store.values.get('device|70')).toMatchObject({ p: 7.4, d: 10, f: false, n: 2 });
+  });
+
+  it('goes on saving a video played on in its floating window after its screen closed, until the window closes', async () => {
+    const store = await withResume();
+    await started(videoCourse());
+    const player = videos.players[0];
+    await VideoPlayerUtils.togglePictureInPicture();
+    player.setPosition(2000);
+    const saved = () => (store.values.get('device|70') as { p: number } | undefined)?.p;
+    vi.useFakeTimers({ now: Date.now() });
+    try {
+      nav.back();
+      expect([saved(), player.calls.filter((x) => x === 'pause')]).toEqual([2, []]);
+      vi.advanceTimersByTime(2000);
+      player.setPosition(4000);
+      expect(saved()).toBe(2);
+      vi.advanceTimersByTime(3500);
+      player.setPosition(7000);
+      expect(saved()).toBe(7);
+      player.setPosition(8000);
+      player.set({ isPlaying: false });
+      expect(saved()).toBe(8);
+
+      player.set({ isPlaying: true, position: 8500 });
+      await player.togglePictureInPicture();
+      expect(saved()).toBe(8.5);
+      vi.advanceTimersByTime(10_000);
+      player.setPosition(9500);
+      expect(saved()).toBe(8.5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the next video follows its end after a countdown; a members-only one for a non-member does not', async () => {

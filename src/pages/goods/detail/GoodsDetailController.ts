@@ -1,9 +1,9 @@
 import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ReactElement } from 'react';
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { CourseReader, EpisodeReader } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
+import { followKeptVideo } from '../../../controller/followKeptVideo';
 import { LocalMedia, type LocalSource } from '../../../controller/LocalMedia';
 import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
 import { ResumeController, ResumeSaver } from '../../../controller/ResumeController';
@@ -18,10 +18,7 @@ import { asMap, isMap, readInt, readOptString, readString, type JsonMap } from '
 import { AUTO_ADVANCE_SECONDS, MusicController } from '../../components/musicPlayer/MusicController';
 import { StatusType } from '../../components/statusView/StatusType';
 import { StatusViewController } from '../../components/statusView/StatusViewController';
-import { LockIcon } from '../../components/videoPlayer/controls/LockIcon';
-import { lockState } from '../../components/videoPlayer/controls/lockState';
-import { VideoPlayerBottom } from '../../components/videoPlayer/controls/VideoPlayerBottom';
-import { VideoPlayerTop } from '../../components/videoPlayer/controls/VideoPlayerTop';
+import type { VideoPictureData } from '../../components/videoPlayer/utils/ListenerModels';
 import { VideoPlayerState } from '../../components/videoPlayer/utils/VideoPlayerState';
 import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
 
@@ -46,14 +43,14 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   isStarted = false;
   videoActive = false;
   listenerRegistered = false;
-  videoView: ReactElement | null = null;
-  playerTop: VideoPlayerTop | null = null;
-  playerBottom: VideoPlayerBottom | null = null;
-  lockIcon: LockIcon | null = null;
+  /** What the picture shows: the loaded video's player and shape; null while a video loads. */
+  videoView: VideoPictureData | null = null;
   /** Runs while the next video is about to start by itself. */
   readonly autoAdvance = new Countdown((fn, ms) => this.setTimeout(fn, ms));
   private readonly _resume = container.tryFind(ResumeController);
   private _saver: ResumeSaver | null = null;
+  /** Counts the video rows tapped, so that only the latest one switches the video. */
+  private _rowSeq = 0;
   /** The episode whose video the engine holds; -1 before the first load. */
   private _videoIndex = -1;
 
@@ -73,9 +70,6 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       isStarted: observable,
       videoActive: observable,
       videoView: observableRef,
-      playerTop: observableRef,
-      playerBottom: observableRef,
-      lockIcon: observableRef,
       currentEpisode: computed,
       isVideo: computed,
       changeEpisodeIndex: action,
@@ -122,10 +116,14 @@ export class GoodsDetailController extends StatusViewController(Controller) {
 
   onClose(): void {
     this._saver?.save();
+    // A video playing on in its floating window keeps being saved until the window closes.
+    const kept = VideoPlayerUtils.snapshot.player;
+    const progress = kept?.inPictureInPicture ? this._videoProgress() : null;
     VideoPlayerUtils.removePositionListener(this);
     VideoPlayerUtils.removeStatusListener(this);
     VideoPlayerUtils.removeInitializedListener(this);
     VideoPlayerUtils.dispose();
+    if (kept && progress && this._resume) followKeptVideo(this._resume, kept, progress.ref);
     void disableWakeLock();
     // Audio is left alone: it keeps playing on the other screens.
   }
@@ -237,7 +235,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       this._saver?.save();
       this._videoIndex = this.currentIndex;
     }
-    // Not awaited: the picture arrives through the initialized-listener.
+    // Not awaited: the loaded video arrives through the initialized-listener.
     void VideoPlayerUtils.playerHandle(address, autoPlay);
     if (!this.listenerRegistered) {
       this.initPlayerView();
@@ -264,20 +262,10 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     this.listenerRegistered = true;
     VideoPlayerUtils.setAddressRenewer((url) => this.renewAddress(url));
     VideoPlayerUtils.initializedListener(this, (initialized, picture) => {
-      if (!initialized || this.isClosed) return;
-      const top = new VideoPlayerTop();
-      const bottom = new VideoPlayerBottom();
-      const lock = new LockIcon(() => {
-        const visible = !lockState.get();
-        top.opacityCallback(visible);
-        bottom.opacityCallback(visible);
-      });
+      if (!initialized || !picture || this.isClosed) return;
       runInAction(() => {
         this.videoView = picture;
         this.videoActive = this.isStarted;
-        this.playerTop = top;
-        this.playerBottom = bottom;
-        this.lockIcon = lock;
       });
       const startAt = this._resume?.startAt(EpisodeReader.id(this.episodes[this._videoIndex])) ?? 0;
       if (startAt > 0) void VideoPlayerUtils.seekTo(Math.trunc(startAt * 1000));
@@ -353,6 +341,11 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       this.currentIndex = index;
       this.isStarted = true;
     });
+    // The row shows as current first; the switch of the video follows in a task of its own,
+    // for the last row tapped.
+    const seq = ++this._rowSeq;
+    await new Promise<void>((resolve) => afterPaint(resolve));
+    if (this.isClosed || seq !== this._rowSeq) return;
     void this.play(true);
   }
 

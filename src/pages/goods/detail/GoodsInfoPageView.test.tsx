@@ -255,6 +255,47 @@ describe('GoodsInfoPage', () => {
     expect(star).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('shows the next video in the same picture and bars, with the loading animation meanwhile', async () => {
+    setup(
+      course({
+        media_type: 0,
+        episodes: [
+          { id: 1, title: 'V1', src: 'https://m/1.mp4' },
+          { id: 2, title: 'V2', src: 'https://m/2.mp4' },
+        ],
+      }),
+    );
+    openCourse({ id: 12, tag: 't', media_type: 0 });
+    await loaded();
+    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    await act(async () => videos.players[0].succeed(61_000));
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    const player = await screen.findByTestId('vela-video');
+    const box = player.querySelector('.video-picture__box')!;
+    const bottom = player.querySelector('.video-bar--bottom')!;
+    expect(within(player).getByText('/01:01')).toBeInTheDocument();
+
+    // the switch follows the row's paint; the engine's news redraws the bars meanwhile
+    await act(async () => {
+      fireEvent.click(rows()[1]);
+      await vi.waitFor(() => expect(videos.players).toHaveLength(2));
+    });
+    // loading: the animation shows, the bars are out of reach
+    expect(within(player).queryByRole('button', { name: '全屏' })).toBeNull();
+    expect(player.querySelector('.vela-video__loading')).not.toBeNull();
+
+    await act(async () => videos.players[1].succeed(125_000));
+    expect(player.querySelector('.vela-video__loading')).toBeNull();
+    expect(player.querySelector('.video-picture__box')).toBe(box);
+    expect(player.querySelector('.video-bar--bottom')).toBe(bottom);
+    expect(within(box as HTMLElement).getByTestId('video-surface')).toHaveAttribute(
+      'data-url',
+      'https://m/2.mp4',
+    );
+    expect(within(player).getByText('/02:05')).toBeInTheDocument();
+    expect(within(player).getByRole('button', { name: '全屏' })).toBeInTheDocument();
+  });
+
   it('plays a video in its player, whose back action in full screen returns to portrait', async () => {
     setup(course({ media_type: 0, episodes: [{ id: 1, title: 'V', src: 'https://m/v.mp4' }] }));
     openCourse({ id: 12, tag: 't', media_type: 0 });

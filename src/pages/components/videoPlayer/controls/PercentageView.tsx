@@ -1,37 +1,30 @@
-import { useLayoutEffect, useState, type ReactElement } from 'react';
-import { nextViewKey } from './opacityHandle';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import './PercentageView.css';
 
-const noop = (): void => {};
-
-/**
- * The centred overlay showing the value a drag changes ("音量：45%", "01:05"). Its owner
- * drives it through the callbacks its view fills in while shown.
- */
+/** The value a drag changes ("音量：45%", "01:05"), or null while none is shown. */
 export class PercentageView {
-  percentageCallback: (text: string) => void = noop;
-  offstageCallback: (hidden: boolean) => void = noop;
-  readonly view: ReactElement = (<PercentageOverlay key={nextViewKey()} handle={this} />);
+  text: string | null = null;
+
+  constructor() {
+    makeObservable(this, { text: observable, percentageCallback: action, offstageCallback: action });
+  }
+
+  percentageCallback(text: string): void {
+    this.text = text;
+  }
+
+  offstageCallback(hidden: boolean): void {
+    if (hidden) this.text = null;
+  }
 }
 
-function PercentageOverlay({ handle }: { handle: PercentageView }) {
-  const [percentText, setPercentText] = useState('');
-  const [hidden, setHidden] = useState(true);
-  useLayoutEffect(() => {
-    handle.percentageCallback = (text) => {
-      setPercentText(text);
-      setHidden(false);
-    };
-    handle.offstageCallback = setHidden;
-    return () => {
-      handle.percentageCallback = noop;
-      handle.offstageCallback = noop;
-    };
-  }, [handle]);
-  if (hidden) return null;
+/** The centred overlay showing what the drag under way sets. */
+export const PercentageOverlay = observer(function PercentageOverlay({ view }: { view: PercentageView }) {
+  if (view.text === null) return null;
   return (
     <div className="video-percentage" role="status">
-      {percentText}
+      {view.text}
     </div>
   );
-}
+});

@@ -1,34 +1,28 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
 import { PlaybackSpeedController, speedLabel } from '../../../../controller/PlaybackSpeedController';
 import { useFind } from '../../../../framework/hooks';
 import { useTr } from '../../../../lang/i18n';
 import { useIsFullScreen } from '../utils/fullScreen';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { FullscreenExitIcon, FullscreenIcon, PictureInPictureIcon } from './icons';
-import { barOpacityAtCreation, lockState } from './lockState';
-import { controlProps, nextViewKey, OpacityHandle, useOpacityHandle } from './opacityHandle';
+import { controlProps } from './controlProps';
+import type { VideoBars } from './VideoBars';
 import { VideoPlayerButton } from './VideoPlayerButton';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 import './VideoPlayerBars.css';
 
 /**
  * The player's bottom bar: play/pause, the position slider, the total time and the
- * full-screen switch, left to right in every language. Place `view` in the player.
+ * full-screen switch, left to right in every language.
  */
-export class VideoPlayerBottom extends OpacityHandle {
-  readonly view: ReactElement = (<BottomBar key={nextViewKey()} handle={this} />);
-}
-
-// Drawn again when the lock changes: a locked player's bars take no taps.
-const BottomBar = observer(function BottomBar({ handle }: { handle: VideoPlayerBottom }) {
+export const VideoPlayerBottom = observer(function VideoPlayerBottom({ bars }: { bars: VideoBars }) {
   const tr = useTr();
   const speed = useFind(PlaybackSpeedController);
-  const opacity = useOpacityHandle(handle, barOpacityAtCreation);
   const fullScreen = useIsFullScreen();
-  const total = VideoPlayerUtils.formatDuration(Math.trunc(VideoPlayerUtils.duration / 1000));
+  const snap = VideoPlayerUtils.snapshot;
+  const total = VideoPlayerUtils.formatDuration(Math.trunc(snap.duration / 1000));
   return (
-    <div className="video-bar video-bar--bottom" dir="ltr" {...controlProps(opacity, lockState.get())}>
+    <div className="video-bar video-bar--bottom" dir="ltr" {...controlProps(bars.barsShown)}>
       <VideoPlayerButton />
       <VideoPlayerSlider />
       <span className="video-bar__total">/{total}</span>
@@ -40,7 +34,7 @@ const BottomBar = observer(function BottomBar({ handle }: { handle: VideoPlayerB
       >
         {speedLabel(speed.speed)}
       </button>
-      {VideoPlayerUtils.pictureInPictureSupported && (
+      {snap.player?.pictureInPictureSupported && (
         <button
           type="button"
           className="video-icon-button"

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useTr } from '../../../../lang/i18n';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
@@ -6,16 +7,12 @@ import { PlayPauseIcon } from './icons';
 import './VideoPlayerBars.css';
 
 /** Play/pause of the loaded video; the icon follows the engine's state. */
-export function VideoPlayerButton() {
+export const VideoPlayerButton = observer(function VideoPlayerButton() {
   const tr = useTr();
-  const [playing, setPlaying] = useState(false);
-  useEffect(() => {
-    // Set after the first paint, so a video already playing shows the play sign turning into pause.
-    if (VideoPlayerUtils.state === VideoPlayerState.playing) setPlaying(true);
-    const key = {};
-    VideoPlayerUtils.statusListener(key, (state) => setPlaying(state === VideoPlayerState.playing));
-    return () => VideoPlayerUtils.removeStatusListener(key);
-  }, []);
+  // Shown first as play, so a video already playing shows the play sign turning into pause.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
+  const playing = painted && VideoPlayerUtils.snapshot.state === VideoPlayerState.playing;
   return (
     <button
       type="button"
@@ -26,4 +23,4 @@ export function VideoPlayerButton() {
       <PlayPauseIcon size={32} playing={playing} />
     </button>
   );
-}
+});

@@ -1,13 +1,14 @@
 import { container } from '../../../../framework/container';
 import { PlaybackSpeedController } from '../../../../controller/PlaybackSpeedController';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { reaction, runInAction } from 'mobx';
 import { setLanguage } from '../../../../lang/i18n';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../../platform/media/FakeVideoPlayer';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { VideoPlayerState } from '../utils/VideoPlayerState';
 import { LockIcon } from './LockIcon';
 import { lockState } from './lockState';
+import { VideoBars } from './VideoBars';
 import { VideoPlayerBottom } from './VideoPlayerBottom';
 import { VideoPlayerGestures } from './VideoPlayerGestures';
 
@@ -18,6 +19,8 @@ const DURATION = 100_000;
 let fakes: ReturnType<typeof installFakeVideoPlayers>;
 let player: FakeVideoPlayer;
 let visibility: boolean[];
+let bars: VideoBars;
+let stopRecording: () => void;
 
 async function loadVideo(autoPlay: boolean) {
   const done = VideoPlayerUtils.playerHandle('https://media.test/v.mp4', autoPlay);
@@ -28,7 +31,7 @@ async function loadVideo(autoPlay: boolean) {
 
 function renderPlayer() {
   render(
-    <VideoPlayerGestures onVisibilityChanged={(v) => visibility.push(v)}>
+    <VideoPlayerGestures bars={bars}>
       <div>picture</div>
     </VideoPlayerGestures>,
   );
@@ -76,9 +79,17 @@ beforeEach(() => {
   setLanguage('ch');
   fakes = installFakeVideoPlayers();
   visibility = [];
+  bars = new VideoBars();
+  stopRecording = reaction(
+    () => bars.visible,
+    (v) => visibility.push(v),
+  );
 });
 
 afterEach(() => {
+  stopRecording();
+  // The views go before the engine lets go of its video, which they would redraw.
+  cleanup();
   VideoPlayerUtils.dispose();
   fakes.restore();
   vi.useRealTimers();
@@ -217,7 +228,7 @@ describe('taps', () => {
   it('leaves presses on the controls to them', async () => {
     await loadVideo(false);
     render(
-      <VideoPlayerGestures onVisibilityChanged={(v) => visibility.push(v)}>
+      <VideoPlayerGestures bars={bars}>
         <button>control</button>
       </VideoPlayerGestures>,
     );
@@ -256,27 +267,52 @@ describe('while locked', () => {
   });
 });
 
-it('keeps the lock button working while locked; bars made while locked start hidden', async () => {
+it('keeps the lock button working while locked; the bars hide with the lock and show again without it', async () => {
   await loadVideo(true);
-  const changes: boolean[] = [];
-  const lock = new LockIcon(() => changes.push(lockState.get()));
-  render(
-    <VideoPlayerGestures onVisibilityChanged={(v) => visibility.push(v)}>{lock.view}</VideoPlayerGestures>,
+  const { container } = render(
+    <VideoPlayerGestures bars={bars}>
+      <LockIcon bars={bars} />
+      <VideoPlayerBottom bars={bars} />
+    </VideoPlayerGestures>,
   );
+  const bottom = container.querySelector<HTMLElement>('.video-bar--bottom')!;
+  const lock = container.querySelector<HTMLElement>('.video-lock')!;
   fireEvent.click(screen.getByRole('button', { pressed: false }));
-  expect(changes).toEqual([true]);
-  const bottom = new VideoPlayerBottom();
-  const { container } = render(bottom.view);
-  expect((container.firstChild as HTMLElement).style.opacity).toBe('0');
+  expect(lockState.get()).toBe(true);
+  expect([bottom.style.opacity, lock.style.opacity]).toEqual(['0', '1']);
+  // the hidden bar's buttons are out of reach; the lock's is not
+  expect(bottom).toHaveAttribute('inert');
+  expect(lock).not.toHaveAttribute('inert');
+
+  // the bars' own hiding while locked leaves the lock in sight
+  act(() => bars.hide());
+  expect(lock.style.opacity).toBe('1');
 
   fireEvent.click(screen.getByRole('button', { pressed: true }));
-  expect(changes).toEqual([true, false]);
+  expect(lockState.get()).toBe(false);
+  expect([bottom.style.opacity, lock.style.opacity]).toEqual(['1', '1']);
+});
+
+it('starts each new video with its bars shown and the picture undimmed', async () => {
+  await loadVideo(true);
+  const area = renderPlayer();
+  drag(area, 100, 150, 0, 100);
+  expect(dimming()).toBeGreaterThan(0);
+  tap(area);
+  act(() => vi.advanceTimersByTime(300));
+  expect(bars.visible).toBe(false);
+
+  const done = VideoPlayerUtils.playerHandle('https://media.test/next.mp4');
+  fakes.players[1].succeed(DURATION);
+  await act(() => done);
+  expect(bars.visible).toBe(true);
+  expect(dimming()).toBe(0);
 });
 
 it('shows the total time of a 1 h 2 min 5 s video as /62:05', async () => {
   const done = VideoPlayerUtils.playerHandle('https://media.test/long.mp4', false);
   fakes.players[0].succeed(3_725_000);
   await act(() => done);
-  render(new VideoPlayerBottom().view);
+  render(<VideoPlayerBottom bars={bars} />);
   expect(screen.getByText('/62:05')).toBeInTheDocument();
 });

@@ -1,10 +1,12 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useTr, type LangKey } from '../../../../lang/i18n';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { VideoPlayerState } from '../utils/VideoPlayerState';
 import { hundredthsOf, levelAfterDrag, percentOf, seekHundredths } from './gestureMath';
 import { lockState } from './lockState';
-import { PercentageView } from './PercentageView';
+import { PercentageOverlay, PercentageView } from './PercentageView';
+import type { VideoBars } from './VideoBars';
 import './VideoPlayerGestures.css';
 
 /** How far a pointer moves before a press becomes a drag (px). */
@@ -22,7 +24,7 @@ type Axis = 'horizontal' | 'vertical';
 
 interface Env {
   area: () => HTMLElement | null;
-  onVisibilityChanged: (visible: boolean) => void;
+  bars: VideoBars;
   tr: (key: LangKey) => string;
   /** The brightness layer's level, or null for none. */
   setBrightness: (level: number | null) => void;
@@ -43,7 +45,6 @@ interface Press {
 
 /** The gesture state of one shown player; its timers go with `dispose`. */
 class PlayerGestures {
-  barsVisible = true;
   hideTimer: ReturnType<typeof setTimeout> | null = null;
   panWidth = 0;
   panHeight = 0;
@@ -67,6 +68,15 @@ class PlayerGestures {
     if (this.hideTimer) clearTimeout(this.hideTimer);
     if (this._tapTimer) clearTimeout(this._tapTimer);
     this.hideTimer = this._tapTimer = null;
+  }
+
+  /** A new video: its bars show until tapped, and nothing pending from the last one acts. */
+  restart(): void {
+    this.dispose();
+    this._press = null;
+    this.seekActive = this.volumeActive = this.brightnessActive = false;
+    this._percentageView.offstageCallback(true);
+    this.env.bars.show();
   }
 
   // ---- recognition: one pointer at a time -----------------------------------------------
@@ -151,18 +161,17 @@ class PlayerGestures {
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
-      this.barsVisible = false;
-      this.env.onVisibilityChanged(false);
+      this.env.bars.hide();
     }, BARS_HIDE_MS);
   }
 
   onTap(): void {
     if (lockState.get()) return;
-    this.barsVisible = !this.barsVisible;
-    this.env.onVisibilityChanged(this.barsVisible);
-    if (this.barsVisible && VideoPlayerUtils.state === VideoPlayerState.playing) {
+    const bars = this.env.bars;
+    bars.toggle();
+    if (bars.visible && VideoPlayerUtils.state === VideoPlayerState.playing) {
       this._setupTimer();
-    } else if (!this.barsVisible && this.hideTimer) {
+    } else if (!bars.visible && this.hideTimer) {
       // Hidden by hand: a pending hide must not catch the bars when the next tap shows them.
       clearTimeout(this.hideTimer);
       this.hideTimer = null;
@@ -262,7 +271,10 @@ class PlayerGestures {
 interface Props {
   /** The layers, bottom to top; the drag overlay goes above them all. */
   children: ReactNode;
-  onVisibilityChanged: (visible: boolean) => void;
+  /** Whether the bars show; taps and the hide timer set it. */
+  bars: VideoBars;
+  /** Kept in place but out of sight and reach (while the next video loads). */
+  hidden?: boolean;
 }
 
 /**
@@ -272,15 +284,21 @@ interface Props {
  *
  * The volume level goes to the video's own volume and the brightness level to a dimming layer
  * over the picture, both from the first drag on: a web page can set neither the device's media
- * volume nor the screen's brightness.
+ * volume nor the screen's brightness. Each video loaded starts afresh: bars shown, no dimming.
  */
-export function VideoPlayerGestures({ children, onVisibilityChanged }: Props) {
+export const VideoPlayerGestures = observer(function VideoPlayerGestures({ children, bars, hidden }: Props) {
   const area = useRef<HTMLDivElement>(null);
   const tr = useTr();
   const [brightness, setBrightness] = useState<number | null>(null);
+  const loads = VideoPlayerUtils.snapshot.loads;
+  const [loadsSeen, setLoadsSeen] = useState(loads);
+  if (loads !== loadsSeen) {
+    setLoadsSeen(loads);
+    setBrightness(null);
+  }
   const env: Env = {
     area: () => area.current,
-    onVisibilityChanged,
+    bars,
     tr,
     setBrightness,
     brightness: () => brightness ?? 1,
@@ -289,12 +307,16 @@ export function VideoPlayerGestures({ children, onVisibilityChanged }: Props) {
   gestures.env = env;
 
   useEffect(() => () => gestures.dispose(), [gestures]);
+  useEffect(() => gestures.restart(), [gestures, loads]);
 
   const dim = brightness === null ? 0 : (1 - brightness) * MAX_DIM;
   return (
     <div
       ref={area}
       className="video-gestures"
+      hidden={hidden}
+      inert={hidden || undefined}
+      style={hidden ? { display: 'none' } : undefined}
       onPointerDown={(e) => gestures.pointerDown(e)}
       onPointerMove={(e) => gestures.pointerMove(e)}
       onPointerUp={(e) => gestures.pointerUp(e)}
@@ -302,7 +324,7 @@ export function VideoPlayerGestures({ children, onVisibilityChanged }: Props) {
     >
       {children}
       {dim > 0 && <div className="video-gestures__dim" style={{ opacity: dim }} aria-hidden="true" />}
-      {gestures._percentageView.view}
+      <PercentageOverlay view={gestures._percentageView} />
     </div>
   );
-}
+});

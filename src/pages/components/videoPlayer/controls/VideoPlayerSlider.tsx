@@ -1,5 +1,6 @@
 import * as Slider from '@radix-ui/react-slider';
-import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
 import { useTr } from '../../../../lang/i18n';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { CustomTrackShape } from './CustomTrackShape';
@@ -9,38 +10,29 @@ const { formatDuration } = VideoPlayerUtils;
 
 /**
  * The position slider and the elapsed time. Left to right in every language, like the bar it
- * sits in; while the user drags, the engine's position reports do not move it.
+ * sits in; while the user drags, the engine's position does not move it.
  */
-export function VideoPlayerSlider() {
+export const VideoPlayerSlider = observer(function VideoPlayerSlider() {
   const tr = useTr();
-  const [value, setValue] = useState(0.0);
-  const [positionText, setPositionText] = useState('00:00');
-  const isDragging = useRef(false);
-
-  useEffect(() => {
-    if (VideoPlayerUtils.isInitialized && VideoPlayerUtils.duration > 0) {
-      setValue(Math.min(1, VideoPlayerUtils.position / VideoPlayerUtils.duration));
-      setPositionText(formatDuration(Math.trunc(VideoPlayerUtils.position / 1000)));
-    }
-    const key = {};
-    VideoPlayerUtils.positionListener(key, (seconds) => {
-      if (isDragging.current) return;
-      const total = Math.trunc(VideoPlayerUtils.duration / 1000);
-      setPositionText(formatDuration(seconds));
-      setValue(total >= 1 ? Math.min(1, seconds / total) : 0);
-    });
-    return () => VideoPlayerUtils.removePositionListener(key);
-  }, []);
+  /** The value under the user's finger; null while not dragging. */
+  const [dragged, setDragged] = useState<number | null>(null);
+  const dragging = useRef(false);
+  const snap = VideoPlayerUtils.snapshot;
+  const total = Math.trunc(snap.duration / 1000);
+  const value = dragged ?? (total >= 1 ? Math.min(1, snap.seconds / total) : 0);
+  const positionText = formatDuration(dragged === null ? snap.seconds : Math.trunc(dragged * total));
 
   const onChange = (next: number) => {
-    isDragging.current = true;
-    setValue(next);
-    setPositionText(formatDuration(Math.trunc(next * Math.trunc(VideoPlayerUtils.duration / 1000))));
+    dragging.current = true;
+    setDragged(next);
   };
 
   const onEnd = (final: number) => {
-    isDragging.current = false;
-    void VideoPlayerUtils.seekTo(Math.trunc(final * VideoPlayerUtils.duration));
+    dragging.current = false;
+    // The thumb stays where it was let go until the engine tells where the seek landed.
+    void VideoPlayerUtils.seekTo(Math.trunc(final * VideoPlayerUtils.duration)).then(() => {
+      if (!dragging.current) setDragged(null);
+    });
   };
 
   return (
@@ -62,4 +54,4 @@ export function VideoPlayerSlider() {
       <span className="video-slider__text">{positionText}</span>
     </div>
   );
-}
+});

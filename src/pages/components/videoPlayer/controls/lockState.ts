@@ -5,8 +5,3 @@ import { observable } from 'mobx';
  * reacts. One flag for all the player's controls; the video engine's dispose clears it.
  */
 export const lockState = observable.box(false);
-
-/** Bars made while the player is locked start hidden. */
-export function barOpacityAtCreation(): number {
-  return lockState.get() ? 0 : 1;
-}

@@ -1,7 +1,14 @@
-import type { ReactElement } from 'react';
+import type { VideoPlayer } from '../../../../platform/media/VideoPlayer';
 import type { VideoPlayerState } from './VideoPlayerState';
 
-export type InitializedCallback = (initialized: boolean, picture: ReactElement) => void;
+/** What the picture needs to show a loaded video: its player and the box's ratio. */
+export interface VideoPictureData {
+  readonly player: VideoPlayer;
+  readonly aspectRatio: number;
+}
+
+/** `picture` is null for a failed load. */
+export type InitializedCallback = (initialized: boolean, picture: VideoPictureData | null) => void;
 export type StateCallback = (state: VideoPlayerState) => void;
 export type PositionCallback = (seconds: number) => void;
 

@@ -1,7 +1,9 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { render } from '@testing-library/react';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../../platform/media/FakeVideoPlayer';
+import { VideoPicture } from '../../../../platform/media/VideoPicture';
 import { lockState } from '../controls/lockState';
+import type { VideoPictureData } from './ListenerModels';
 import { VideoPlayerUtils } from './VideoPlayerUtils';
 import { VideoPlayerState } from './VideoPlayerState';
 
@@ -78,31 +80,43 @@ describe('playerHandle', () => {
     expect(states).toEqual([VideoPlayerState.playing, VideoPlayerState.playing]);
   });
 
-  it('reports a failed load as (false, empty box), stopped with no address', async () => {
-    const pictures: React.ReactElement[] = [];
+  it('reports a failed load with no picture, stopped with no address', async () => {
+    const pictures: unknown[] = [];
     VideoPlayerUtils.initializedListener('pic', (_ok, picture) => pictures.push(picture));
     const done = VideoPlayerUtils.playerHandle(A);
     fakes.players[0].fail();
     await done;
 
     expect(loads).toEqual([false]);
+    expect(pictures).toEqual([null]);
     expect(VideoPlayerUtils.isInitialized).toBe(false);
     expect(VideoPlayerUtils.url).toBe('');
     expect(VideoPlayerUtils.state).toBe(VideoPlayerState.stopped);
-    const { container } = render(pictures[0]);
-    expect((container.firstChild as HTMLElement).style.width).toBe('0px');
-    expect(container.querySelector('[data-testid="video-surface"]')).toBeNull();
+    expect(VideoPlayerUtils.snapshot.player).toBeNull();
   });
 
-  it('gives each load listener a picture of its own that shows the frames', async () => {
-    const pictures: React.ReactElement[] = [];
-    VideoPlayerUtils.initializedListener('one', (_ok, p) => pictures.push(p));
-    VideoPlayerUtils.initializedListener('two', (_ok, p) => pictures.push(p));
-    await load(A);
-    expect(pictures).toHaveLength(2);
-    expect(pictures[0]).not.toBe(pictures[1]);
-    const { container } = render(pictures[1]);
-    expect(container.querySelector('[data-testid="video-surface"]')).toHaveAttribute('data-url', A);
+  it('publishes each loaded video, which the one picture on screen shows in turn', async () => {
+    const pictures: (VideoPictureData | null)[] = [];
+    VideoPlayerUtils.initializedListener('pic', (_ok, p) => pictures.push(p));
+    const snap = VideoPlayerUtils.snapshot;
+    const seen: string[] = [];
+    const before = snap.loads;
+    const stop = autorun(() => seen.push(`${snap.url || '-'} ${snap.duration} ${snap.loads - before}`));
+    const first = await load(A, false, 30_000);
+    expect(pictures[0]).toEqual({ player: first, aspectRatio: 1280 / 720 });
+    const { container, rerender } = render(<VideoPicture {...pictures[0]!} />);
+    const box = container.querySelector('.video-picture__box')!;
+    expect(box.querySelector('[data-testid="video-surface"]')).toHaveAttribute('data-url', A);
+
+    const second = await load(B, true, 45_000);
+    expect(snap.player).toBe(second);
+    rerender(<VideoPicture {...pictures[1]!} />);
+    expect(container.querySelector('.video-picture__box')).toBe(box);
+    expect(box.querySelectorAll('[data-testid="video-surface"]')).toHaveLength(1);
+    expect(box.querySelector('[data-testid="video-surface"]')).toHaveAttribute('data-url', B);
+    stop();
+    // between the two videos the address is empty: nothing is loaded
+    expect(seen).toEqual(['- 0 0', `${A} 30000 1`, '- 30000 1', `${B} 45000 2`]);
   });
 
   it.each(['succeed', 'fail'] as const)(

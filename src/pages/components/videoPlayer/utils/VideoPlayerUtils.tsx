@@ -1,14 +1,13 @@
-import { runInAction } from 'mobx';
-import type { ReactElement } from 'react';
+import { observable, observableRef, runInAction } from 'mobx';
 import { createVideoPlayer } from '../../../../platform/media/createVideoPlayer';
 import type { VideoPlayer } from '../../../../platform/media/VideoPlayer';
-import { VideoPicture } from '../../../../platform/media/VideoPicture';
 import { setLandscape, setPortrait } from '../../../../platform/orientation';
 import { isSignedAddress, RENEW_GAP_MS } from '../../../../util/signedAddress';
 import { lockState } from '../controls/lockState';
 import {
   ListenerPool,
   type InitializedCallback,
+  type VideoPictureData,
   type PositionCallback,
   type StateCallback,
 } from './ListenerModels';
@@ -25,6 +24,36 @@ function callSafely(fn: () => void): void {
   }
 }
 
+/** What the engine publishes for views to draw; read it inside an observer. Times in ms. */
+export interface VideoSnapshot {
+  /** The handle of the loaded video; null while nothing is loaded or a load is under way. */
+  readonly player: VideoPlayer | null;
+  readonly url: string;
+  readonly state: VideoPlayerState;
+  readonly isInitialized: boolean;
+  readonly duration: number;
+  readonly position: number;
+  /** `position` in whole seconds: what a once-a-second display follows. */
+  readonly seconds: number;
+  readonly aspectRatio: number;
+  /** Counts the successful loads, so a view can start afresh for each video. */
+  readonly loads: number;
+}
+
+type Snapshot = { -readonly [K in keyof VideoSnapshot]: VideoSnapshot[K] };
+
+/** The snapshot with nothing loaded; the count of loads goes on across disposes. */
+const NOTHING_LOADED: Omit<Snapshot, 'loads'> = {
+  player: null,
+  url: '',
+  state: VideoPlayerState.stopped,
+  isInitialized: false,
+  duration: 0,
+  position: 0,
+  seconds: 0,
+  aspectRatio: 1.0,
+};
+
 /**
  * The app's video engine: one player at a time for the whole app, its playback state and the
  * three kinds of news (a load finished, the state changed, the position reached another
@@ -33,14 +62,9 @@ function callSafely(fn: () => void): void {
 export class VideoPlayerUtils {
   private static _instance: VideoPlayerUtils | undefined;
 
-  private url = '';
   private controller: VideoPlayer | null = null;
-  private state = VideoPlayerState.stopped;
-  private isInitialized = false;
-  private duration = 0;
+  private readonly _snap: Snapshot = observable({ ...NOTHING_LOADED, loads: 0 }, { player: observableRef });
   private lastSecond = 0;
-  private position = 0;
-  private aspectRatio = 1.0;
   private isSeeking = false;
   private readonly _initializedPool = new ListenerPool<InitializedCallback>();
   private readonly _statusPool = new ListenerPool<StateCallback>();
@@ -52,7 +76,6 @@ export class VideoPlayerUtils {
   private _volume: number | null = null;
   /** The playback speed, carried over to every video loaded. */
   private _rate = 1;
-  private _pictureSeq = 0;
   /** Gives a fresh address for a signed one the service refused; set by the screen that plays. */
   private _renewer: ((url: string) => Promise<string | null>) | null = null;
   private _renewedAt = -Infinity;
@@ -68,30 +91,35 @@ export class VideoPlayerUtils {
     return (this._instance ??= this._internal());
   }
 
+  /** The engine's state, observable: views draw from it instead of listening. */
+  static get snapshot(): VideoSnapshot {
+    return this._i._snap;
+  }
+
   static get url(): string {
-    return this._i.url;
+    return this._i._snap.url;
   }
 
   static get state(): VideoPlayerState {
-    return this._i.state;
+    return this._i._snap.state;
   }
 
   static get isInitialized(): boolean {
-    return this._i.isInitialized;
+    return this._i._snap.isInitialized;
   }
 
   /** Length of the loaded video (ms). */
   static get duration(): number {
-    return this._i.duration;
+    return this._i._snap.duration;
   }
 
   /** Last position read from the player (ms). */
   static get position(): number {
-    return this._i.position;
+    return this._i._snap.position;
   }
 
   static get aspectRatio(): number {
-    return this._i.aspectRatio;
+    return this._i._snap.aspectRatio;
   }
 
   static get isSeeking(): boolean {
@@ -178,7 +206,7 @@ export class VideoPlayerUtils {
   /** Opens or closes the floating window of the loaded video. Must run inside the user's tap. */
   static togglePictureInPicture(): Promise<void> {
     const player = this._i.controller;
-    if (!player || !this._i.url) return Promise.resolve();
+    if (!player || !this._i._snap.url) return Promise.resolve();
     return player.togglePictureInPicture().catch(() => undefined);
   }
 
@@ -203,7 +231,7 @@ export class VideoPlayerUtils {
   private async _playerHandle(url: string, autoPlay: boolean): Promise<void> {
     if (!url) return;
     const current = this.controller;
-    if (current && url === this.url) {
+    if (current && url === this._snap.url) {
       await this._toggle(current);
       return;
     }
@@ -226,13 +254,19 @@ export class VideoPlayerUtils {
     // Overtaken by another load or a dispose: that one has released this player already.
     if (seq !== this._loadSeq) return;
 
-    this.isInitialized = true;
-    this.url = url;
     player.addListener(this._positionListener);
     if (this._volume !== null) player.setVolume(this._volume);
     if (this._rate !== 1) player.setPlaybackRate(this._rate);
-    this.duration = player.value.duration;
-    this.aspectRatio = player.value.aspectRatio;
+    const { duration, aspectRatio, position } = player.value;
+    this._set({
+      url,
+      player,
+      duration,
+      aspectRatio,
+      position,
+      seconds: Math.trunc(position / 1000),
+      loads: this._snap.loads + 1,
+    });
     this._updateInitialize(true);
     if (!autoPlay) return;
     try {
@@ -270,7 +304,7 @@ export class VideoPlayerUtils {
 
   private async _seekTo(positionMs: number): Promise<void> {
     const player = this.controller;
-    if (!player || !this.url) return;
+    if (!player || !this._snap.url) return;
     this._pendingSeeks++;
     this.isSeeking = true;
     try {
@@ -292,33 +326,30 @@ export class VideoPlayerUtils {
       old.removeListener(this._positionListener);
       old.release();
     }
-    this.url = '';
-    this.state = VideoPlayerState.stopped;
+    this._set({ url: '', player: null, state: VideoPlayerState.stopped });
     this.isSeeking = false;
     this._pendingSeeks = 0;
   }
 
+  private _set(values: Partial<Snapshot>): void {
+    runInAction(() => Object.assign(this._snap, values));
+  }
+
   private _initializeError(): void {
-    this.state = VideoPlayerState.stopped;
+    this._set({ state: VideoPlayerState.stopped });
     this._updateInitialize(false);
   }
 
   private _updateInitialize(initialized: boolean): void {
-    this.isInitialized = initialized;
-    const player = this.controller;
-    for (const entry of this._initializedPool.entries) {
-      const picture: ReactElement =
-        initialized && player ? (
-          <VideoPicture key={++this._pictureSeq} player={player} aspectRatio={this.aspectRatio} />
-        ) : (
-          <div key={++this._pictureSeq} style={{ width: 0, height: 0 }} />
-        );
-      callSafely(() => entry.listener(initialized, picture));
-    }
+    this._set({ isInitialized: initialized });
+    const player = initialized ? this.controller : null;
+    // Data, not a view: the one picture on screen is handed the new video.
+    const picture: VideoPictureData | null = player ? { player, aspectRatio: this._snap.aspectRatio } : null;
+    for (const entry of this._initializedPool.entries) callSafely(() => entry.listener(initialized, picture));
   }
 
   private _updatePlayerState(newState: VideoPlayerState): void {
-    this.state = newState;
+    this._set({ state: newState });
     for (const entry of this._statusPool.entries) callSafely(() => entry.listener(newState));
   }
 
@@ -336,14 +367,14 @@ export class VideoPlayerUtils {
     if (this._renewing) return;
     this._renewing = true;
     try {
-      const at = this.position;
-      const wasPlaying = this.state === VideoPlayerState.playing;
-      const fresh = await this._freshAddress(this.url);
+      const at = this._snap.position;
+      const wasPlaying = this._snap.state === VideoPlayerState.playing;
+      const fresh = await this._freshAddress(this._snap.url);
       if (!fresh || this.controller !== player) return;
       await this._playerHandle(fresh, false);
-      if (this.url !== fresh) return;
+      if (this._snap.url !== fresh) return;
       if (at > 0) await this._seekTo(at);
-      if (wasPlaying && this.url === fresh) await this._play();
+      if (wasPlaying && this._snap.url === fresh) await this._play();
     } finally {
       this._renewing = false;
     }
@@ -354,14 +385,16 @@ export class VideoPlayerUtils {
     const player = this.controller;
     if (!player) return;
     const value = player.value;
-    if (value.errorDescription !== null && this.isInitialized) void this._renewPlaying(player);
+    const snap = this._snap;
+    if (value.errorDescription !== null && snap.isInitialized) void this._renewPlaying(player);
+    const seconds = Math.trunc(value.position / 1000);
     // The length may become known more exactly while playing (streams, some containers).
-    if (value.duration > 0) this.duration = value.duration;
-    this.position = value.position;
-    if (this.duration > 0 && this.position === this.duration && this.state !== VideoPlayerState.completed) {
+    const duration = value.duration > 0 ? value.duration : snap.duration;
+    if (duration !== snap.duration || value.position !== snap.position || seconds !== snap.seconds)
+      this._set({ duration, position: value.position, seconds });
+    if (duration > 0 && value.position === duration && snap.state !== VideoPlayerState.completed) {
       this._updatePlayerState(VideoPlayerState.completed);
     }
-    const seconds = Math.trunc(this.position / 1000);
     if (seconds === this.lastSecond) return;
     this.lastSecond = seconds;
     for (const entry of this._positionPool.entries) callSafely(() => entry.listener(seconds));
@@ -371,19 +404,14 @@ export class VideoPlayerUtils {
     const player = this.controller;
     this._loadSeq++;
     // A video in its floating window plays on there; releasing it leaves it until the window closes.
-    if (this.state === VideoPlayerState.playing && player && !player.inPictureInPicture)
+    if (this._snap.state === VideoPlayerState.playing && player && !player.inPictureInPicture)
       player.pause().catch(() => undefined);
-    this.url = '';
     this._statusPool.clear();
     this._positionPool.clear();
     this._initializedPool.clear();
     runInAction(() => lockState.set(false));
-    this.state = VideoPlayerState.stopped;
-    this.isInitialized = false;
-    this.duration = 0;
+    this._set(NOTHING_LOADED);
     this.lastSecond = 0;
-    this.position = 0;
-    this.aspectRatio = 1.0;
     this.isSeeking = false;
     this._pendingSeeks = 0;
     this._volume = null;
