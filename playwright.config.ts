@@ -37,6 +37,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/v1/params?platform=android`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', SOLEN_DB: ':memory:', SOLEN_DIST: distDir },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SOLEN_DB: ':memory:',
+      SOLEN_DIST: distDir,
+      // Every journey signs in from the one address, several at once, and the demo accounts
+      // again and again: the per-minute shares meant for one person would refuse them at random.
+      SOLEN_LIMIT_PER_ADDRESS: '100000',
+      SOLEN_LIMIT_PER_ACCOUNT: '100000',
+    },
   },
 });

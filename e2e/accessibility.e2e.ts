@@ -201,10 +201,15 @@ async function smallTargets(page: Page): Promise<string[]> {
         if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
         if (cut && (x < cl || y < ct || x > cr || y > cb)) return false;
         const hit = document.elementFromPoint(x, y);
-        // a neighbouring control or a bar over a list row takes that point for itself: fine
         const label = hit?.closest('label');
         const labels = label !== null && label !== undefined && label.control === el;
-        return !hit || !(el === hit || el.contains(hit) || labels || hit.closest(selector));
+        if (!hit || el === hit || el.contains(hit) || labels) return false;
+        const other = hit.closest<HTMLElement>(selector);
+        if (!other) return true;
+        // a neighbour or a bar over a list row may take that point for itself, but only one whose
+        // own square lies clear of this one: closer, a finger meant for one may land on the other
+        const o = other.getBoundingClientRect();
+        return Math.max(Math.abs(o.left + o.width / 2 - cx), Math.abs(o.top + o.height / 2 - cy)) < SIZE;
       });
       if (misses.length > 0) {
         const c = el.cloneNode(false) as HTMLElement;

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   expectAudioPlaying,
+  expectToast,
   expectTop,
   freshAccount,
   mediaStates,
@@ -18,7 +19,6 @@ import {
 } from './support';
 
 const me = (page: Page) => tabPage(page, 'me');
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 /** A random account name of 3 to 18 characters that the service has not seen. */
 const newName = (prefix: string) =>
@@ -57,15 +57,14 @@ test('register, then sign in: the me tab shows the name and the settings of a si
   const login = route(page, '/login');
 
   // the agreement is needed for signing in, checked before anything else
-  await login.getByRole('button', { name: tx('ch', 'login.login'), exact: true }).click();
-  await expect(toast(page, tx('ch', 'login.check_agreement'))).toBeVisible();
+  await expectToast(page, tx('ch', 'login.check_agreement'), () =>
+    login.getByRole('button', { name: tx('ch', 'login.login'), exact: true }).click(),
+  );
 
   await login.getByRole('button', { name: tx('ch', 'login.register'), exact: true }).click();
   await expectTop(page, '/register');
-  await fillRegistration(page, username, 'short');
-  await expect(toast(page, tx('ch', 'login.pass_len_error'))).toBeVisible();
-  await fillRegistration(page, `  ${username}  `);
-  await expect(toast(page, tx('ch', 'success'))).toBeVisible();
+  await expectToast(page, tx('ch', 'login.pass_len_error'), () => fillRegistration(page, username, 'short'));
+  await expectToast(page, tx('ch', 'success'), () => fillRegistration(page, `  ${username}  `));
   // a plain registration makes no session: back on the sign-in screen
   await expectTop(page, '/login');
   await expect(me(page).getByText(tx('ch', 'me.click_login'))).toBeAttached();
@@ -133,8 +132,9 @@ test('WeChat sign-in of an unbound identity binds a new account; back leaves bel
 
   // refused in WeChat: a toast, still on the sign-in screen
   await startWechatSignIn(page);
-  await page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: '拒绝' }).click();
-  await expect(toast(page, tx('ch', 'login.wechat_user_err'))).toBeVisible();
+  await expectToast(page, tx('ch', 'login.wechat_user_err'), () =>
+    page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: '拒绝' }).click(),
+  );
   await expectTop(page, '/login');
 
   // an unbound identity: the registration screen takes the sign-in screen's place
@@ -185,6 +185,8 @@ test('signing out stops the audio and hides its bar', async ({ page, request }) 
   await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
   await expectAudioPlaying(page);
   await page.goBack();
+  // a second back before the first has landed could leave the page
+  await expectTop(page, '/goods/search');
   await page.goBack();
   await expectTop(page, '/');
   const bar = route(page, '/').locator('.music-bar');

@@ -16,6 +16,7 @@ import {
   tabPage,
   tx,
   openSignInFromMe,
+  watchShown,
 } from './support';
 
 /** Requests to one API path, as parsed addresses, collected from now on. */
@@ -144,9 +145,9 @@ test.describe('home', () => {
     const other = home.getByRole('heading', { name: tx('ch', 'other') });
 
     await expect(home.locator('.home-swiper')).toBeVisible();
-    const done = home.getByText(tx('ch', 'status.newSuccess')).waitFor();
+    const done = await watchShown(page, '[data-route="/"] [data-tab="home"] .vela-refresher__done');
     await pull(page, list, 240);
-    await done;
+    await expect.poll(done).toContain(tx('ch', 'status.newSuccess'));
     expect(homes).toHaveLength(1);
     // the mouse drag over the cards selects none of their texts
     const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');
@@ -171,9 +172,9 @@ test.describe('home', () => {
     expect(pages).toHaveLength(5);
 
     await list.evaluate((el) => (el.scrollTop = 0));
-    const again = home.getByText(tx('ch', 'status.newSuccess')).waitFor();
+    const again = await watchShown(page, '[data-route="/"] [data-tab="home"] .vela-refresher__done');
     await pull(page, list, 240);
-    await again;
+    await expect.poll(again).toContain(tx('ch', 'status.newSuccess'));
     await expect(other).toHaveCount(0);
     await expect(footer).toHaveText(tx('ch', 'status.load'));
 
@@ -282,6 +283,8 @@ test.describe('personal lists', () => {
     await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
+    // a second back before the first has landed could leave the page
+    await expectTop(page, '/goods/search');
     await page.goBack();
     await openTab(page, 'ch', 'me');
 

@@ -9,10 +9,10 @@ import {
   submitSignIn,
   tabPage,
   tx,
+  expectToast,
 } from './support';
 
 const me = (page: Page) => tabPage(page, 'me');
-const toast = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 
 /** The membership end as the service keeps it, in the form the me tab shows ("yyyy-MM-dd"). */
 async function serviceEndDate(request: APIRequestContext, username: string): Promise<string> {
@@ -62,9 +62,9 @@ test('a non-member buys a plan through WeChat Pay and the me tab shows the end d
   await expect(plans.getByRole('checkbox')).toBeChecked();
   const sheet = page.getByRole('dialog', { name: '微信支付' });
   await expect(sheet).toBeVisible();
-  const paid = page.getByText(tx('ch', 'vip.pay_success')).waitFor();
-  await sheet.getByRole('button', { name: '确认支付' }).click();
-  await paid;
+  await expectToast(page, tx('ch', 'vip.pay_success'), () =>
+    sheet.getByRole('button', { name: '确认支付' }).click(),
+  );
   await expectTop(page, '/');
 
   const end = await serviceEndDate(request, username);
@@ -86,13 +86,15 @@ test('a cancelled or failed payment leaves the plans screen and the account as t
   const sheet = page.getByRole('dialog', { name: '微信支付' });
 
   await plans.getByRole('button', { name: tx('ch', 'vip.buy'), exact: true }).click();
-  await sheet.getByRole('button', { name: '取消' }).click();
-  await expect(toast(page, tx('ch', 'vip.cansel_buy'))).toBeVisible();
+  await expectToast(page, tx('ch', 'vip.cansel_buy'), () =>
+    sheet.getByRole('button', { name: '取消' }).click(),
+  );
   await expectTop(page, '/vip');
 
   await plans.getByRole('button', { name: tx('ch', 'vip.buy'), exact: true }).click();
-  await sheet.getByRole('button', { name: '模拟失败' }).click();
-  await expect(toast(page, new RegExp(`^${tx('ch', 'vip.buy_fail_msg')}：.+`))).toBeVisible();
+  await expectToast(page, new RegExp(`^${tx('ch', 'vip.buy_fail_msg')}：.+`), () =>
+    sheet.getByRole('button', { name: '模拟失败' }).click(),
+  );
   await expectTop(page, '/vip');
   expect(await serviceEndDate(request, username)).toBe('');
 });
@@ -111,8 +113,7 @@ test('an agent copies a voucher code and another user redeems it', async ({ page
   const unused = agency.getByRole('tabpanel', { name: tx('ch', 'me.active_code') }).getByRole('button');
   await expect(unused.first()).toBeVisible();
   const code = (await unused.first().innerText()).trim();
-  await unused.first().click();
-  await expect(toast(page, tx('ch', 'me.is_copy'))).toBeVisible();
+  await expectToast(page, tx('ch', 'me.is_copy'), () => unused.first().click());
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 
   // the agent signs out and the other user signs in on the same phone
@@ -137,19 +138,16 @@ test('an agent copies a voucher code and another user redeems it', async ({ page
   const entry = route(page, '/agencyCenter/enter');
   const field = entry.getByRole('textbox');
   const redeem = entry.getByRole('button', { name: tx('ch', 'vip.code_active_btn') });
-  await redeem.click();
-  await expect(toast(page, tx('ch', 'vip.enter_code_active'))).toBeVisible();
+  await expectToast(page, tx('ch', 'vip.enter_code_active'), () => redeem.click());
 
   // a code the service does not know: its message, the screen and the code stay
   await field.fill('0000000000');
-  await redeem.click();
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expectToast(page, /./, () => redeem.click());
   await expectTop(page, '/agencyCenter/enter');
   await expect(field).toHaveValue('0000000000');
 
   await field.fill(await page.evaluate(() => navigator.clipboard.readText()));
-  await redeem.click();
-  await expect(toast(page, tx('ch', 'success'))).toBeVisible();
+  await expectToast(page, tx('ch', 'success'), () => redeem.click());
   // the entry and the plans screen close; the new end date arrives with the user record
   await expectTop(page, '/');
   await expect(route(page, '/vip')).toHaveCount(0);

@@ -341,9 +341,10 @@ test.describe('a language switch spammed', () => {
         has: page.locator('.me-list-title__trailing', { hasText: /^(中文|ئۇيغۇرچە)$/ }),
       });
       for (let i = 0; i < taps; i++) await row.click();
-      // The reload follows one second after the last switch.
+      // The reload follows one second after the last switch: none comes before that, and on a
+      // busy machine the one reload may come later still.
       await page.waitForTimeout(2500);
-      expect(homeLoads).toEqual([final]);
+      await expect.poll(() => homeLoads).toEqual([final]);
 
       await expect(page.locator('html')).toHaveAttribute('dir', final === 'uy' ? 'rtl' : 'ltr');
       const nav = route(page, '/').getByRole('navigation');

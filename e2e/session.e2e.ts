@@ -105,6 +105,8 @@ test.describe('sign-in with a slow service', () => {
     await page.waitForTimeout(300);
     await expectTop(page, '/goods/detail');
     await page.goBack();
+    // a second back before the first has landed could leave the page
+    await expectTop(page, '/goods/search');
     await page.goBack();
     await expectTop(page, '/');
     await openTab(page, 'ch', 'me');
@@ -162,6 +164,8 @@ test.describe('the me tab', () => {
     await detail.getByRole('button', { name: tx('ch', 'video.play') }).click();
     const playing = await expectAudioPlaying(page);
     await page.goBack();
+    // a second back before the first has landed could leave the page
+    await expectTop(page, '/goods/search');
     await page.goBack();
     await expectTop(page, '/');
 

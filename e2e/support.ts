@@ -265,3 +265,41 @@ export async function courseRecord(request: APIRequestContext, id: number) {
   const body = await (await request.get(`/api/v1/course/${id}`, { headers: { lan: 'ch' } })).json();
   return body.data as { title: string; episodes: { title: string; price: number }[] };
 }
+
+/**
+ * From now on, notes the text of each element matching `selector` that shows, however briefly:
+ * a toast or a pull's "done" lasts a moment, and on a busy machine a poll can step over it.
+ * What is on show already is not noted. Returns a reader of the texts, for `expect.poll`.
+ */
+export async function watchShown(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  const key = `__shown${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([sel, k]) => {
+      const shown: string[] = [];
+      (window as unknown as Record<string, string[]>)[k] = shown;
+      const noted = new WeakSet<Element>(document.querySelectorAll(sel));
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll(sel)) {
+          const text = el.textContent?.trim();
+          if (noted.has(el) || !text || !el.checkVisibility()) continue;
+          noted.add(el);
+          shown.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    [selector, key] as const,
+  );
+  return () => page.evaluate((k) => (window as unknown as Record<string, string[]>)[k], key);
+}
+
+/** Does `act` and expects a toast holding `text` (or matching it) to show after it. */
+export async function expectToast(
+  page: Page,
+  text: string | RegExp,
+  act: () => Promise<unknown>,
+): Promise<void> {
+  const toasts = await watchShown(page, '[role="alert"]');
+  await act();
+  const pattern = typeof text === 'string' ? new RegExp(escapeRegExp(text)) : text;
+  await expect.poll(toasts).toEqual(expect.arrayContaining([expect.stringMatching(pattern)]));
+}

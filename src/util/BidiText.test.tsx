@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { BidiText, bidiPieces, textDirection } from './BidiText';
+import { BidiText, bidiPieces, textDirection, wrapRuns } from './BidiText';
 
 describe('texts of either direction', () => {
   it.each([
@@ -50,5 +50,39 @@ describe('texts of either direction', () => {
     expect(outer).toHaveAttribute('dir', 'rtl');
     expect(outer.querySelector('bdi')).toHaveAttribute('dir', 'ltr');
     expect(outer.textContent).toBe('C&C++ پروگراممىچىلىقى');
+  });
+});
+
+describe('numbered words across lines', () => {
+  it.each([
+    ['an episode number with its word', '3-دەرس', [{ text: '3-دەرس', whole: true }]],
+    [
+      'only the numbered word, in a longer title',
+      'Python 12-دەرس: ئاساسى',
+      [{ text: 'Python ' }, { text: '12-دەرس:', whole: true }, { text: ' ئاساسى' }],
+    ],
+    [
+      'each of two numbered words',
+      '1-قىسىم 3-دەرس',
+      [{ text: '1-قىسىم', whole: true }, { text: ' ' }, { text: '3-دەرس', whole: true }],
+    ],
+    ['Arabic-Indic digits and a dash', 'دەرس ٣–بۆلەك', [{ text: 'دەرس ' }, { text: '٣–بۆلەك', whole: true }]],
+    // breaking there is the writer's choice, or no break is possible anyway
+    ['a hyphen before a blank', '3- دەرس', [{ text: '3- دەرس' }]],
+    ['a word before its number', 'دەرس-3', [{ text: 'دەرس-3' }]],
+    ['a text without numbers', 'پروگراممىچىلىق', [{ text: 'پروگراممىچىلىق' }]],
+    ['nothing', '', [{ text: '' }]],
+  ] as const)('%s', (_, text, runs) => {
+    expect(wrapRuns(text)).toEqual(runs);
+  });
+
+  it('keeps a numbered word on one line and its text as given, in either direction', () => {
+    for (const text of ['C++ 3-دەرس', 'ئاساس 2-Python']) {
+      const { container } = render(<BidiText text={text} />);
+      const whole = container.querySelector<HTMLElement>('span')!;
+      expect(whole.style.whiteSpace).toBe('nowrap');
+      expect(whole.textContent).toBe(text.split(' ')[1]);
+      expect(container.textContent).toBe(text);
+    }
   });
 });

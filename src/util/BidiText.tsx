@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { currentLanguage } from '../lang/i18n';
 
 /*
@@ -87,6 +87,40 @@ export function bidiPieces(text: string, base: TextDir | null = textDirection(te
   return pieces;
 }
 
+/*
+ * A line may break after a hyphen, so "3-دەرس" (the third lesson) could end a line in "3-",
+ * which a right-to-left line shows as "-3". A number, its hyphen and the word it counts are
+ * kept on one line; the text itself stays as given, for copying and for screen readers.
+ */
+const NUMBERED_WORD = /\p{Nd}+[-\u2010\u2013]\S+/gu;
+
+/** A text in runs, those that must not be broken across lines marked `whole`. */
+export function wrapRuns(text: string): { text: string; whole?: true }[] {
+  const runs: { text: string; whole?: true }[] = [];
+  let at = 0;
+  for (const m of text.matchAll(NUMBERED_WORD)) {
+    if (m.index > at) runs.push({ text: text.slice(at, m.index) });
+    runs.push({ text: m[0], whole: true });
+    at = m.index + m[0].length;
+  }
+  if (at < text.length || runs.length === 0) runs.push({ text: text.slice(at) });
+  return runs;
+}
+
+function keptWhole(text: string): ReactNode {
+  const runs = wrapRuns(text);
+  if (runs.length === 1 && !runs[0].whole) return text;
+  return runs.map((r, i) =>
+    r.whole ? (
+      <span key={i} style={{ whiteSpace: 'nowrap' }}>
+        {r.text}
+      </span>
+    ) : (
+      r.text
+    ),
+  );
+}
+
 /**
  * A text shown as written whatever the direction around it. `dir` fixes the text's own
  * direction where it is known (a Chinese message); otherwise its letters decide.
@@ -107,10 +141,10 @@ export function BidiText({
       {pieces.map((p, i) =>
         p.dir ? (
           <bdi key={i} dir={p.dir}>
-            {p.text}
+            {keptWhole(p.text)}
           </bdi>
         ) : (
-          p.text
+          <Fragment key={i}>{keptWhole(p.text)}</Fragment>
         ),
       )}
     </bdi>
