@@ -330,8 +330,10 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // The player shows at once (with its loading sign); the row becomes current once the
       // audio has the episode: a load that fails or is overtaken leaves the row of the
       // episode still playing.
-      runInAction(() => (this.isStarted = true));
-      const played = await this.musicController.play(this.goodsInfo, this.episodes, index);
+      const playing = this.musicController.play(this.goodsInfo, this.episodes, index);
+      // Drawn in the next task, so that the file's fetch starts before the player's first frame.
+      this.setTimeout(() => runInAction(() => (this.isStarted = true)), 0);
+      const played = await playing;
       if (this.isClosed || played === null) return;
       runInAction(() => (this.currentIndex = index));
       return;
