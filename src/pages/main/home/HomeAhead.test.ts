@@ -60,6 +60,23 @@ describe('the home asked for during the splash', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it("fetches the first banner's picture as the answer comes, for the home's first frame", async () => {
+    await returningUser();
+    server.use(
+      http.get(api('/v1/home'), () =>
+        HttpResponse.json({
+          code: 200,
+          data: [{ type: 'banner', list: [{ image: 'https://cdn.example/b0.jpg' }, { image: 'b1.jpg' }] }],
+        }),
+      ),
+    );
+    const fetched = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const ahead = container.put(HomeAhead, new HomeAhead());
+    ahead.sendNow();
+    await ahead.take();
+    expect(fetched.mock.calls).toEqual([['https://cdn.example/b0.jpg']]);
+  });
+
   type Change = [name: string, serving: { failFirst?: boolean }, change: () => unknown, shown: string];
   const changes: Change[] = [
     ['failed', { failFirst: true }, () => undefined, 'uy Bearer t1'],
