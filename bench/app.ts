@@ -59,11 +59,14 @@ export function tapAndWait(
   ) as Promise<Painted>;
 }
 
-/** The duration of the last request matching `pattern` that started at or after `since`. */
+/** How long after `since` the last request matching `pattern` still ran (0: it was in before). */
 export function requestDuration(list: Resource[], pattern: RegExp, since: number): number {
-  const hits = list.filter((r) => pattern.test(r.name) && r.startTime >= since - 1);
+  const matching = list.filter((r) => pattern.test(r.name));
+  const hits = matching.filter((r) => r.responseEnd >= since - 1);
   const last = hits[hits.length - 1];
-  return last ? last.responseEnd - last.startTime : NaN;
+  // Asked for ahead (the home during the splash): only the part after the tap is waited for.
+  if (last) return last.responseEnd - Math.max(last.startTime, since);
+  return matching.length > 0 ? 0 : NaN;
 }
 
 export async function waitQuiet(page: Page, quietMs = 1000, maxMs = 15_000): Promise<number> {

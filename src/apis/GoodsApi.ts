@@ -34,10 +34,17 @@ export class GoodsApi {
     return listOf<CourseRecord>(http().get('/v1/course?' + paging(current), quiet));
   }
 
-  /** The "all" entry's empty type id sends "type_id=" with nothing after it. */
-  static getCategoryGoods(typeId: string | number, current = 1): Promise<CourseRecord[] | null> {
+  /**
+   * The "all" entry's empty type id sends "type_id=" with nothing after it. `ahead`: asked
+   * before the tab shows (see `GetOptions.ahead`).
+   */
+  static getCategoryGoods(
+    typeId: string | number,
+    current = 1,
+    { ahead = false } = {},
+  ): Promise<CourseRecord[] | null> {
     const path = '/v1/course?type_id=' + encodeURIComponent(String(typeId)) + '&' + paging(current);
-    return listOf<CourseRecord>(http().get(path, quiet));
+    return listOf<CourseRecord>(http().get(path, { ...quiet, ahead }));
   }
 
   /** The keyword is one query value: an "&", "#" or "=" typed in it cannot add keys. */

@@ -29,8 +29,9 @@ export class IndexApi {
     return mapOf<AdvertRecord>(http().get('/v1/advert'));
   }
 
-  static getHomeData(): Promise<HomeSection[] | null> {
-    return listOf<HomeSection>(http().get('/v1/home', { showLoading: false }));
+  /** `ahead`: asked before the home opens (see `GetOptions.ahead`). */
+  static getHomeData({ ahead = false } = {}): Promise<HomeSection[] | null> {
+    return listOf<HomeSection>(http().get('/v1/home', { showLoading: false, ahead }));
   }
 
   static getCategoryList(): Promise<CategoryRecord[] | null> {

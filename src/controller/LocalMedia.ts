@@ -9,4 +9,18 @@ export type LocalSource =
 export abstract class LocalMedia {
   /** null: no download of this episode for this user, the network address is used. */
   abstract sourceFor(courseId: string | null, episode: unknown): Promise<LocalSource>;
+  /**
+   * False only when there is surely no finished download of the episode for this user, so a
+   * tap goes on to the network address in its own task instead of waiting for the store.
+   */
+  abstract mayHold(courseId: string | null, episode: unknown): boolean;
+}
+
+/** The download to play instead of the network address: `sourceFor`, skipped when there can be none. */
+export function localSourceOf(
+  media: LocalMedia | undefined,
+  courseId: string | null,
+  episode: unknown,
+): Promise<LocalSource> | null {
+  return media?.mayHold(courseId, episode) ? media.sourceFor(courseId, episode) : null;
 }

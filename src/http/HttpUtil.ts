@@ -24,6 +24,11 @@ export interface GetOptions {
    * app does unasked, whose refusal the user meets when they ask for the thing themselves.
    */
   report?: boolean;
+  /**
+   * Sent ahead of the screen that shows the answer: a failure only yields null, and no kept
+   * answer stands in for a missing network. The screen's own request then does both.
+   */
+  ahead?: boolean;
 }
 
 export interface PostOptions extends GetOptions {
@@ -35,6 +40,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** See `GetOptions.report`. */
   report?: boolean;
+  /** See `GetOptions.ahead`. */
+  ahead?: boolean;
   /** `RawData`: any HTTP 200 answer is a success, yielding a RawData marker. */
   as?: typeof RawData;
 }
@@ -114,8 +121,20 @@ export class HttpUtil {
     return joinUrl(this.baseUrl, path);
   }
 
-  get<T = unknown>(path: string, { showLoading = true, signal, report }: GetOptions = {}): Promise<T | null> {
-    return this.request<T>(path, showLoading, 'Get', { signal, report });
+  get<T = unknown>(
+    path: string,
+    { showLoading = true, signal, report, ahead }: GetOptions = {},
+  ): Promise<T | null> {
+    return this.request<T>(path, showLoading, 'Get', { signal, report, ahead });
+  }
+
+  /**
+   * What the interceptor adds to a request sent now (session and language): two requests for
+   * the same path with the same identity are answered alike.
+   */
+  identity(): string {
+    const { headers } = this._interceptor.onRequest({ url: '', method: 'GET', headers: new Headers() });
+    return `${headers.get('Authorization') ?? ''}\n${headers.get('lan') ?? ''}`;
   }
 
   post<T = unknown>(path: string, { data, showLoading = true, signal }: PostOptions = {}): Promise<T | null> {
@@ -152,7 +171,7 @@ export class HttpUtil {
     path: string,
     showLoading: boolean,
     method: string,
-    { data, signal, as, report = true }: RequestOptions = {},
+    { data, signal, as, report = true, ahead = false }: RequestOptions = {},
   ): Promise<T | null> {
     if (showLoading) overlay.showLoading(tr('loading'));
     try {
@@ -163,6 +182,7 @@ export class HttpUtil {
         return answer;
       } catch (error) {
         console.debug(`request failed: ${method.toUpperCase()} ${path}: ${describe(error)}`);
+        if (ahead) return null;
         if (isNoNetwork(error)) {
           // Without a network: the last answer kept for a screen, or a word that this needs one.
           if (isKept(method, path)) {

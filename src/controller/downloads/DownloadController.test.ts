@@ -108,6 +108,8 @@ describe('download queue', () => {
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(progressOf(record)).toBe(1);
     expect(store.persisted).toBe(true);
+    // Only a finished download makes a player wait for the store.
+    expect([downloads.mayHold('7', { id: 1 }), downloads.mayHold('7', { id: 2 })]).toEqual([true, false]);
     expect(await container.find(DownloadController).sourceFor('7', { id: 1 })).toEqual({
       kind: 'play',
       url: `memory:${record.id}/media`,
@@ -258,6 +260,7 @@ describe('download all and playing a download', () => {
     user.changeLoginStatus(true);
     user.changeUserInfo({ id: 6, expire_time: '2099-01-01 00:00:00' });
     expect(await downloads.sourceFor('7', { id: 2 })).toBeNull();
+    expect(downloads.mayHold('7', { id: 2 })).toBe(false);
     expect(downloads.mine).toEqual([]);
   });
 });

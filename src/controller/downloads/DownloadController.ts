@@ -252,6 +252,10 @@ export class DownloadController extends Controller implements LocalMedia {
     return record.files.reduce((n, f) => n + f.bytes, 0);
   }
 
+  mayHold(courseId: string | null, episode: unknown): boolean {
+    return !this.loaded || this.recordFor(courseId, episode)?.state === 'done';
+  }
+
   async sourceFor(courseId: string | null, episode: unknown): Promise<LocalSource> {
     await this._ready;
     const record = this.recordFor(courseId, episode);

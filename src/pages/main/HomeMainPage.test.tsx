@@ -19,6 +19,7 @@ import { PrefsService, SecretService } from '../../platform/services';
 import { TabSelectionController } from '../components/tabs/TabSelectionController';
 import { MusicController } from '../components/musicPlayer/MusicController';
 import { CategoryController } from './cate/CategoryController';
+import { CategoryPageView } from './cate/loadCategoryPage';
 import { HomeMainController } from './controllers/HomeMainController';
 import { HomeController } from './home/HomeController';
 import { bindings } from './HomeMainBindings';
@@ -250,6 +251,15 @@ describe('home sections', () => {
 });
 
 describe('category menu', () => {
+  it("draws the categories tab in the tap's own frame once its code is in", async () => {
+    serve(SECTIONS);
+    start();
+    await shownHome();
+    await act(() => CategoryPageView.preload());
+    fireEvent.click(screen.getByRole('tab', { name: '分类' }));
+    expect(within(tabPage('cate')!).getByText('category screen')).toBeInTheDocument();
+  });
+
   // [when the category tabs appear (ms after the tap; 0: before it), when the type tab is selected]
   it.each([
     ['already built', 0, 0],

@@ -7,7 +7,7 @@ import { StatusView } from '../components/statusView/StatusView';
 import { StatusType } from '../components/statusView/StatusType';
 import { HomeButtonBar } from './components/HomeButtonBar';
 import { TabShownContext } from './components/TabShownContext';
-import { loadCategoryPage } from './cate/loadCategoryPage';
+import { CategoryPageView } from './cate/loadCategoryPage';
 import { CATEGORY_TAB, type HomeTabItem } from './controllers/homeTabs';
 import { HomeMainController } from './controllers/HomeMainController';
 import { HomePage } from './home/HomePage';
@@ -16,12 +16,11 @@ import './HomeMainPage.css';
 const loadingPanel = <StatusView status={StatusType.loading} />;
 
 // The other two tabs are code-split: only the home tab is part of the start.
-const CategoryPage = lazy(loadCategoryPage);
 const MePage = lazy(() => import('./me/MePage'));
 
 export const HOME_TAB_ITEMS: readonly HomeTabItem[] = [
   { icon: 'home', label: 'home', page: HomePage },
-  { icon: 'category', activeIcon: 'categoryRounded', label: 'cate', page: CategoryPage },
+  { icon: 'category', activeIcon: 'categoryRounded', label: 'cate', page: CategoryPageView },
   { icon: 'account', activeIcon: 'accountRounded', label: 'me', page: MePage },
 ];
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { IndexApi } from '../../apis/IndexApi';
 import { AdvertReader, type AdvertRecord } from '../../apis/records';
 import { AppConfig } from '../../config/AppConfig';
-import { find } from '../../framework/container';
+import { container, find } from '../../framework/container';
 import { Controller } from '../../framework/Controller';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
@@ -12,6 +12,7 @@ import { PrefsService } from '../../platform/services';
 import { initWechat } from '../../platform/wechat/initWechat';
 import { errorSink } from '../../util/handleError';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
+import { HomeAhead } from '../main/home/HomeAhead';
 
 /** Set once the agreement has been accepted. */
 export const SHOW_REMINDER = 'is_showReminder';
@@ -30,6 +31,8 @@ export class SplashController extends Controller {
   advert: AdvertRecord = {};
   private _timer: (() => void) | null = null;
   private _leaving: Promise<void> | null = null;
+  /** The session restored as the screen starts, for a returning user. */
+  private _session: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -42,19 +45,30 @@ export class SplashController extends Controller {
 
   /** Starts the screen as its view first appears. */
   override onShown(): void {
+    if (this._returning()) {
+      // The home is asked for during the wait, in the stored session and language; the home
+      // takes the answer if it still holds when it opens, and asks for itself otherwise.
+      this._session = this._restoreSession().then(() => {
+        if (!this.isClosed) container.put(HomeAhead, new HomeAhead()).sendNow();
+      });
+    }
     this.setTimeout(() => void this._init(), START_DELAY_MS);
   }
 
   private async _init(): Promise<void> {
     // The store was opened before the first screen; reads are synchronous from here on.
-    const prefs = find(PrefsService);
-    if (prefs.getBool(SHOW_REMINDER) === true) {
-      await this._restoreSession();
+    if (this._returning()) {
+      await (this._session ?? this._restoreSession());
       if (this.isClosed) return;
       await this._getData();
     } else {
       this.showAgreementDialog();
     }
+  }
+
+  /** The agreement was accepted on an earlier start. */
+  private _returning(): boolean {
+    return find(PrefsService).getBool(SHOW_REMINDER) === true;
   }
 
   private async _getData(): Promise<void> {

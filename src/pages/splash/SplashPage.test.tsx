@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppConfig } from '../../config/AppConfig';
+import { LocaleController } from '../../controller/LocaleController';
 import { UserController } from '../../controller/UserController';
 import { container } from '../../framework/container';
 import { nav } from '../../framework/navigator';
@@ -15,6 +16,7 @@ import { PrefsService, SecretService } from '../../platform/services';
 import { initWechat } from '../../platform/wechat/initWechat';
 import { settings } from '../../settings';
 import { answerAppEvents } from '../../shell/appEvents';
+import { HomeAhead } from '../main/home/HomeAhead';
 import { SplashPage } from './SplashPage';
 
 vi.mock('../../platform/wechat/initWechat', () => ({ initWechat: vi.fn() }));
@@ -35,6 +37,8 @@ function advert(answer: Record<string, unknown> | null | 'fails') {
       if (answer === 'fails') return HttpResponse.error();
       return HttpResponse.json({ code: 200, message: 'ok', data: answer });
     }),
+    // What a returning user's splash asks for ahead of the home.
+    http.get(api('/v1/home'), () => HttpResponse.json({ code: 200, message: 'ok', data: [] })),
   );
 }
 
@@ -42,14 +46,19 @@ const Stub = ({ name }: { name: string }) => <p>{name}</p>;
 
 let exit: MemoryAppExit;
 /** One start of the app over the stored values, showing the splash screen. */
-function start(prefs: MemoryPrefs, appExit = new MemoryAppExit()) {
+function start(
+  prefs: MemoryPrefs,
+  appExit = new MemoryAppExit(),
+  { secrets = {}, locale = false }: { secrets?: Record<string, string>; locale?: boolean } = {},
+) {
   cleanup();
   container.reset();
   nav.reset();
   overlay.reset();
   AppConfig.resetInstance();
   container.put(PrefsService, prefs);
-  container.put(SecretService, new MemorySecretStore());
+  container.put(SecretService, new MemorySecretStore(secrets));
+  if (locale) container.put(LocaleController, new LocaleController());
   container.put(UserController, new UserController());
   answerAppEvents();
   exit = appExit;
@@ -223,6 +232,32 @@ describe('later starts', () => {
     await settle(() => nav.currentName === '/');
     await tick(10_000);
     expect(order).toEqual(['wechat', 'session', 'is_showReminder=true', 'stack /']);
+  });
+
+  it('asks for the home during the wait, in the stored session and language, before the advert', async () => {
+    advert({ src: PICTURE, delay: 3 });
+    const asked: string[] = [];
+    server.use(
+      http.get(api('/v1/home'), ({ request }) => {
+        asked.push(`${request.headers.get('lan')} ${request.headers.get('authorization')}`);
+        return HttpResponse.json({ code: 200, message: 'ok', data: [] });
+      }),
+    );
+    const stored = { secrets: { token: 'tok' }, locale: true };
+    // Not before the agreement was accepted.
+    start(new MemoryPrefs({ app_locale: 'ch' }), undefined, stored);
+    await tick(1000);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(asked).toEqual([]);
+
+    start(new MemoryPrefs({ is_showReminder: true, app_locale: 'ch' }), undefined, stored);
+    await settle(() => asked.length === 1);
+    expect(asked).toEqual(['ch Bearer tok']);
+    expect(advertRequests).toBe(0);
+    await tick(1000);
+    await settle(() => skipLabel() === '跳过 3');
+    expect([advertRequests, asked.length]).toEqual([1, 1]);
+    expect(container.find(HomeAhead).waiting).toBe(true);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedContro
 import { ResumeController } from '../../../controller/ResumeController';
 import { MemoryResumeStore } from '../../../platform/resume/ResumeStore';
 import { PrefsService, ResumeService } from '../../../platform/services';
+import { LocalMedia } from '../../../controller/LocalMedia';
 import { MusicController } from './MusicController';
 import { formatRemaining } from './SleepTimer';
 
@@ -70,20 +71,38 @@ describe('play', () => {
   it('loads an episode and then shares the course, list and index with the screens', async () => {
     const c = course(1, 3);
     const played = music.play(c.goods, c.list, 1);
-    expect(player.calls).toEqual(['setUrl c1-1.mp3']);
+    expect(player.calls).toEqual(['setUrl c1-1.mp3', 'play']);
     expect(music.playingGoods).toBeNull();
     player.succeedLoad();
     await expect(played).resolves.toBe('c1-1.mp3');
     expect(music.playingGoods).toBe(c.goods);
     expect(music.playlist).toBe(c.list);
     expect([music.playingIndex, music.playingSrc]).toEqual([1, 'c1-1.mp3']);
-    expect(player.calls.at(-1)).toBe('play');
+    expect(player.calls).toHaveLength(2);
     expect(player.metadata).toEqual({
       title: 'Ep 1',
       artist: 'Ada & Bo',
       album: 'Course 1',
       artwork: 'c1.jpg',
     });
+  });
+
+  it.each([
+    ['no downloads code', null],
+    ['downloads that hold none of this course', false],
+    ['a download of the episode', true],
+  ] as const)('with %s, the load and play wait for nothing they need not', async (_, holds) => {
+    const c = course(1, 2);
+    if (holds !== null)
+      container.put(LocalMedia, {
+        mayHold: () => holds,
+        sourceFor: async () => ({ kind: 'play', url: 'memory:ep', hls: false }),
+      });
+    const played = music.play(c.goods, c.list, 0);
+    expect(player.calls).toEqual(holds ? [] : ['setUrl c1-0.mp3', 'play']);
+    await vi.waitFor(() => expect(player.calls).toContain('play'));
+    player.succeedLoad();
+    await expect(played).resolves.toBe(holds ? 'memory:ep' : 'c1-0.mp3');
   });
 
   it('fetches a missing address, trims it and keeps it in the episode', async () => {
@@ -133,7 +152,7 @@ describe('play', () => {
     await loaded(a);
     const b = { ...course(2, 1), list: [{ id: 9, src: 'c1-0.mp3' }] };
     void music.play(b.goods, b.list, 0);
-    expect(player.calls.at(-1)).toBe('setUrl c1-0.mp3');
+    expect(player.calls.slice(-2)).toEqual(['setUrl c1-0.mp3', 'play']);
   });
 
   it('lets the later of two loads decide, and a failed load changes nothing', async () => {
@@ -149,7 +168,7 @@ describe('play', () => {
     expect([music.playingIndex, music.playingSrc]).toEqual([2, 'c1-2.mp3']);
     // The player lost the episode with the failed load: play loads it again rather than toggling nothing.
     void music.play(c.goods, c.list, 2);
-    expect(player.calls.at(-1)).toBe('setUrl c1-2.mp3');
+    expect(player.calls.slice(-2)).toEqual(['setUrl c1-2.mp3', 'play']);
   });
 });
 
@@ -199,7 +218,7 @@ describe('previous and next', () => {
     const mark = player.calls.length;
     if (act === 'next') music.nexPlay();
     else music.previousPlay();
-    expect(player.calls.slice(mark)).toEqual(url ? [`setUrl ${url}`] : [seek]);
+    expect(player.calls.slice(mark)).toEqual(url ? [`setUrl ${url}`, 'play'] : [seek]);
     // the screen's row follows only once the episode is in the player
     expect(detail.moves).toEqual([]);
     if (url) {
@@ -223,7 +242,7 @@ describe('previous and next', () => {
     music.nexPlay();
     await vi.waitFor(() => expect(asked).toBe(1));
     if (loads) {
-      await vi.waitFor(() => expect(player.calls.at(-1)).toBe('setUrl c1-1.mp3'));
+      await vi.waitFor(() => expect(player.calls.slice(-2)).toEqual(['setUrl c1-1.mp3', 'play']));
       player.failLoad();
     }
     await flush();
@@ -248,7 +267,7 @@ describe('previous and next', () => {
     music.previousPlay();
     expect(player.calls.length).toBe(mark);
     music.nexPlay();
-    expect(player.calls.at(-1)).toBe('setUrl c1-0.mp3');
+    expect(player.calls.slice(-2)).toEqual(['setUrl c1-0.mp3', 'play']);
   });
 
   it('moves the latest detail screen of the course, and the one beneath once that one closes', async () => {
@@ -323,11 +342,11 @@ describe('media session', () => {
     h.seekto(42.5);
     expect(music.position).toBe(42.5);
     h.nexttrack();
-    expect(player.calls.at(-1)).toBe('setUrl c1-2.mp3');
+    expect(player.calls.slice(-2)).toEqual(['setUrl c1-2.mp3', 'play']);
     player.succeedLoad();
     await flush();
     h.previoustrack();
-    expect(player.calls.at(-1)).toBe('setUrl c1-1.mp3');
+    expect(player.calls.slice(-2)).toEqual(['setUrl c1-1.mp3', 'play']);
 
     container.reset();
     expect(player.handlers).toBeNull();
@@ -430,7 +449,7 @@ describe('continuity', () => {
       vi.advanceTimersByTime(4000);
       expect(player.calls.at(-1)).not.toBe('setUrl c1-1.mp3');
       vi.advanceTimersByTime(1000);
-      expect(player.calls.at(-1)).toBe('setUrl c1-1.mp3');
+      expect(player.calls.slice(-2)).toEqual(['setUrl c1-1.mp3', 'play']);
       expect(music.autoAdvance.secondsLeft).toBeNull();
     } finally {
       vi.useRealTimers();

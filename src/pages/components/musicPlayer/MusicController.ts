@@ -15,7 +15,7 @@ import { Controller } from '../../../framework/Controller';
 import { container } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
-import { LocalMedia } from '../../../controller/LocalMedia';
+import { LocalMedia, localSourceOf } from '../../../controller/LocalMedia';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platform/media/audio/AudioPlayer';
 import { isSignedAddress, RENEW_GAP_MS } from '../../../util/signedAddress';
 import { createAudioPlayer, preloadAudioEngine } from '../../../platform/media/audio/createAudioPlayer';
@@ -270,7 +270,7 @@ export class MusicController extends Controller {
       this.player.processingState !== 'idle';
     if (loaded && this._playingLocal) {
       // A download's membership is checked whenever it is started, not when it is paused.
-      if (!this.player.playing && !(await this._localSource(goods, episode))) return null;
+      if (!this.player.playing && !(await (this._localSource(goods, episode) ?? null))) return null;
       this._toggle();
       return null;
     }
@@ -279,8 +279,9 @@ export class MusicController extends Controller {
       return null;
     }
 
-    // Awaited only with downloads around: without them the load starts in this same step.
-    const local = container.isRegistered(LocalMedia) ? await this._localSource(goods, episode) : null;
+    // Awaited only when a download may exist: otherwise the load starts in the tap's own task.
+    const lookup = this._localSource(goods, episode);
+    const local = lookup ? await lookup : null;
     if (local === false) return null;
     let address = local ?? listed.trim();
     if (address === '' && isMap(episode))
@@ -292,15 +293,19 @@ export class MusicController extends Controller {
     // The episode being left keeps where it stood.
     this._saver?.save();
     this.autoAdvance.cancel();
+    // Source, start position and play go out together, in this task: sound starts as soon as
+    // the browser has enough of the file, and the state below follows the load.
+    const loading = this.player.setUrl(address);
+    const startAt = this._resume?.startAt(EpisodeReader.id(episode)) ?? 0;
+    if (startAt > 0) this.player.seek(startAt);
+    void this.player.play().catch(() => undefined);
     try {
-      await this.player.setUrl(address);
+      await loading;
     } catch {
       // Not shown: a failed or overtaken load leaves the loaded course as it was.
       return null;
     }
     if (this.isClosed) return null;
-    const startAt = this._resume?.startAt(EpisodeReader.id(episode)) ?? 0;
-    if (startAt > 0) this.player.seek(startAt);
     this._saver?.restart();
     this._restoreSettled = true;
     runInAction(() => {
@@ -320,7 +325,6 @@ export class MusicController extends Controller {
       this._lastOwner = this._resume.owner;
       this._resume.saveLast(goods, list, index);
     }
-    void this.player.play().catch(() => undefined);
     return address;
   }
 
@@ -328,14 +332,18 @@ export class MusicController extends Controller {
    * The address of the episode's download, null when there is none for this user, false when
    * the download may not play now (the reason has been shown).
    */
-  private async _localSource(goods: unknown, episode: unknown): Promise<string | null | false> {
-    const local = await container.tryFind(LocalMedia)?.sourceFor(idOf(goods), episode);
-    if (!local) return null;
-    if (local.kind === 'refused') {
-      overlay.showToast(local.message);
-      return false;
-    }
-    return local.url;
+  private _localSource(goods: unknown, episode: unknown): Promise<string | null | false> | null {
+    const lookup = localSourceOf(container.tryFind(LocalMedia), idOf(goods), episode);
+    return (
+      lookup?.then((local) => {
+        if (!local) return null;
+        if (local.kind === 'refused') {
+          overlay.showToast(local.message);
+          return false;
+        }
+        return local.url;
+      }) ?? null
+    );
   }
 
   /**

@@ -97,7 +97,7 @@ describe('the control view', () => {
     const other = [{ id: 20, src: 'x.mp3' }];
     render(<MusicPlayerControlView episodes={other} index={0} goodsInfo={{ id: 2 }} />);
     fireEvent.click(screen.getByRole('button', { name: tr('video.pause') }));
-    expect(player.calls.at(-1)).toBe('setUrl x.mp3');
+    expect(player.calls.slice(-2)).toEqual(['setUrl x.mp3', 'play']);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: tr('video.play') })).toBeNull();
   });
@@ -107,9 +107,9 @@ describe('the control view', () => {
     render(<MusicPlayerControlView episodes={list} index={1} goodsInfo={goods} />);
     await load(list, 1);
     fireEvent.click(screen.getByRole('button', { name: tr('audio.next') }));
-    expect(player.calls.at(-1)).toBe('setUrl c.mp3');
+    expect(player.calls.slice(-2)).toEqual(['setUrl c.mp3', 'play']);
     await act(async () => player.succeedLoad());
     fireEvent.click(screen.getByRole('button', { name: tr('audio.previous') }));
-    expect(player.calls.at(-1)).toBe('setUrl b.mp3');
+    expect(player.calls.slice(-2)).toEqual(['setUrl b.mp3', 'play']);
   });
 });

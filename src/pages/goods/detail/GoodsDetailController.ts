@@ -4,7 +4,7 @@ import { GoodsApi } from '../../../apis/GoodsApi';
 import { CourseReader, EpisodeReader } from '../../../apis/records';
 import { Controller } from '../../../framework/Controller';
 import { followKeptVideo } from '../../../controller/followKeptVideo';
-import { LocalMedia, type LocalSource } from '../../../controller/LocalMedia';
+import { LocalMedia, localSourceOf, type LocalSource } from '../../../controller/LocalMedia';
 import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
 import { ResumeController, ResumeSaver } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
@@ -173,10 +173,9 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   /** The download of an episode for this user, when the downloads code has been loaded. */
   private _localOf(index: number): LocalSource | Promise<LocalSource> {
     const episode = this.episodes[index];
-    const media = container.tryFind(LocalMedia);
-    // Without downloads nothing is awaited, so the step goes on at once.
-    if (!media || !isMap(episode)) return null;
-    return media.sourceFor(CourseReader.id(this.goodsInfo), episode);
+    // Without a download to look for nothing is awaited, so the step goes on at once.
+    if (!isMap(episode)) return null;
+    return localSourceOf(container.tryFind(LocalMedia), CourseReader.id(this.goodsInfo), episode);
   }
 
   /**
@@ -331,8 +330,10 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // The player shows at once (with its loading sign); the row becomes current once the
       // audio has the episode: a load that fails or is overtaken leaves the row of the
       // episode still playing.
-      runInAction(() => (this.isStarted = true));
-      const played = await this.musicController.play(this.goodsInfo, this.episodes, index);
+      const playing = this.musicController.play(this.goodsInfo, this.episodes, index);
+      // Drawn in the next task, so that the file's fetch starts before the player's first frame.
+      this.setTimeout(() => runInAction(() => (this.isStarted = true)), 0);
+      const played = await playing;
       if (this.isClosed || played === null) return;
       runInAction(() => (this.currentIndex = index));
       return;

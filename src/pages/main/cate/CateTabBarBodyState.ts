@@ -10,7 +10,11 @@ import { PagedListController } from '../../components/refresh/PagedListControlle
 export class CateTabBarBodyState extends PagedListController {
   readonly goodsList: IObservableArray<CourseRecord> = observable.array<CourseRecord>([], { deep: false });
 
-  constructor(readonly id: string) {
+  /** `early`: the first page asked for ahead of this tab, or null. */
+  constructor(
+    readonly id: string,
+    private _early: (() => Promise<CourseRecord[] | null> | null) | null = null,
+  ) {
     super();
   }
 
@@ -19,7 +23,9 @@ export class CateTabBarBodyState extends PagedListController {
   }
 
   async onRefreshData(): Promise<CourseRecord[] | null> {
-    const result = await GoodsApi.getCategoryGoods(this.id, 1);
+    const early = this._early?.();
+    this._early = null;
+    const result = (await early) ?? (await GoodsApi.getCategoryGoods(this.id, 1));
     return this.settleFirstData(result, (list) => this.goodsList.replace(list));
   }
 

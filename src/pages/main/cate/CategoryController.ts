@@ -1,12 +1,19 @@
 import { onBackOnline } from '../../../http/offlineAnswers';
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { IndexApi } from '../../../apis/IndexApi';
-import type { CategoryRecord } from '../../../apis/records';
+import { GoodsApi } from '../../../apis/GoodsApi';
+import type { CategoryRecord, CourseRecord } from '../../../apis/records';
+import { EarlyAnswer } from '../../../http/EarlyAnswer';
 import { Controller } from '../../../framework/Controller';
 import { errorSink } from '../../../util/handleError';
 import { StatusType } from '../../components/statusView/StatusType';
 import { TabSelectionController } from '../../components/tabs/TabSelectionController';
 import type { HomeController } from '../home/HomeController';
+
+/** The "all" tab's type id. */
+const ALL_ID = '';
+/** A first page asked for by a tap is taken only this soon after (the screen's code came late). */
+export const FIRST_PAGE_MAX_AGE_MS = 5000;
 
 /**
  * The categories tab: its entries (the course types, led by "all" once the screen has drawn
@@ -26,6 +33,8 @@ export class CategoryController extends Controller {
   statusType: StatusType = StatusType.none;
   /** The leading "all" entry this controller put at the front of `cateList`. */
   private _allEntry: CategoryRecord | null = null;
+  /** The "all" tab's first page, asked for by the tap that opens the screen. */
+  private readonly _firstPage = new EarlyAnswer<CourseRecord[]>(FIRST_PAGE_MAX_AGE_MS);
 
   constructor(home?: Pick<HomeController, 'categories'>) {
     super();
@@ -62,6 +71,20 @@ export class CategoryController extends Controller {
     this._setStatus(StatusType.none);
   }
 
+  /**
+   * The tap that opens the screen for the first time asks for the tab it opens on ("all"), so
+   * that the request does not wait for the screen's code and the tab's mount.
+   */
+  sendFirstPage(): void {
+    if (this.tabController || this._firstPage.waiting) return;
+    this._firstPage.send(() => GoodsApi.getCategoryGoods(ALL_ID, 1, { ahead: true }));
+  }
+
+  /** For the tab of `id` as it first loads: the page asked for by the tap, when it still holds. */
+  takeFirstPage(id: string): Promise<CourseRecord[] | null> | null {
+    return id === ALL_ID && this._firstPage.waiting ? this._firstPage.take() : null;
+  }
+
   /** The error panel's retry. */
   reload(): void {
     this.getCateData().catch(errorSink);
@@ -88,8 +111,8 @@ export class CategoryController extends Controller {
     const list = this.cateList;
     if (list.length === 0) return list;
     if (this._isAll(list[0]))
-      return list[0].title === allTitle ? list : [{ id: '', title: allTitle }, ...list.slice(1)];
-    return [{ id: '', title: allTitle }, ...list];
+      return list[0].title === allTitle ? list : [{ id: ALL_ID, title: allTitle }, ...list.slice(1)];
+    return [{ id: ALL_ID, title: allTitle }, ...list];
   }
 
   /**
@@ -101,7 +124,7 @@ export class CategoryController extends Controller {
     const list = this.cateList;
     if (list.length === 0) return;
     if (this._isAll(list[0]) && list[0].title === allTitle) return;
-    const entry: CategoryRecord = { id: '', title: allTitle };
+    const entry: CategoryRecord = { id: ALL_ID, title: allTitle };
     if (this._isAll(list[0])) list[0] = entry;
     else list.unshift(entry);
     this._allEntry = entry;

@@ -3,8 +3,11 @@ import { observable, runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import type { CategoryRecord } from '../../../apis/records';
 import { container } from '../../../framework/container';
-import { server, startApp } from '../../../http/testKit';
+import { overlay } from '../../../framework/overlay';
+import { api, server, startApp } from '../../../http/testKit';
 import { setLanguage, tr } from '../../../lang/i18n';
+import { HomeMainController } from '../controllers/HomeMainController';
+import { CATEGORY_TAB } from '../controllers/homeTabs';
 import { HomeController } from '../home/HomeController';
 import { CategoryController } from './CategoryController';
 import { CategoryPage } from './CategoryPage';
@@ -23,13 +26,14 @@ const B = { id: 5, title: 'B' };
 let asked: string[];
 
 /** A service whose "/v1/type" gives `types`; every course page is one course named after its type. */
-function serve(types: CategoryRecord[]) {
+function serve(types: CategoryRecord[], { failFirstPage = false } = {}) {
   asked = [];
   server.use(
     http.get(/\/v1\/(type|course)$/, ({ request }) => {
       const url = new URL(request.url);
       asked.push(url.pathname.replace(/^.*\/v1\//, '/v1/') + url.search);
       if (url.pathname.endsWith('/type')) return HttpResponse.json({ code: 200, data: types });
+      if (failFirstPage && asked.length === 1) return HttpResponse.error();
       const type = url.searchParams.get('type_id');
       return HttpResponse.json({ code: 200, data: [{ id: 1, title: `course of "${type}"` }] });
     }),
@@ -63,6 +67,35 @@ it('takes the home category list over: "all", A and B, without asking for the ty
   expect(await screen.findByText('course of ""')).toBeInTheDocument();
   expect(asked).toEqual(['/v1/course?type_id=&current=1&pageSize=20']);
 });
+
+it.each([
+  ['is answered', false, 1],
+  ['fails', true, 2],
+])(
+  'sends the "all" tab\'s request in the tap that first opens the screen; when it %s, the tab shows the courses',
+  async (_, failFirstPage, requests) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    serve([], { failFirstPage });
+    homeWith([A, B]);
+    container.lazyPut(CategoryController, () => new CategoryController(container.tryFind(HomeController)));
+    const main = container.put(HomeMainController, new HomeMainController());
+    const sent = vi.spyOn(globalThis, 'fetch');
+    main.jumpToPage(CATEGORY_TAB);
+    // Before the screen's code or its tab: in the tap's own task.
+    expect(sent.mock.calls.map(([url]) => String(url))).toEqual([
+      api('/v1/course?type_id=&current=1&pageSize=20'),
+    ]);
+    render(<CategoryPage />);
+    expect(await screen.findByText('course of ""')).toBeInTheDocument();
+    expect(asked).toHaveLength(requests);
+    expect(overlay.toast).toBeNull();
+    // Once the screen has its tabs, a tap sends nothing more.
+    main.jumpToPage(0);
+    main.jumpToPage(CATEGORY_TAB);
+    expect(sent).toHaveBeenCalledTimes(requests);
+    vi.restoreAllMocks();
+  },
+);
 
 it('keeps exactly one "all" tab when drawn again and when the home refills its list', async () => {
   serve([]);

@@ -45,8 +45,9 @@ export class HomeMainController extends Controller {
 
   /** Shows tab page `index` at once. */
   jumpToPage(index: number): void {
-    // Made before the categories tab first draws, so a request it sends starts outside a render.
-    if (index === CATEGORY_TAB) container.tryFind(CategoryController);
+    // Made before the categories tab first draws, so its requests leave with the tap rather
+    // than after the screen's code has come and its first tab has mounted.
+    if (index === CATEGORY_TAB) container.tryFind(CategoryController)?.sendFirstPage();
     this.pageController.jumpToPage(index);
   }
 

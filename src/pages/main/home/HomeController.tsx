@@ -15,6 +15,7 @@ import {
 } from '../../../apis/records';
 import { GoodsGridView } from '../../components/GoodsGridView';
 import { PagedListController } from '../../components/refresh/PagedListController';
+import { HomeAhead } from './HomeAhead';
 import { HomeMenuGrid } from './HomeMenuGrid';
 import { HomeSwiper } from './HomeSwiper';
 import { HomeTeacherList } from './HomeTeacherList';
@@ -53,8 +54,17 @@ export class HomeController extends PagedListController {
   }
 
   async onRefreshData(): Promise<HomeSection[] | null> {
-    const result = await IndexApi.getHomeData();
+    const result = (await this._takeAhead()) ?? (await IndexApi.getHomeData());
     return this.settleFirstData(result, (list) => (this.sections = list));
+  }
+
+  private _aheadTried = false;
+
+  /** The first load takes the answer the splash asked for, when it still holds. */
+  private _takeAhead(): Promise<HomeSection[] | null> | null {
+    if (this._aheadTried) return null;
+    this._aheadTried = true;
+    return container.tryFind(HomeAhead)?.take() ?? null;
   }
 
   async onLoadingData(page: number): Promise<CourseRecord[] | null> {

@@ -69,7 +69,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   failLoad(): void {
     const pending = this._pending;
     if (!pending) throw new Error('no load pending');
-    this._set({ processingState: 'idle' });
+    this._set({ playing: false, processingState: 'idle' });
     pending.reject(new Error('cannot load'));
   }
 

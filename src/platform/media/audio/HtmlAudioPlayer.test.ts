@@ -77,6 +77,31 @@ describe('HtmlAudioPlayer', () => {
     expect(sequence).toEqual([]);
   });
 
+  it('plays and starts where asked during the load, and passes on only what a seek changed', async () => {
+    let time = 0;
+    vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => time);
+    vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation((t) => void (time = t));
+    const positions: number[] = [];
+    player.onPosition((s) => positions.push(s));
+    const loaded = player.setUrl('http://127.0.0.1/a.mp3');
+    void player.play();
+    player.seek(42);
+    expect(states.at(-1)).toEqual({ playing: true, processingState: 'loading' });
+    expect([time, player.position, positions.at(-1)]).toEqual([0, 42, 42]);
+    fire('loadedmetadata');
+    await loaded;
+    expect(time).toBe(42);
+
+    player.seek(10);
+    expect(positions.at(-1)).toBe(10);
+    const published = [positions.length, states.length];
+    for (const type of ['seeking', 'timeupdate', 'seeked']) fire(type);
+    expect([positions.length, states.length]).toEqual(published);
+    time = 11;
+    fire('timeupdate');
+    expect(positions.at(-1)).toBe(11);
+  });
+
   it('wires the media buttons it can and releases them again', () => {
     const pressed: string[] = [];
     const release = player.setActionHandlers(recordingActions(pressed));

@@ -65,6 +65,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _positionListeners = new Set<(s: number) => void>();
   private _sequenceListeners = new Set<(s: SequenceState) => void>();
   private _lastState: PlayerState = { playing: false, processingState: 'idle' };
+  /** Where the item being loaded starts: a seek before its length is known waits here. */
+  private _startAt = 0;
+  /** The position and length last published, so that events repeating them cost nothing. */
+  private _lastPosition: number | null = null;
+  private _lastDuration: number | null = null;
 
   constructor(
     doc: Document = document,
@@ -88,7 +93,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this._url === null || this._failed) return 'idle';
     if (this._loading) return 'loading';
     if (a.ended) return 'completed';
-    if (a.seeking || (!a.paused && a.readyState < HTMLMediaElement.HAVE_FUTURE_DATA)) return 'buffering';
+    // A seek alone is not buffering: within the loaded part it ends at once, and one that must
+    // fetch drops the ready state, which reads as buffering while playing.
+    if (!a.paused && a.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return 'buffering';
     return 'ready';
   }
 
@@ -98,7 +105,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   get position(): number {
-    return this._url === null ? 0 : Math.max(0, this.element.currentTime || 0);
+    if (this._url === null) return 0;
+    if (this._loading) return this._startAt;
+    return Math.max(0, this.element.currentTime || 0);
   }
 
   setUrl(url: string): Promise<void> {
@@ -107,6 +116,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._url = url;
     this._loading = true;
     this._failed = false;
+    this._startAt = 0;
     const loaded = new Promise<void>((resolve, reject) => {
       const entry = {
         resolve: () => {
@@ -144,13 +154,19 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._pending?.reject(interrupted());
     this._drop();
     this._emitState();
-    this._emitPosition();
+    this._emitPosition(true);
   }
 
   seek(seconds: number, _index?: number): void {
     if (this._released || this._url === null) return;
-    this.element.currentTime = Math.max(0, seconds);
-    this._emitPosition();
+    const at = Math.max(0, seconds);
+    if (this._loading) {
+      // Taken up as the length becomes known, before any sound (see the load's end).
+      this._startAt = at;
+    } else {
+      this.element.currentTime = at;
+    }
+    this._emitPosition(true);
     this._emitState();
   }
 
@@ -263,6 +279,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _onStateEvent = (event: Event): void => {
     if (event.type === 'loadedmetadata' && this._loading) {
       this._loading = false;
+      if (this._startAt > 0) this.element.currentTime = this._startAt;
       for (const l of [...this._sequenceListeners]) l({ currentIndex: 0 });
       this._pending?.resolve();
     } else if (event.type === 'error' && this._url !== null && this.element.error) {
@@ -287,8 +304,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
     for (const l of [...this._stateListeners]) l(next);
   }
 
-  private _emitPosition(): void {
+  /**
+   * Publishes the position. The element repeats it on its own events (a seek raises seeking,
+   * timeupdate and seeked), and only a change is passed on, so those events cost a seek nothing.
+   */
+  private _emitPosition(always = false): void {
     const p = this.position;
+    const d = this.duration;
+    if (!always && p === this._lastPosition && d === this._lastDuration) return;
+    this._lastPosition = p;
+    this._lastDuration = d;
     this._updatePositionState();
     for (const l of [...this._positionListeners]) l(p);
   }
@@ -296,7 +321,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _updateSession(): void {
     const s = this._session;
     if (!s) return;
-    s.playbackState = this._url === null ? 'none' : this.playing ? 'playing' : 'paused';
+    const state = this._url === null ? 'none' : this.playing ? 'playing' : 'paused';
+    if (s.playbackState !== state) s.playbackState = state;
   }
 
   private _updatePositionState(): void {
