@@ -191,7 +191,8 @@ export class HttpUtil {
               noteOffline();
               return kept as T;
             }
-          } else if (!showLoading && isBackground(method, path) && !isOnline()) {
+          }
+          if (!showLoading && isBackground(method, path) && !isOnline()) {
             // Only when the device says it is offline: a failure with a network stays reported.
             noteOffline();
             return null;

@@ -12,6 +12,8 @@ const KEPT = [
   /^\/v1\/course\/[^/?]+$/,
   /^\/v1\/teacher\/[^/?]+$/,
   /^\/v1\/advert$/,
+  // the app's parameters: without them a start with no network would report a failure
+  /^\/v1\/params\?/,
 ];
 
 /** Background calls whose failure without a network the offline notice covers. */

@@ -137,6 +137,7 @@ export const LangCN = {
     'download.delete_course': '删除本课程',
     'download.empty': '还没有下载的课程',
     'download.delete_confirm': '确定删除吗？',
+    'download.cancel': '取消下载',
     'download.overall': '总进度',
     'offline.notice': '没有网络，正在显示上次保存的内容',
     'offline.needs_connection': '此操作需要连接网络',

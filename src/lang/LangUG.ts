@@ -139,6 +139,7 @@ export const LangUG = {
     'download.delete_course': 'بۇ دەرسلىكنى ئۆچۈرۈش',
     'download.empty': 'چۈشۈرۈلگەن دەرس يوق',
     'download.delete_confirm': 'راستىنلا ئۆچۈرەمسىز؟',
+    'download.cancel': 'چۈشۈرۈشنى بىكار قىلىش',
     'download.overall': 'ئومۇمىي',
     'offline.notice': 'تور يوق، ئالدىنقى قېتىم ساقلانغان مەزمۇن كۆرسىتىلىۋاتىدۇ',
     'offline.needs_connection': 'بۇ مەشغۇلاتقا تور كېرەك',

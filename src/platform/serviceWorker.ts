@@ -22,6 +22,22 @@ export async function registerServiceWorker(hooks: ServiceWorkerHooks): Promise<
       wb.messageSkipWaiting();
     }),
   );
+  // The first start's pictures and font pieces loaded before the worker was there: it keeps
+  // them now, so that the next start without a network shows what this one showed.
+  wb.addEventListener('activated', (event) => {
+    if (event.isUpdate) return;
+    const urlsToCache = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => {
+        const url = new URL(name, location.href);
+        return (
+          url.origin === location.origin &&
+          (url.pathname.startsWith('/media/img/') || url.pathname.endsWith('.woff2'))
+        );
+      });
+    if (urlsToCache.length > 0) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache } });
+  });
   try {
     await wb.register();
     return true;

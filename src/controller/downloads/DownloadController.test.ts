@@ -219,6 +219,50 @@ describe('download queue', () => {
   });
 });
 
+describe('downloads of another account', () => {
+  it('wait unseen while another account is signed in, and go on from their bytes when it is back', async () => {
+    const served = serveFile({ stallAfter: 100_000 });
+    const { store, user, downloads } = setUp();
+    await downloads.download(COURSE, episode(1), 0);
+    await vi.waitFor(() => expect(DownloadController.bytesOf(only(downloads))).toBe(100_000));
+
+    user.changeUserInfo({ id: 6, expire_time: '' });
+    await vi.waitFor(() => expect(store.index).toMatchObject([{ owner: '5', state: 'queued' }]));
+    expect(downloads.mine).toEqual([]);
+    expect(downloads.overallProgress).toBeNull();
+    // The other account's own download runs meanwhile; the first one is not asked for again.
+    await downloads.download(COURSE, episode(2), 1);
+    await vi.waitFor(() =>
+      expect(downloads.mine.map((r) => [r.episodeId, r.state])).toEqual([['2', 'done']]),
+    );
+    expect(served.ranges).toEqual([null, null]);
+
+    user.changeUserInfo({ id: 5, expire_time: '' });
+    await vi.waitFor(() =>
+      expect(downloads.mine.map((r) => [r.episodeId, r.state])).toEqual([['1', 'done']]),
+    );
+    expect(served.ranges).toEqual([null, null, 'bytes=100000-']);
+    expect(isWhole(store.bytesOf(`${downloads.mine[0].id}/media`))).toBe(true);
+  });
+
+  it('cancelling a course stops what is under way and keeps what is finished', async () => {
+    serveFile();
+    const { store, downloads } = setUp();
+    await downloads.download(COURSE, episode(1), 0);
+    await finished(downloads);
+    const done = only(downloads);
+    serveFile({ stallAfter: 100_000 });
+    await downloads.download(COURSE, episode(2), 1);
+    await vi.waitFor(() =>
+      expect(downloads.records[1] && DownloadController.bytesOf(downloads.records[1])).toBe(100_000),
+    );
+    await downloads.cancelCourse('7');
+    expect(downloads.records.map((r) => r.episodeId)).toEqual(['1']);
+    expect(store.usage).toBe(BYTES.length);
+    expect(store.index).toMatchObject([{ id: done.id, state: 'done' }]);
+  });
+});
+
 describe('download all and playing a download', () => {
   const episodes = [episode(1), episode(2, { price: 9.9, src: undefined }), episode(3)];
 

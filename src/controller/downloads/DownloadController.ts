@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { GoodsApi } from '../../apis/GoodsApi';
 import { CourseReader, EpisodeReader, type EpisodeRecord } from '../../apis/records';
 import { Controller } from '../../framework/Controller';
@@ -64,6 +64,7 @@ const pick = (map: unknown, keys: readonly string[]): JsonMap =>
  * The downloads of every account on this device and the queue that fetches them, one file at a
  * time, in the background of the app. The list is saved on each change, and a download that
  * was running when the app closed carries on at the next start from the bytes stored.
+ * Another account's downloads wait, unseen, while it is signed out, and go on when it is back.
  */
 export class DownloadController extends Controller implements LocalMedia {
   records: DownloadRecord[] = [];
@@ -91,6 +92,12 @@ export class DownloadController extends Controller implements LocalMedia {
       _set: action,
     });
     this._ready = this._load();
+    this.track(
+      reaction(
+        () => this.owner,
+        () => this._ownerChanged(),
+      ),
+    );
   }
 
   /** Settles once the saved list is read (and an interrupted download has been restarted). */
@@ -106,8 +113,11 @@ export class DownloadController extends Controller implements LocalMedia {
 
   /** What this account may see and play: its own downloads and those made while signed out. */
   get mine(): DownloadRecord[] {
-    const owner = this.owner;
-    return this.records.filter((r) => r.owner === owner || r.owner === '');
+    return this.records.filter((r) => this._isMine(r));
+  }
+
+  private _isMine(record: DownloadRecord, owner = this.owner): boolean {
+    return record.owner === owner || record.owner === '';
   }
 
   /** Downloads still to finish. */
@@ -235,6 +245,14 @@ export class DownloadController extends Controller implements LocalMedia {
     await this.refreshSpace();
   }
 
+  /** Stops the course's downloads still under way and deletes what they stored; finished ones stay. */
+  async cancelCourse(courseId: string): Promise<void> {
+    for (const r of this.mine.filter((m) => m.courseId === courseId && m.state !== 'done'))
+      await this._drop(r);
+    await this._save();
+    await this.refreshSpace();
+  }
+
   /** Every download this account sees. */
   async removeAll(): Promise<void> {
     for (const r of [...this.mine]) await this._drop(r);
@@ -331,9 +349,23 @@ export class DownloadController extends Controller implements LocalMedia {
     return this.store.saveIndex(JSON.parse(JSON.stringify(this.records))).catch(() => undefined);
   }
 
+  /**
+   * Another account signed in (or this one out): a download of the account before stops where it
+   * is and waits in the queue, to go on from its stored bytes when that account is back.
+   */
+  private _ownerChanged(): void {
+    const running = this._running;
+    if (running && !this._isMine(running.record)) {
+      this._set(() => (running.record.state = 'queued'));
+      running.abort.abort();
+      void this._save();
+    }
+    this._pump();
+  }
+
   private _pump(): void {
     if (this._running || this.isClosed || !this.loaded) return;
-    const next = this.records.find((r) => r.state === 'queued');
+    const next = this.records.find((r) => r.state === 'queued' && this._isMine(r));
     if (!next) return;
     const abort = new AbortController();
     this._set(() => (next.state = 'running'));

@@ -46,11 +46,15 @@ async function confirmDelete(title: string, run: () => Promise<void>): Promise<v
   });
 }
 
-function stateText(record: DownloadRecord): string {
-  if (record.state === 'failed') return tr((record.error ?? 'download.failed') as LangKey);
-  if (record.state === 'done') return formatBytes(DownloadController.bytesOf(record));
-  const percent = `${Math.round(progressOf(record) * 100)}%`;
-  return `${tr(`download.${record.state}` as LangKey)} · ${percent}`;
+/** The state's word and its figure, each isolated so that a figure reads the same in Uyghur. */
+function StateText({ record }: { record: DownloadRecord }) {
+  if (record.state === 'failed') return <>{tr((record.error ?? 'download.failed') as LangKey)}</>;
+  if (record.state === 'done') return <bdi>{formatBytes(DownloadController.bytesOf(record))}</bdi>;
+  return (
+    <>
+      {tr(`download.${record.state}` as LangKey)} · <bdi>{`${Math.round(progressOf(record) * 100)}%`}</bdi>
+    </>
+  );
 }
 
 const EpisodeRow = observer(function EpisodeRow({
@@ -67,7 +71,7 @@ const EpisodeRow = observer(function EpisodeRow({
       <div className="downloads-episode__text">
         <span className="downloads-episode__title">{title}</span>
         <span className="downloads-episode__meta">
-          <bdi>{stateText(record)}</bdi>
+          <StateText record={record} />
         </span>
         {record.state !== 'done' && record.state !== 'failed' && (
           <span

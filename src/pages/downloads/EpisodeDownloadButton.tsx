@@ -101,6 +101,21 @@ export const CourseDownloadBar = observer(function CourseDownloadBar({
           <span style={{ inlineSize: `${progress}%` }} />
         </div>
       )}
+      {active.length > 0 && (
+        <>
+          <span className="course-downloads__percent">
+            <bdi>{`${progress}%`}</bdi>
+          </span>
+          <button
+            type="button"
+            className="episode-download"
+            aria-label={tr('download.cancel')}
+            onClick={() => void downloads.cancelCourse(courseId ?? '')}
+          >
+            <DownloadIcon name="cancel" />
+          </button>
+        </>
+      )}
       {open.length > 0 && (
         <button
           type="button"

@@ -40,7 +40,14 @@ export class FileMediaStore extends MediaStore {
       }
       this._folders.add(folder);
     }
-    await Filesystem.appendFile({ path: ROOT + file, data: base64(bytes), directory: Directory.Data });
+    try {
+      await Filesystem.appendFile({ path: ROOT + file, data: base64(bytes), directory: Directory.Data });
+    } catch (error) {
+      // A full disk, in the words Android and iOS use, becomes the browser's quota error.
+      if (/ENOSPC|no space|out of space|not enough space/i.test(String(error)))
+        throw new DOMException('no space left', 'QuotaExceededError');
+      throw error;
+    }
   }
 
   async remove(prefix: string): Promise<void> {

@@ -412,7 +412,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
     const answer = id === null ? null : await GoodsApi.goodsFavor(id);
     if (this.isClosed) return;
     if (answer == null) {
-      overlay.showError(tr('fail'));
+      // Without a network the request layer has said already that this needs one.
+      if (overlay.toast?.message !== tr('offline.needs_connection')) overlay.showError(tr('fail'));
       flip();
     } else {
       overlay.showSuccess(tr('success'));
