@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   courseRecord as course,
   expectTop,
+  freshAccount,
   mediaStates,
   openCourse,
   openTab,
@@ -9,6 +10,7 @@ import {
   route,
   signInFromMe,
   startApp,
+  submitSignIn,
   tabPage,
   tx,
 } from './support';
@@ -33,6 +35,19 @@ async function restartOffline(page: Page, context: BrowserContext): Promise<void
 const episodeRows = (detail: ReturnType<typeof route>) =>
   detail.getByRole('tabpanel', { name: tx('ch', 'episodes') }).locator('.goods-episode-row');
 
+/** From the me tab: signs out in the settings and signs in as `username`. Ends on the me tab. */
+async function switchAccount(page: Page, username: string): Promise<void> {
+  const me = tabPage(page, 'me');
+  await me.getByRole('button', { name: tx('ch', 'me.settings') }).click();
+  await route(page, '/settings')
+    .getByRole('button', { name: tx('ch', 'login.logout') })
+    .click();
+  await me.getByText(tx('ch', 'me.click_login')).click();
+  await expectTop(page, '/login');
+  await submitSignIn(page, 'ch', username);
+  await expect(me.getByText(username, { exact: true })).toBeVisible();
+}
+
 const audioFromDownload = async (page: Page) =>
   (await mediaStates(page)).find((m) => m.tag === 'audio' && m.src.startsWith('blob:'));
 
@@ -46,6 +61,10 @@ test('the app is installable: the manifest and the service worker pass Chromium�
   // A journey's browser context is an incognito one, which Chromium never installs from.
   const errors = installabilityErrors.filter((e) => e.errorId !== 'in-incognito');
   expect(errors, JSON.stringify(errors)).toEqual([]);
+  // The manifest as the browser parsed it: no errors, and the page links to it.
+  const parsed = await cdp.send('Page.getAppManifest');
+  expect(parsed.errors, JSON.stringify(parsed.errors)).toEqual([]);
+  expect(parsed.url).toMatch(/\/manifest\.webmanifest$/);
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
   expect(manifest).toMatchObject({ display: 'standalone', name: 'Solen' });
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
@@ -71,7 +90,7 @@ test('a downloaded audio episode plays and seeks after a restart without a netwo
       episodeRows(detail)
         .nth(i)
         .getByRole('button', { name: tx('ch', 'download.done') }),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 20_000 });
   await expect(
     episodeRows(detail)
       .nth(2)
@@ -122,6 +141,62 @@ test('a downloaded audio episode plays and seeks after a restart without a netwo
   await expect.poll(used).toBeLessThan(usedBefore);
 });
 
+test('downloaded video episodes, a file and an HLS one, play and seek after a restart without a network', async ({
+  page,
+  context,
+  request,
+}) => {
+  // Course 1 is a free video course: episode 1 is an MP4 file, episode 4 an HLS playlist.
+  const { title, episodes } = await course(request, 1);
+  await recordMedia(page);
+  await startApp(page, { lang: 'ch' });
+  await offlineReady(page);
+  let detail = await openCourse(page, 'ch', title);
+  for (const i of [0, 3]) {
+    await episodeRows(detail)
+      .nth(i)
+      .getByRole('button', { name: tx('ch', 'download.download') })
+      .click();
+  }
+  for (const i of [0, 3])
+    await expect(
+      episodeRows(detail)
+        .nth(i)
+        .getByRole('button', { name: tx('ch', 'download.done') }),
+    ).toBeVisible({ timeout: 20_000 });
+
+  await restartOffline(page, context);
+  await openTab(page, 'ch', 'me');
+  await tabPage(page, 'me')
+    .getByRole('button', { name: tx('ch', 'download.title') })
+    .click();
+  await route(page, '/downloads').getByRole('button', { name: title }).click();
+  await expectTop(page, '/goods/detail');
+  detail = route(page, '/goods/detail');
+
+  const video = async () => (await mediaStates(page)).find((m) => m.tag === 'video' && !m.paused);
+  await episodeRows(detail).nth(0).getByRole('button', { name: episodes[0].title }).click();
+  await expect.poll(async () => (await video())?.currentTime ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.5);
+  const fileSrc = (await video())!.src;
+  expect(fileSrc).toMatch(/^blob:/);
+  // The bars show on a tap on the picture; the position slider seeks in the stored file.
+  const area = detail.locator('.video-gestures');
+  const box = (await area.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.4);
+  const slider = detail.getByRole('slider', { name: tx('ch', 'video.position') });
+  await expect(slider).toBeVisible();
+  const before = (await video())!.currentTime;
+  await slider.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await video())?.currentTime ?? -1).toBeGreaterThan(before + 2);
+
+  await episodeRows(detail).nth(3).getByRole('button', { name: episodes[3].title }).click();
+  // Without a network the HLS episode can only come from its stored playlist and segments.
+  const hls = async () =>
+    (await mediaStates(page)).find((m) => m.tag === 'video' && !m.paused && m.src !== fileSrc);
+  await expect.poll(async () => (await hls())?.currentTime ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.5);
+});
+
 test('a member’s priced download plays, and stops playing once the membership has run out', async ({
   page,
   request,
@@ -135,7 +210,7 @@ test('a member’s priced download plays, and stops playing once the membership 
   const detail = await openCourse(page, 'ch', title);
   const row = episodeRows(detail).nth(priced);
   await row.getByRole('button', { name: tx('ch', 'download.download') }).click();
-  await expect(row.getByRole('button', { name: tx('ch', 'download.done') })).toBeVisible();
+  await expect(row.getByRole('button', { name: tx('ch', 'download.done') })).toBeVisible({ timeout: 20_000 });
 
   await row.getByRole('button', { name: episodes[priced].title }).click();
   await expect.poll(async () => (await audioFromDownload(page))?.currentTime ?? -1).toBeGreaterThan(0.3);
@@ -148,4 +223,57 @@ test('a member’s priced download plays, and stops playing once the membership 
   await expect(page.getByText(tx('ch', 'download.vip_expired'))).toBeVisible();
   const after = await audioFromDownload(page);
   expect(after?.paused).toBe(true);
+});
+
+test('an account’s downloads are not shown to the next account signed in on the phone, and are back with it', async ({
+  page,
+  request,
+}) => {
+  const [first, second] = [await freshAccount(request, 'dla'), await freshAccount(request, 'dlb')];
+  const { title } = await course(request, 2);
+  await startApp(page, { lang: 'ch' });
+  await signInFromMe(page, 'ch', first);
+  await openTab(page, 'ch', 'home');
+  const detail = await openCourse(page, 'ch', title);
+  await episodeRows(detail)
+    .nth(0)
+    .getByRole('button', { name: tx('ch', 'download.download') })
+    .click();
+  await expect(
+    episodeRows(detail)
+      .nth(0)
+      .getByRole('button', { name: tx('ch', 'download.done') }),
+  ).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await page.goBack();
+  await expectTop(page, '/');
+
+  const openDownloads = async () => {
+    await openTab(page, 'ch', 'me');
+    await tabPage(page, 'me')
+      .getByRole('button', { name: tx('ch', 'download.title') })
+      .click();
+    await expectTop(page, '/downloads');
+    return route(page, '/downloads');
+  };
+  await openTab(page, 'ch', 'me');
+  await switchAccount(page, second);
+  let downloads = await openDownloads();
+  await expect(downloads.getByText(tx('ch', 'download.empty'))).toBeVisible();
+  await expect(downloads.getByRole('button', { name: title })).toHaveCount(0);
+  await page.goBack();
+  await openTab(page, 'ch', 'home');
+  const theirs = await openCourse(page, 'ch', title);
+  await expect(
+    episodeRows(theirs)
+      .nth(0)
+      .getByRole('button', { name: tx('ch', 'download.download') }),
+  ).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+
+  await openTab(page, 'ch', 'me');
+  await switchAccount(page, first);
+  downloads = await openDownloads();
+  await expect(downloads.getByRole('button', { name: title })).toBeVisible();
 });
