@@ -635,6 +635,55 @@ for (const lang of LANGS) {
         await expectTop(page, '/vip');
       });
 
+      test.describe('downloads', () => {
+        // Without the app's worker the journey can hold an episode's file mid-download.
+        test.use({ serviceWorkers: 'block' });
+        test('the course’s download controls while downloading, and the downloads screen', async ({
+          page,
+        }) => {
+          // Course 2's second episode (its file track3.m4a) stays under way; the first one finishes.
+          await page.route('**/media/audio/track3.m4a', () => new Promise<void>(() => undefined));
+          await startApp(page, { lang, dark });
+          const title = await courseTitle(page, lang, 2);
+          const detail = await openCourse(page, lang, title);
+          await expectAccessible(page, lang, 'audio course, nothing downloaded');
+          await detail.getByRole('button', { name: tx(lang, 'download.all') }).click();
+          const rows = detail.locator('.goods-episode-row');
+          await expect(rows.nth(0).getByRole('button', { name: tx(lang, 'download.done') })).toBeVisible({
+            timeout: 20_000,
+          });
+          await expect(rows.nth(1).getByRole('button', { name: tx(lang, 'download.pause') })).toBeVisible();
+          await expect(detail.getByRole('progressbar', { name: tx(lang, 'download.overall') })).toBeVisible();
+          await expectAccessible(page, lang, 'audio course, downloading');
+          await rows
+            .nth(1)
+            .getByRole('button', { name: tx(lang, 'download.pause') })
+            .click();
+          await expect(rows.nth(1).getByRole('button', { name: tx(lang, 'download.resume') })).toBeVisible();
+
+          await backButtonOrHistory(page, '/goods/detail');
+          await backButtonOrHistory(page, '/goods/search');
+          await openTab(page, lang, 'me');
+          await tabPage(page, 'me')
+            .getByRole('button', { name: tx(lang, 'download.title') })
+            .click();
+          await expectTop(page, '/downloads');
+          const downloads = route(page, '/downloads');
+          await expect(downloads.getByRole('button', { name: title })).toBeVisible();
+          await expect(downloads.getByText(tx(lang, 'download.paused'))).toBeVisible();
+          await expectAccessible(page, lang, 'downloads');
+          await downloads.getByRole('button', { name: tx(lang, 'download.delete_course') }).click();
+          await expect(topDialog(page)).toBeVisible();
+          await expectAccessible(page, lang, 'downloads, delete confirmation', { focusStops: 0 });
+          await expectFocusTrapped(page, 'delete confirmation');
+          await topDialog(page)
+            .getByRole('button', { name: tx(lang, 'download.delete') })
+            .click();
+          await expect(downloads.getByText(tx(lang, 'download.empty'))).toBeVisible();
+          await expectAccessible(page, lang, 'downloads, empty');
+        });
+      });
+
       test('the update dialog', async ({ page }) => {
         await page.route('**/api/v1/params?*', async (r) => {
           const res = await r.fetch();

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { DownloadController, progressOf } from '../../controller/downloads/DownloadController';
 import { tr } from '../../lang/i18n';
 import type { JsonMap } from '../../util/read';
-import { CourseReader } from '../../apis/records';
+import { CourseReader, EpisodeReader } from '../../apis/records';
 import { DownloadIcon, type DownloadIconName } from './downloadIcons';
 import './downloads.css';
 
@@ -57,6 +57,7 @@ export const EpisodeDownloadButton = observer(function EpisodeDownloadButton({
         <span
           className="episode-download__ring"
           role="progressbar"
+          aria-label={EpisodeReader.title(episode)}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={progress}
