@@ -6,7 +6,15 @@ import { ApiException, TransportError, UNKNOWN_ERROR } from './ApiException';
 import { ApiResponseEntity } from './entity/ApiResponseEntity';
 import { requestEventOf, requestEvents } from './requestEvents';
 import { isOnline } from '../platform/network';
-import { isBackground, isKept, isNoNetwork, keepAnswer, keptAnswer, noteOffline } from './offlineAnswers';
+import {
+  isBackground,
+  isKept,
+  isNoNetwork,
+  keepAnswer,
+  keptAnswer,
+  mayServeKept,
+  noteOffline,
+} from './offlineAnswers';
 import { TokenInterceptor } from './TokenInterceptor';
 
 /** Time allowed until an answer's status and headers arrive; reading the body has no limit. */
@@ -185,7 +193,7 @@ export class HttpUtil {
         if (ahead) return null;
         if (isNoNetwork(error)) {
           // Without a network: the last answer kept for a screen, or a word that this needs one.
-          if (isKept(method, path)) {
+          if (mayServeKept(method, path, showLoading)) {
             const kept = await keptAnswer(path);
             if (kept !== undefined) {
               noteOffline();

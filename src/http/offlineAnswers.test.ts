@@ -31,6 +31,20 @@ describe('answers kept for a start without a network', () => {
     expect(overlay.toast).toMatchObject({ kind: 'plain', message: tr('offline.notice') });
   });
 
+  it('keeps the app’s parameters for the start, but a check the user asks for reports the failure', async () => {
+    const PARAMS = { version_code: '1.0.0', phone: '0991-1234567' };
+    server.use(http.get(api('/v1/params'), () => ok(PARAMS)));
+    await IndexApi.getConfig(false);
+    await flushAnswers();
+
+    server.use(http.get(api('/v1/params'), () => HttpResponse.error()));
+    expect(await IndexApi.getConfig(false)).toEqual(PARAMS);
+    expect(overlay.toast).toMatchObject({ kind: 'plain', message: tr('offline.notice') });
+    overlay.clearToast();
+    expect(await IndexApi.getConfig(true)).toBeNull();
+    expect(overlay.toast?.kind).toBe('error');
+  });
+
   it.each([
     { case: 'a screen never opened before', call: () => GoodsApi.getTeacherInfo(9), path: '/v1/teacher/9' },
     { case: 'a search not made before', call: () => GoodsApi.searchGoods('x'), path: '/v1/course' },

@@ -27,6 +27,11 @@ export function isKept(method: string, path: string): boolean {
   return method.toUpperCase() === 'GET' && KEPT.some((re) => re.test(path));
 }
 
+/** Whether a kept answer may stand in: not for a check the user asked for (the update check). */
+export function mayServeKept(method: string, path: string, showLoading: boolean): boolean {
+  return isKept(method, path) && !(showLoading && isBackground(method, path));
+}
+
 /** A request that found no network (rather than an answer the service gave). */
 export function isNoNetwork(error: unknown): boolean {
   if (!(error instanceof TransportError)) return false;

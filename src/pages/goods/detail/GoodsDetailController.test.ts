@@ -3,7 +3,7 @@ import { container, find } from '../../../framework/container';
 import { nav } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { api, deferred, server, startApp } from '../../../http/testKit';
-import { setLanguage } from '../../../lang/i18n';
+import { setLanguage, tr } from '../../../lang/i18n';
 import { FakeAudioPlayer, installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../platform/media/FakeVideoPlayer';
 import { MemoryWakeLock, WakeLock } from '../../../platform/wakeLock';
@@ -378,12 +378,15 @@ describe('favourite', () => {
     { favor: 1, answer: 'ok', after: 0, toast: 'success' },
     { favor: 0, answer: 'fail', after: 0, toast: 'error' },
     { favor: 1, answer: 'fail', after: 1, toast: 'error' },
-  ] as const)('favor $favor, answer $answer: ends at $after', async ({ favor, answer, after, toast }) => {
+    { favor: 0, answer: 'no network', after: 0, toast: 'error', says: 'offline.needs_connection' },
+  ] as const)('favor $favor, answer $answer: ends at $after', async (row) => {
+    const { favor, answer, after, toast } = row;
     serve(audioCourse({ favor }));
     const gate = deferred();
     server.use(
       http.post(api('/v1/favor/9'), async () => {
         await gate.promise;
+        if (answer === 'no network') return HttpResponse.error();
         return answer === 'ok' ? ok({ id: 9, favor: after }) : refused(500);
       }),
     );
@@ -396,6 +399,7 @@ describe('favourite', () => {
     await done;
     expect(c.goodsInfo.favor).toBe(after);
     expect(overlay.toast?.kind).toBe(toast);
+    if ('says' in row && row.says) expect(overlay.toast?.message).toBe(tr(row.says));
   });
 });
 
