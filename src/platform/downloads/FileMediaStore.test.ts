@@ -70,7 +70,7 @@ const fs = vi.hoisted(() => {
 
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: fs.api,
-  Directory: { Data: 'DATA' },
+  Directory: { LibraryNoCloud: 'DATA' },
   Encoding: { UTF8: 'utf8' },
 }));
 

@@ -3,6 +3,11 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { MediaStore, type StorageSpace } from './MediaStore';
 
 const ROOT = 'downloads/';
+/**
+ * The app's own files, left out of iCloud backups on iOS (episodes can be downloaded again, and
+ * the App Store asks for that); on Android the app's files folder, as for any data.
+ */
+const DIR = Directory.LibraryNoCloud;
 const INDEX = 'downloads-index.json';
 
 function base64(bytes: Uint8Array): string {
@@ -15,14 +20,14 @@ function base64(bytes: Uint8Array): string {
 }
 
 /**
- * The phone's store: plain files in the app's own data folder, played through the web view's
+ * The phone's store: plain files in the app's own folder, played through the web view's
  * local file addresses (which answer range requests, so seeking works). An HLS playlist is kept
  * beside its segments under their own names and plays as it is.
  */
 export class FileMediaStore extends MediaStore {
   async size(file: string): Promise<number> {
     try {
-      return (await Filesystem.stat({ path: ROOT + file, directory: Directory.Data })).size;
+      return (await Filesystem.stat({ path: ROOT + file, directory: DIR })).size;
     } catch {
       return 0;
     }
@@ -34,14 +39,14 @@ export class FileMediaStore extends MediaStore {
     const folder = (ROOT + file).split('/').slice(0, -1).join('/');
     if (!this._folders.has(folder)) {
       try {
-        await Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true });
+        await Filesystem.mkdir({ path: folder, directory: DIR, recursive: true });
       } catch {
         // it exists
       }
       this._folders.add(folder);
     }
     try {
-      await Filesystem.appendFile({ path: ROOT + file, data: base64(bytes), directory: Directory.Data });
+      await Filesystem.appendFile({ path: ROOT + file, data: base64(bytes), directory: DIR });
     } catch (error) {
       // A full disk, in the words Android and iOS use, becomes the browser's quota error.
       if (/ENOSPC|no space|out of space|not enough space/i.test(String(error)))
@@ -55,10 +60,10 @@ export class FileMediaStore extends MediaStore {
     const path = (ROOT + prefix).replace(/\/+$/, '');
     for (const folder of [...this._folders]) if (folder.startsWith(path)) this._folders.delete(folder);
     try {
-      await Filesystem.rmdir({ path, directory: Directory.Data, recursive: true });
+      await Filesystem.rmdir({ path, directory: DIR, recursive: true });
     } catch {
       try {
-        await Filesystem.deleteFile({ path, directory: Directory.Data });
+        await Filesystem.deleteFile({ path, directory: DIR });
       } catch {
         // already gone
       }
@@ -67,7 +72,7 @@ export class FileMediaStore extends MediaStore {
 
   async url(file: string): Promise<string | null> {
     try {
-      const { uri } = await Filesystem.getUri({ path: ROOT + file, directory: Directory.Data });
+      const { uri } = await Filesystem.getUri({ path: ROOT + file, directory: DIR });
       if ((await this.size(file)) === 0) return null;
       return Capacitor.convertFileSrc(uri);
     } catch {
@@ -79,7 +84,7 @@ export class FileMediaStore extends MediaStore {
     try {
       const { data } = await Filesystem.readFile({
         path: ROOT + file,
-        directory: Directory.Data,
+        directory: DIR,
         encoding: Encoding.UTF8,
       });
       return typeof data === 'string' ? data : await data.text();
@@ -116,7 +121,7 @@ export class FileMediaStore extends MediaStore {
     await Filesystem.writeFile({
       path: ROOT + INDEX,
       data: JSON.stringify(value),
-      directory: Directory.Data,
+      directory: DIR,
       encoding: Encoding.UTF8,
       recursive: true,
     });
