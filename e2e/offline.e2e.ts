@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import {
   courseRecord as course,
   expectTop,
@@ -34,6 +34,32 @@ async function restartOffline(page: Page, context: BrowserContext): Promise<void
 
 const episodeRows = (detail: ReturnType<typeof route>) =>
   detail.getByRole('tabpanel', { name: tx('ch', 'episodes') }).locator('.goods-episode-row');
+
+/** A new user's first start, ready for starts without a network, on a course's screen. */
+async function firstStartOnCourse(page: Page, request: APIRequestContext, id: number) {
+  const record = await course(request, id);
+  await recordMedia(page);
+  await startApp(page, { lang: 'ch' });
+  await offlineReady(page);
+  return { ...record, detail: await openCourse(page, 'ch', record.title) };
+}
+
+/** From the main shell: the me tab, then its Downloads screen. */
+async function openDownloads(page: Page) {
+  await openTab(page, 'ch', 'me');
+  await tabPage(page, 'me')
+    .getByRole('button', { name: tx('ch', 'download.title') })
+    .click();
+  await expectTop(page, '/downloads');
+  return route(page, '/downloads');
+}
+
+/** From the main shell: the downloaded course, opened from the Downloads screen. */
+async function openDownloadedCourse(page: Page, title: string) {
+  await (await openDownloads(page)).getByRole('button', { name: title }).click();
+  await expectTop(page, '/goods/detail');
+  return route(page, '/goods/detail');
+}
 
 /** From the me tab: signs out in the settings and signs in as `username`. Ends on the me tab. */
 async function switchAccount(page: Page, username: string): Promise<void> {
@@ -77,11 +103,8 @@ test('a downloaded audio episode plays and seeks after a restart without a netwo
   context,
   request,
 }) => {
-  const { title, episodes } = await course(request, 2);
-  await recordMedia(page);
-  await startApp(page, { lang: 'ch' });
-  await offlineReady(page);
-  let detail = await openCourse(page, 'ch', title);
+  const { title, episodes, detail: first } = await firstStartOnCourse(page, request, 2);
+  let detail = first;
 
   // "Download all" takes the two free episodes; the priced third offers no download to a guest.
   await detail.getByRole('button', { name: tx('ch', 'download.all') }).click();
@@ -102,15 +125,7 @@ test('a downloaded audio episode plays and seeks after a restart without a netwo
   await expect(page.getByText(tx('ch', 'offline.notice'))).toBeVisible();
   await expect(tabPage(page, 'home').locator('.goods-item').first()).toBeVisible();
 
-  await openTab(page, 'ch', 'me');
-  await tabPage(page, 'me')
-    .getByRole('button', { name: tx('ch', 'download.title') })
-    .click();
-  await expectTop(page, '/downloads');
-  const downloads = route(page, '/downloads');
-  await downloads.getByRole('button', { name: title }).click();
-  await expectTop(page, '/goods/detail');
-  detail = route(page, '/goods/detail');
+  detail = await openDownloadedCourse(page, title);
   await episodeRows(detail).first().getByRole('button', { name: episodes[0].title }).click();
 
   await expect.poll(async () => (await audioFromDownload(page))?.currentTime ?? -1).toBeGreaterThan(0.5);
@@ -127,6 +142,7 @@ test('a downloaded audio episode plays and seeks after a restart without a netwo
   // at once, the played one once the player lets go of it.
   await page.goBack();
   await expectTop(page, '/downloads');
+  const downloads = route(page, '/downloads');
   const used = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const usedBefore = await used();
   const shownUsed = downloads.getByTestId('downloads-space').locator('[data-bytes]');
@@ -147,11 +163,8 @@ test('downloaded video episodes, a file and an HLS one, play and seek after a re
   request,
 }) => {
   // Course 1 is a free video course: episode 1 is an MP4 file, episode 4 an HLS playlist.
-  const { title, episodes } = await course(request, 1);
-  await recordMedia(page);
-  await startApp(page, { lang: 'ch' });
-  await offlineReady(page);
-  let detail = await openCourse(page, 'ch', title);
+  const { title, episodes, detail: first } = await firstStartOnCourse(page, request, 1);
+  let detail = first;
   for (const i of [0, 3]) {
     await episodeRows(detail)
       .nth(i)
@@ -166,13 +179,7 @@ test('downloaded video episodes, a file and an HLS one, play and seek after a re
     ).toBeVisible({ timeout: 20_000 });
 
   await restartOffline(page, context);
-  await openTab(page, 'ch', 'me');
-  await tabPage(page, 'me')
-    .getByRole('button', { name: tx('ch', 'download.title') })
-    .click();
-  await route(page, '/downloads').getByRole('button', { name: title }).click();
-  await expectTop(page, '/goods/detail');
-  detail = route(page, '/goods/detail');
+  detail = await openDownloadedCourse(page, title);
 
   const video = async () => (await mediaStates(page)).find((m) => m.tag === 'video' && !m.paused);
   await episodeRows(detail).nth(0).getByRole('button', { name: episodes[0].title }).click();
@@ -248,17 +255,9 @@ test('an account’s downloads are not shown to the next account signed in on th
   await page.goBack();
   await expectTop(page, '/');
 
-  const openDownloads = async () => {
-    await openTab(page, 'ch', 'me');
-    await tabPage(page, 'me')
-      .getByRole('button', { name: tx('ch', 'download.title') })
-      .click();
-    await expectTop(page, '/downloads');
-    return route(page, '/downloads');
-  };
   await openTab(page, 'ch', 'me');
   await switchAccount(page, second);
-  let downloads = await openDownloads();
+  let downloads = await openDownloads(page);
   await expect(downloads.getByText(tx('ch', 'download.empty'))).toBeVisible();
   await expect(downloads.getByRole('button', { name: title })).toHaveCount(0);
   await page.goBack();
@@ -274,6 +273,6 @@ test('an account’s downloads are not shown to the next account signed in on th
 
   await openTab(page, 'ch', 'me');
   await switchAccount(page, first);
-  downloads = await openDownloads();
+  downloads = await openDownloads(page);
   await expect(downloads.getByRole('button', { name: title })).toBeVisible();
 });
