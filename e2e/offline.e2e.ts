@@ -61,6 +61,12 @@ async function openDownloadedCourse(page: Page, title: string) {
   return route(page, '/goods/detail');
 }
 
+/** The browser's back, once the screen beneath is on top: a second back never lands mid-way. */
+async function backTo(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await expectTop(page, name);
+}
+
 /** From the me tab: signs out in the settings and signs in as `username`. Ends on the me tab. */
 async function switchAccount(page: Page, username: string): Promise<void> {
   const me = tabPage(page, 'me');
@@ -251,16 +257,15 @@ test('an account’s downloads are not shown to the next account signed in on th
       .nth(0)
       .getByRole('button', { name: tx('ch', 'download.done') }),
   ).toBeVisible({ timeout: 20_000 });
-  await page.goBack();
-  await page.goBack();
-  await expectTop(page, '/');
+  await backTo(page, '/goods/search');
+  await backTo(page, '/');
 
   await openTab(page, 'ch', 'me');
   await switchAccount(page, second);
   let downloads = await openDownloads(page);
   await expect(downloads.getByText(tx('ch', 'download.empty'))).toBeVisible();
   await expect(downloads.getByRole('button', { name: title })).toHaveCount(0);
-  await page.goBack();
+  await backTo(page, '/');
   await openTab(page, 'ch', 'home');
   const theirs = await openCourse(page, 'ch', title);
   await expect(
@@ -268,8 +273,8 @@ test('an account’s downloads are not shown to the next account signed in on th
       .nth(0)
       .getByRole('button', { name: tx('ch', 'download.download') }),
   ).toBeVisible();
-  await page.goBack();
-  await page.goBack();
+  await backTo(page, '/goods/search');
+  await backTo(page, '/');
 
   await openTab(page, 'ch', 'me');
   await switchAccount(page, first);
