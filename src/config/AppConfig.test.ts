@@ -213,6 +213,16 @@ describe('the membership date rule', () => {
   });
 
   it.each([
+    ['a week date', '2099-W01-1', true],
+    ['an ordinal date in the past', '2001-032', false],
+  ])('%s is read once its reader has loaded', async (_, expire, inForce) => {
+    const { user } = startApp();
+    user.changeUserInfo({ expire_time: expire });
+    await vi.dynamicImportSettled();
+    expect(user.isVIPExpired()).toBe(inForce);
+  });
+
+  it.each([
     ['2026-03-05 23:59:59', '2026-03-05'],
     ['2026-03-05T23:59:59', '2026-03-05'],
     ['2026-12-31', '2026-12-31'],

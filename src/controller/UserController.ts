@@ -1,10 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { IndexApi } from '../apis/IndexApi';
 import { AppConfig } from '../config/AppConfig';
 import { Controller } from '../framework/Controller';
 import type { UserRecord } from '../apis/records';
 import { UserReader } from '../apis/records';
-import { DateUtil } from '../util/DateUtil';
+import { readIsoMoment } from '../util/isoMoment';
 
 /**
  * Publishes who is signed in, for the screens, and fetches the user record. The session itself
@@ -13,12 +13,18 @@ import { DateUtil } from '../util/DateUtil';
 export class UserController extends Controller {
   loginStatus = false;
   userInfo: UserRecord = {};
+  /**
+   * The membership's end, read when the record arrives: the play path asks for it synchronously.
+   * Null while there is none.
+   */
+  private _memberUntil: Date | null = null;
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<this, '_memberUntil'>(this, {
       // The record stays a plain JSON object; it is replaced, never edited in place.
       userInfo: observableRef,
+      _memberUntil: observableRef,
       loginStatus: observable,
       changeUserInfo: action,
       changeLoginStatus: action,
@@ -44,6 +50,16 @@ export class UserController extends Controller {
 
   changeUserInfo(map: UserRecord): void {
     this.userInfo = map;
+    const text = UserReader.expireTime(map);
+    const end = readIsoMoment(text);
+    this._memberUntil = end ?? null;
+    // A rarer ISO form is read by date-fns, which loads for it alone.
+    if (end === undefined) void this._readEnd(map, text);
+  }
+
+  private async _readEnd(map: UserRecord, text: string): Promise<void> {
+    const { parseDateTime } = await import('../util/DateUtil');
+    if (this.userInfo === map) runInAction(() => (this._memberUntil = parseDateTime(text)));
   }
 
   changeLoginStatus(status: boolean): void {
@@ -52,6 +68,6 @@ export class UserController extends Controller {
 
   /** True while the membership is in force: its end lies strictly after now. */
   isVIPExpired(): boolean {
-    return DateUtil.isAfterNow(UserReader.expireTime(this.userInfo));
+    return this._memberUntil !== null && this._memberUntil.getTime() > Date.now();
   }
 }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import * as records from '../apis/records';
-import { DateUtil } from '../util/DateUtil';
+import { DateUtil, parseDateTime } from '../util/DateUtil';
+import { readIsoMoment } from '../util/isoMoment';
 import * as read from '../util/read';
 import { hostileAnything, recordLike, SEED } from './hostile';
 
@@ -227,6 +228,38 @@ describe('membership dates', () => {
         },
       ),
       RUNS,
+    );
+  });
+
+  it('the start path reads the usual shape exactly as date-fns does, and leaves every other text to it', () => {
+    const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+    const usual = fc
+      .tuple(
+        fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')),
+        two(14),
+        two(33),
+        fc.option(
+          fc.tuple(
+            fc.constantFrom('T', ' '),
+            two(25),
+            two(61),
+            fc.option(fc.tuple(two(61), fc.constantFrom('', '.5', '.000', '.123456'))),
+            fc.constantFrom('', 'Z', '+08:00', '-05:30', '+00:60', '+14:45'),
+          ),
+        ),
+      )
+      .map(([y, mo, d, t]) => {
+        if (!t) return `${y}-${mo}-${d}`;
+        const [sep, h, mi, s, zone] = t;
+        return `${y}-${mo}-${d}${sep}${h}:${mi}${s ? `:${s[0]}${s[1]}` : ''}${zone}`;
+      });
+    fc.assert(
+      fc.property(fc.oneof(usual, fc.string(), fc.constantFrom('2026-W05-3', '2026-032', '20260101')), (text) => {
+        const mine = readIsoMoment(text);
+        if (mine === undefined) return;
+        expect(mine?.getTime() ?? null).toBe(parseDateTime(text)?.getTime() ?? null);
+      }),
+      { ...RUNS, numRuns: 2000 },
     );
   });
 });
