@@ -10,7 +10,7 @@ import { ThemeController } from './controller/ThemeController';
 import { LocaleController } from './controller/LocaleController';
 import { StatusController } from './controller/StatusController';
 import { ConfigController } from './controller/ConfigController';
-import { MusicController } from './pages/components/musicPlayer/MusicController';
+import { AudioBarHost } from './pages/components/musicPlayer/audioBarHost';
 import { PlaybackSpeedController } from './controller/PlaybackSpeedController';
 import { ResumeController } from './controller/ResumeController';
 import { UserController } from './controller/UserController';
@@ -60,7 +60,7 @@ export const MyApp = Object.assign(
       // The players read the remembered speed and positions from their start.
       container.put(PlaybackSpeedController, new PlaybackSpeedController());
       container.put(ResumeController, new ResumeController());
-      container.put(MusicController, new MusicController());
+      container.put(AudioBarHost, new AudioBarHost());
       container.put(UserController, new UserController());
       answerAppEvents();
       nav.setRoutes(RouteConfig.routes);

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ConfigController } from '../controller/ConfigController';
 import { find } from '../framework/container';
 import { nav } from '../framework/navigator';
-import { MusicController } from '../pages/components/musicPlayer/MusicController';
+import { startMusic } from '../pages/components/musicPlayer/musicParts';
 import { asMapList, readMapList } from '../util/read';
 import {
   advance,
@@ -187,7 +187,7 @@ describe('the audio bar over any course map', () => {
           route: '/',
           answers: { '/v1/episodes/': { src: 'https://media.example/a.mp3' } },
           before: async () => {
-            const music = find(MusicController);
+            const music = startMusic();
             const asList = (Array.isArray(list) ? list : []) as Record<string, unknown>[];
             const played = music.play(goods as Record<string, unknown>, asList, index);
             await Promise.resolve();
@@ -198,7 +198,7 @@ describe('the audio bar over any course map', () => {
           },
         });
         const bar = document.querySelector('.music-bar');
-        if (find(MusicController).playingGoods) {
+        if (startMusic().playingGoods) {
           expect(bar).not.toBeNull();
           expect(screen.getByRole('button', { name: /播放|暂停/ })).toBeInTheDocument();
         }

@@ -17,7 +17,7 @@ import { MemoryPrefs } from '../../platform/prefs';
 import { MemorySecretStore } from '../../platform/secretStore';
 import { PrefsService, SecretService } from '../../platform/services';
 import { TabSelectionController } from '../components/tabs/TabSelectionController';
-import { MusicController } from '../components/musicPlayer/MusicController';
+import { startMusic } from '../components/musicPlayer/musicParts';
 import { CategoryController } from './cate/CategoryController';
 import { CategoryPageView } from './cate/loadCategoryPage';
 import { HomeMainController } from './controllers/HomeMainController';
@@ -115,7 +115,7 @@ function start(prefs: Record<string, string> = { app_locale: 'ch' }) {
   restoreAudio = installFakeAudioPlayer().restore;
   container.put(LocaleController, new LocaleController());
   container.put(ConfigController, new ConfigController());
-  container.put(MusicController, new MusicController());
+  startMusic();
   container.put(UserController, new UserController());
   const Stub = () => <p>pushed</p>;
   nav.setRoutes([

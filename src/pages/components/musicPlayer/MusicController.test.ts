@@ -11,6 +11,7 @@ import { ResumeController } from '../../../controller/ResumeController';
 import { MemoryResumeStore } from '../../../platform/resume/ResumeStore';
 import { PrefsService, ResumeService } from '../../../platform/services';
 import { LocalMedia } from '../../../controller/LocalMedia';
+import { AudioBarHost } from './audioBarHost';
 import { MusicController } from './MusicController';
 import { formatRemaining } from './SleepTimer';
 
@@ -522,6 +523,30 @@ describe('continuity', () => {
     music.stopPlay();
     await withResume(Object.fromEntries(restarted.store.values));
     expect(music.playingGoods).toBeNull();
+  });
+
+  it('after a restart the start-up loads the playback and its bar only when there is a bar to bring back', async () => {
+    const { store } = await withResume();
+    await loaded(course(1, 3), 1);
+    player.pause();
+    const stored = Object.fromEntries(store.values);
+    for (const [values, back] of [
+      [{}, false],
+      [stored, true],
+    ] as const) {
+      container.reset();
+      fakes.restore();
+      startApp();
+      fakes = installFakeAudioPlayer();
+      container.put(ResumeService, new MemoryResumeStore(values));
+      const resume = container.put(ResumeController, new ResumeController());
+      const host = container.put(AudioBarHost, new AudioBarHost());
+      await resume.ready;
+      await vi.dynamicImportSettled();
+      expect(container.isRegistered(MusicController)).toBe(back);
+      expect(host.controller?.playingGoods ?? null).toEqual(back ? expect.objectContaining({ id: 1 }) : null);
+      expect(host.bar !== null || !back).toBe(true);
+    }
   });
 
   it('skips back 15 s and forward 30 s within the episode, from the buttons and the lock screen', async () => {

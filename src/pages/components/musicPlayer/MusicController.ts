@@ -22,6 +22,7 @@ import { createAudioPlayer, preloadAudioEngine } from '../../../platform/media/a
 import { Countdown } from '../../../util/Countdown';
 import { isMap, readOptString, readString, type JsonMap } from '../../../util/read';
 import { SleepTimer } from './SleepTimer';
+import { audioBarHost } from './audioBarHost';
 
 /** What the course detail controller offers this one: its course, and moving its current episode. */
 export interface EpisodeIndexFollower {
@@ -39,8 +40,8 @@ export const AUTO_ADVANCE_SECONDS = 5;
 
 /**
  * The app-wide audio playback: the one audio player, the course and episode list it plays and
- * the current episode. Registered at start-up and never removed, so audio goes on while the
- * user moves through the app.
+ * the current episode. Made when first needed (`startMusic`) and never removed, so audio goes on
+ * while the user moves through the app.
  */
 export class MusicController extends Controller {
   readonly player: AudioPlayer = createAudioPlayer();
@@ -103,6 +104,9 @@ export class MusicController extends Controller {
   }
 
   onInit(): void {
+    const host = audioBarHost();
+    host.attach(this);
+    this.track(() => host.detach(this));
     this.track(AppConfig.onSignedOut(() => this.stopPlay()));
     const p = this.player;
     this._resume = container.tryFind(ResumeController);

@@ -7,7 +7,8 @@ import { overlay } from '../../../framework/overlay';
 import { StackView } from '../../../framework/StackView';
 import { FakeAudioPlayer, installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
 import type { JsonMap } from '../../../util/read';
-import { MusicController } from './MusicController';
+import type { MusicController } from './MusicController';
+import { startMusic } from './musicParts';
 import { MusicPlayerLayout } from './MusicPlayerLayout';
 
 const Shell = ({ name }: { name: string }) => (
@@ -38,7 +39,7 @@ beforeEach(() => {
   nav.reset();
   overlay.reset();
   fakes = installFakeAudioPlayer();
-  music = container.put(MusicController, new MusicController());
+  music = startMusic();
   player = fakes.players[0];
   nav.setRoutes([
     { name: '/', page: () => <Shell name="home" /> },
@@ -123,7 +124,7 @@ describe('the audio bar', () => {
     act(() => nav.back());
     act(() => void nav.offAll('/search'));
     expect(screen.getByRole('heading', { name: 'search' })).toBeInTheDocument();
-    expect(container.find(MusicController)).toBe(music);
+    expect(startMusic()).toBe(music);
     expect(player.calls).not.toContain('stop');
     expect(player.playing).toBe(true);
     expect(screen.getByRole('button', { name: 'Course 1' })).toBeInTheDocument();

@@ -3,6 +3,7 @@ import { find } from '../../../framework/container';
 import { GoodsDetailController } from './GoodsDetailController';
 import { GoodsInfoTabController } from './GoodsInfoTabController';
 import { preloadAudioEngine } from '../../../platform/media/audio/createAudioPlayer';
+import { startMusic } from '../../components/musicPlayer/musicParts';
 
 // This code is fetched when a course is about to open (ahead, once the home is idle, or on the
 // tap): the audio engine comes along, so that the course's play button finds it loaded.
@@ -10,7 +11,10 @@ preloadAudioEngine();
 
 export const bindings: Binding[] = [
   bindingOf(
-    (scope) => scope.put(GoodsDetailController, () => new GoodsDetailController(scope.args)),
+    (scope) => {
+      startMusic();
+      scope.put(GoodsDetailController, () => new GoodsDetailController(scope.args));
+    },
     // Made as the screen is pushed, so the course is asked for at once and a quick answer is
     // in the screen's first frame.
     () => find(GoodsDetailController).firstLoad,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useFind } from '../../../framework/hooks';
 import { tr } from '../../../lang/i18n';
-import { MusicController } from '../../components/musicPlayer/MusicController';
+import { AudioBarHost } from '../../components/musicPlayer/audioBarHost';
 import type { HomeTabItem } from '../controllers/homeTabs';
 import { HomeIcon } from './HomeIcons';
 import './HomeButtonBar.css';
@@ -22,8 +22,7 @@ export const HomeButtonBar = observer(function HomeButtonBar({
   currentTab,
   onSelect,
 }: HomeButtonBarProps) {
-  const music = useFind(MusicController);
-  const playing = music.playingGoods != null;
+  const playing = useFind(AudioBarHost).controller?.playingGoods != null;
   const style = { '--tab-count': tabItems.length, '--tab-index': currentTab } as CSSProperties;
   return (
     <nav className="home-button-bar" data-audio={playing ? 'on' : 'off'} style={style}>
