@@ -1,22 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import './LottieView.css';
 
-type Player = typeof import('lottie-web/build/player/lottie_light').default;
-type Animation = ReturnType<Player['loadAnimation']>;
+type Player = typeof import('./lottiePlay');
 
-const files = import.meta.glob<unknown>('../../assets/anim/*.json', { import: 'default' });
-
-/** The file behind an asset path as the app names it ("assets/anim/img_load.json"). */
-function loaderFor(src: string): (() => Promise<unknown>) | undefined {
-  const name = src.replace(/^\.?\/?(src\/)?/, '');
-  return files[`../../${name}`];
-}
-
-// One load of the player for the whole run; it stays out of the entry chunk. A failed load
-// (offline, or a document without canvas) is not retried: the boxes keep their placeholder.
+// One load of the player for the whole run, with the animation files' loaders; it stays out of
+// the entry chunk. A failed load (offline, or a document without canvas) is not retried: the
+// boxes keep their placeholder.
 let player: Promise<Player> | null = null;
 function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  player ??= import('./lottiePlay');
   return player;
 }
 
@@ -88,10 +80,6 @@ export function usePlayerDue(): boolean {
   return isDue;
 }
 
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
 export interface LottieViewProps {
   /** Asset path, e.g. "assets/anim/animation_loading.json". */
   src: string;
@@ -111,28 +99,14 @@ export function LottieView({ src, width, height, loop = true, className, style }
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const load = loaderFor(src);
-    if (!load) return;
     let cancelled = false;
-    let anim: Animation | undefined;
+    let anim: { destroy(): void } | undefined;
     const play = () =>
-      Promise.all([loadPlayer(), load()])
-        .then(([lottie, data]) => {
-          if (cancelled || !box.current) return;
-          const still = prefersReducedMotion();
-          anim = lottie.loadAnimation({
-            container: box.current,
-            renderer: 'svg',
-            loop: loop && !still,
-            autoplay: !still,
-            // the player writes into the data it is given; each box gets its own copy
-            animationData: structuredClone(data),
-            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-          });
-          if (still) {
-            const last = Math.max(0, anim.totalFrames - 1);
-            anim.goToAndStop(loop ? Math.floor(last / 2) : last, true);
-          }
+      loadPlayer()
+        .then((p) => p.playInto(() => (cancelled ? null : box.current), src, loop))
+        .then((a) => {
+          if (cancelled) a?.destroy();
+          else anim = a;
         })
         .catch(() => {
           // the placeholder box stays
