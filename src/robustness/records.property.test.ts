@@ -254,11 +254,14 @@ describe('membership dates', () => {
         return `${y}-${mo}-${d}${sep}${h}:${mi}${s ? `:${s[0]}${s[1]}` : ''}${zone}`;
       });
     fc.assert(
-      fc.property(fc.oneof(usual, fc.string(), fc.constantFrom('2026-W05-3', '2026-032', '20260101')), (text) => {
-        const mine = readIsoMoment(text);
-        if (mine === undefined) return;
-        expect(mine?.getTime() ?? null).toBe(parseDateTime(text)?.getTime() ?? null);
-      }),
+      fc.property(
+        fc.oneof(usual, fc.string(), fc.constantFrom('2026-W05-3', '2026-032', '20260101')),
+        (text) => {
+          const mine = readIsoMoment(text);
+          if (mine === undefined) return;
+          expect(mine?.getTime() ?? null).toBe(parseDateTime(text)?.getTime() ?? null);
+        },
+      ),
       { ...RUNS, numRuns: 2000 },
     );
   });

@@ -27,8 +27,7 @@ export function readIsoMoment(text: string): Date | null | undefined {
   const hours = Number(m[4] ?? 0);
   const minutes = Number(m[5] ?? 0);
   const seconds = parseFloat(m[6] ?? '0');
-  const timeOk =
-    hours === 24 ? minutes === 0 && seconds === 0 : hours < 24 && minutes < 60 && seconds < 60;
+  const timeOk = hours === 24 ? minutes === 0 && seconds === 0 : hours < 24 && minutes < 60 && seconds < 60;
   if (!timeOk) return null;
   const date = new Date(0);
   date.setUTCFullYear(year, month, day);
