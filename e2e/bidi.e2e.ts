@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openCourse, openSignInFromMe, route, startApp, tabPage, tx, type Lang } from './support';
+import {
+  expectTop,
+  openCourse,
+  openSignInFromMe,
+  openTab,
+  route,
+  startApp,
+  tabPage,
+  tx,
+  type Lang,
+} from './support';
 
 /*
  * Texts of the service or of the other language read as written, whatever the direction around
@@ -99,6 +109,37 @@ const rows: Row[] = [
       await startApp(page, { lang: 'uy' });
       const detail = await openCourse(page, 'uy', await courseTitle(page, 'uy', C_COURSE));
       return detail.getByRole('heading', { level: 1 });
+    },
+    leftOf: [
+      ['C', '&'],
+      ['&', '+'],
+      ['پ', 'C'],
+    ],
+  },
+  {
+    where: 'the same title on the Downloads screen',
+    lang: 'uy',
+    open: async (page) => {
+      await startApp(page, { lang: 'uy' });
+      const detail = await openCourse(page, 'uy', await courseTitle(page, 'uy', C_COURSE));
+      const first = detail
+        .getByRole('tabpanel', { name: tx('uy', 'episodes') })
+        .locator('.goods-episode-row')
+        .first();
+      await first.getByRole('button', { name: tx('uy', 'download.download') }).click();
+      await expect(first.getByRole('button', { name: tx('uy', 'download.done') })).toBeVisible({
+        timeout: 20_000,
+      });
+      // one screen at a time: a second back before the first has landed is not what is tested here
+      await page.goBack();
+      await expectTop(page, '/goods/search');
+      await page.goBack();
+      await expectTop(page, '/');
+      await openTab(page, 'uy', 'me');
+      await tabPage(page, 'me')
+        .getByRole('button', { name: tx('uy', 'download.title') })
+        .click();
+      return route(page, '/downloads').locator('.downloads-course__open');
     },
     leftOf: [
       ['C', '&'],

@@ -7,6 +7,7 @@ import {
 import { showAppDialog } from '../../framework/dialogs';
 import { tr, type LangKey } from '../../lang/i18n';
 import { CourseReader, EpisodeReader } from '../../apis/records';
+import { BidiText } from '../../util/BidiText';
 import { TitleAppbar } from '../components/TitleAppbar';
 import { GoodsInfoPage } from '../goods/detail/GoodsInfoPage';
 import { DownloadIcon } from './downloadIcons';
@@ -69,7 +70,7 @@ const EpisodeRow = observer(function EpisodeRow({
   return (
     <li className="downloads-episode" data-state={record.state}>
       <div className="downloads-episode__text">
-        <span className="downloads-episode__title">{title}</span>
+        <BidiText className="downloads-episode__title" text={title} />
         <span className="downloads-episode__meta">
           <StateText record={record} />
         </span>
@@ -155,7 +156,7 @@ const DownloadsList = observer(function DownloadsList({ downloads }: { downloads
                         void GoodsInfoPage.to({ ...records[0].course, tag: `downloads-${courseId}` })
                       }
                     >
-                      {title}
+                      <BidiText text={title} />
                     </button>
                   </h2>
                   <span className="downloads-course__size">
