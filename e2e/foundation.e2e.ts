@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { AGREE, PREFS_PREFIX, route, seedPrefs, startApp, tabPage } from './support';
+import { AGREE, PREFS_PREFIX, expectTop, openCourse, route, seedPrefs, startApp, tabPage } from './support';
 
 test('the app opens on the splash screen and asks for the agreement on the first start', async ({ page }) => {
   await page.goto('/');
@@ -44,4 +44,21 @@ test('a course picture flies from its card to the course screen and back, over s
   await expect(flight).toHaveCount(0);
   await expect(detail).toHaveCount(0);
   await expect(card.locator('[data-hero-tag]')).toHaveCSS('visibility', 'visible');
+});
+
+test('two presses of the browser back, the second before the app has answered the first, close two screens and stay in the app', async ({
+  page,
+}) => {
+  await startApp(page, { lang: 'ch' });
+  const title = (await (await page.request.get('/api/v1/course/27', { headers: { lan: 'ch' } })).json()).data
+    .title as string;
+  await openCourse(page, 'ch', title);
+  const url = page.url();
+  // both leave in one task, as a quick double press does: the second goes back from where the first left
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
+  await expectTop(page, '/');
+  expect(page.url()).toBe(url);
 });

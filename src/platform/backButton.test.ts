@@ -18,7 +18,7 @@ describe('browser back button', () => {
     const lengthBefore = history.length;
 
     const offBelow = back.onBack(() => calls.push('navigator'));
-    expect(history.length).toBe(lengthBefore + 1);
+    expect(history.length).toBe(lengthBefore + 3);
     const offTop = back.onBack(() => calls.push('player'));
 
     await pressBack();
@@ -28,12 +28,20 @@ describe('browser back button', () => {
     offTop();
     await pressBack();
     expect(calls).toEqual(['player', 'player', 'navigator']);
-    // still on our entry: another back would again stay in the app
-    expect(history.state).toEqual({ solenBack: true });
+    // back on our top entry: another back would again stay in the app
+    expect(history.state).toEqual({ solenBack: 3 });
 
     offBelow();
     await pressBack();
     expect(calls).toHaveLength(3);
+  });
+
+  it('an older version’s single entry becomes the first of ours after an update', () => {
+    history.pushState({ solenBack: true }, '');
+    const length = history.length;
+    new WebBackButton().onBack(() => {});
+    expect(history.length).toBe(length + 2);
+    expect(history.state).toEqual({ solenBack: 3 });
   });
 
   it('does not stack a second entry when the page starts on its own entry (a reload)', () => {

@@ -43,28 +43,44 @@ export abstract class BackButton {
 }
 
 const SENTINEL = 'solenBack';
+/**
+ * How many entries of ours stand on top. A second press that comes before the page has
+ * answered the first goes back from where the first left, so with one entry it would leave
+ * the app; each entry is one more press that can come that fast.
+ */
+const DEPTH = 3;
 
 /**
- * The browser's history has one extra entry of ours on top. Back leaves it and fires
- * popstate; the entry is pushed again at once and the handler runs, so the page stays
- * and the app decides what back means. When nobody listens, back still stays in the
- * app: the sentinel is not removed, only the listener is.
+ * The browser's history has entries of ours on top. Back leaves one and fires popstate; the
+ * entries used are pushed again at once and the handler runs once per press, so the page
+ * stays and the app decides what back means. When nobody listens, back still stays in the
+ * app: the entries are not removed, only the listener is.
  */
 export class WebBackButton extends BackButton {
   constructor(private readonly _win: Window = window) {
     super();
   }
 
-  private _onPopState = (event: PopStateEvent) => {
-    // Arriving on our own entry (the forward button) is not a back action.
-    if (isSentinel(event.state)) return;
-    this._pushSentinel();
-    this.dispatch();
+  private _onPopState = () => {
+    // Counted from where history stands now, not from the event: presses that came faster
+    // than their events were answered have all moved it already, and one answer covers them.
+    const at = depthOf(this._win.history.state);
+    // On our top entry (the forward button, or presses already answered) nothing was pressed.
+    if (at >= DEPTH) return;
+    this._fill(at);
+    for (let i = at; i < DEPTH; i++) this.dispatch();
   };
 
   protected attach(): void {
-    // After a reload the top entry is already ours; do not stack another one.
-    if (!isSentinel(this._win.history.state)) this._pushSentinel();
+    const state: unknown = this._win.history.state;
+    if (isOlderEntry(state)) {
+      // An older version's single entry: it becomes our first, the rest stand on it.
+      this._win.history.replaceState({ [SENTINEL]: 1 }, '');
+      this._fill(1);
+    } else {
+      // After a reload the entries are already there: only what is missing above is added.
+      this._fill(depthOf(state));
+    }
     this._win.addEventListener('popstate', this._onPopState);
   }
 
@@ -74,13 +90,27 @@ export class WebBackButton extends BackButton {
 
   async moveToBackground(): Promise<void> {}
 
-  private _pushSentinel(): void {
-    this._win.history.pushState({ [SENTINEL]: true }, '');
+  /** Our entries above the one at depth `from`, up to the top. */
+  private _fill(from: number): void {
+    for (let d = from + 1; d <= DEPTH; d++) this._win.history.pushState({ [SENTINEL]: d }, '');
   }
 }
 
-function isSentinel(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[SENTINEL] === true;
+function markOf(state: unknown): unknown {
+  return typeof state === 'object' && state !== null
+    ? (state as Record<string, unknown>)[SENTINEL]
+    : undefined;
+}
+
+/** How deep in our entries a history state is: 0 for the page's own, DEPTH for the top. */
+function depthOf(state: unknown): number {
+  const mark = markOf(state);
+  return typeof mark === 'number' && mark >= 1 && mark <= DEPTH ? mark : 0;
+}
+
+/** The one entry an earlier version of the app kept on top, found after an update and a reload. */
+function isOlderEntry(state: unknown): boolean {
+  return markOf(state) === true;
 }
 
 /** Android's hardware back. While a listener is installed the system's own handling is off. */
