@@ -1,4 +1,4 @@
-import * as Slider from '@radix-ui/react-slider';
+import type { Ref } from 'react';
 import './CustomTrackShape.css';
 
 export interface TrackRect {
@@ -10,14 +10,14 @@ export interface TrackRect {
 
 /**
  * A slider track that spans the slider's whole width (the thumb gets no inset at the ends),
- * `height` high and centred vertically; the part up to the value is drawn in the accent colour.
- * Put it inside a Radix `Slider.Root`.
+ * `height` high and centred vertically; the part up to the value is drawn in the accent colour,
+ * by whoever holds `range`.
  */
-export function CustomTrackShape({ height }: { height: number }) {
+export function CustomTrackShape({ height, range }: { height: number; range?: Ref<HTMLSpanElement> }) {
   return (
-    <Slider.Track className="custom-track" style={{ blockSize: height }}>
-      <Slider.Range className="custom-track__range" />
-    </Slider.Track>
+    <span className="custom-track" data-orientation="horizontal" style={{ blockSize: height }}>
+      <span ref={range} className="custom-track__range" data-orientation="horizontal" />
+    </span>
   );
 }
 
