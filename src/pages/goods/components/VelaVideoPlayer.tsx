@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { useBackHandler, useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
 import { tr } from '../../../lang/i18n';
@@ -18,18 +18,22 @@ import './VelaVideoPlayer.css';
 
 /**
  * The video player of the detail screen: `height` high in portrait, the whole window in full
- * screen. It stays empty until playback has been started on the screen.
+ * screen. Nothing of it shows until playback has been started on the screen.
  *
  * The picture and the bars are made once, with the first video, and kept while the next one
- * loads (out of sight, under the loading animation): each video only brings new data.
+ * loads (out of sight, under the loading animation): each video only brings new data. They are
+ * made as soon as the first video has loaded, out of sight and in a render that gives way to
+ * any tap, so that the big play button only has to show them.
  */
 export const VelaVideoPlayer = observer(function VelaVideoPlayer({ height }: { height: number }) {
   const detail = useFind(GoodsDetailController);
   const fullScreen = useIsFullScreen();
   const [bars] = useState(() => new VideoBars());
   const picture = detail.videoView;
+  const started = detail.isStarted;
+  const ahead = useDeferredValue(picture !== null);
   const [made, setMade] = useState(false);
-  if (picture && !made) setMade(true);
+  if (picture && !made && (started || ahead)) setMade(true);
 
   // In full screen the back action only returns to portrait; the screen stays.
   useBackHandler(() => {
@@ -38,12 +42,15 @@ export const VelaVideoPlayer = observer(function VelaVideoPlayer({ height }: { h
     return true;
   });
 
-  if (!detail.isStarted) return null;
+  if (!started && !made) return null;
+  const look = fullScreen ? 'vela-video vela-video--full' : 'vela-video';
   return (
     <div
-      className={fullScreen ? 'vela-video vela-video--full' : 'vela-video'}
+      className={started ? look : `${look} vela-video--ahead`}
       style={fullScreen ? undefined : { height }}
       data-testid="vela-video"
+      inert={!started || undefined}
+      aria-hidden={!started || undefined}
     >
       <div className="vela-video__content">
         {made && (

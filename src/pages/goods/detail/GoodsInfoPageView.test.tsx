@@ -302,10 +302,17 @@ describe('GoodsInfoPage', () => {
     await loaded();
     await vi.waitFor(() => expect(videos.players).toHaveLength(1));
     await act(async () => videos.players[0].succeed());
-    expect(screen.queryByTestId('vela-video')).toBeNull();
+    // made ahead once loaded, but out of sight and reach until the big button is pressed
+    const ahead = await screen.findByTestId('vela-video');
+    expect(ahead).toHaveClass('vela-video--ahead');
+    expect(ahead).toHaveAttribute('inert');
+    expect(screen.queryByRole('button', { name: '全屏' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '播放' }));
     const player = await screen.findByTestId('vela-video');
+    expect(player).toBe(ahead);
+    expect(player).not.toHaveClass('vela-video--ahead');
+    expect(player).not.toHaveAttribute('inert');
     expect(player).toHaveStyle({ height: '260px' });
     expect(within(player).getByTestId('video-surface')).toHaveAttribute('data-url', 'https://m/v.mp4');
     // the video's own top bar now carries the back button
