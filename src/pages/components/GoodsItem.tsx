@@ -7,6 +7,19 @@ import { blurredFill, ImageView } from './ImageView';
 import './GoodsItem.css';
 import { BidiText } from '../../util/BidiText';
 
+/**
+ * The views badge's two icons without a card, for a screen drawn before the first card to lay
+ * out unseen: the browser builds an icon's picture the first time a style asks for it.
+ */
+export function GoodsItemIcons() {
+  return (
+    <>
+      <span className="goods-item__views" data-icon="video" />
+      <span className="goods-item__views" data-icon="headset" />
+    </>
+  );
+}
+
 /** Decode sizes for card covers, whatever the size of the source picture. */
 const COVER_HINTS = { memoryWidth: 200, memoryHeight: 160, diskMaxWidth: 400, diskMaxHeight: 460 } as const;
 

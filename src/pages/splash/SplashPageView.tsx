@@ -4,14 +4,16 @@ import { AdvertReader } from '../../apis/records';
 import { useScreenController } from '../../framework/useScreenController';
 import { tr } from '../../lang/i18n';
 import { afterPaint } from '../../util/schedule';
+import { GoodsItemIcons } from '../components/GoodsItem';
 import { ImageView } from '../components/ImageView';
 import { SplashController } from './SplashController';
 import './SplashPage.css';
 
 /**
- * A few of the home's own words, laid out unseen once the splash has been drawn: the app font's
- * faces for the language are fetched, decoded and shaped while the splash waits anyway, not in
- * the home's first frame (where that cost some 10 ms).
+ * A few of the home's own words and the cards' badge icons, laid out unseen once the splash has
+ * been drawn: the app font's faces for the language are fetched, decoded and shaped, and the
+ * icons' pictures built, while the splash waits anyway, not in the home's first frame (where
+ * that cost some 10 ms and, for the icons, 15 ms of style work at a quarter of the speed).
  */
 function FontWarmup() {
   const [on, setOn] = useState(false);
@@ -22,6 +24,7 @@ function FontWarmup() {
   return (
     <div className="splash-page__warmup" aria-hidden="true">
       <span>{words}</span> <b>{words}</b>
+      <GoodsItemIcons />
     </div>
   );
 }

@@ -55,6 +55,8 @@ export function dropPath(ratio: number): string {
   ].join(' ');
 }
 
+const INITIAL_TOUCH_ACTION = { touchAction: 'pan-x pan-down' } as const;
+
 function atTop(el: HTMLElement): boolean {
   return el.scrollTop <= 0;
 }
@@ -112,8 +114,9 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
     const updateTouchAction = () => {
       const top = atTop(s);
       const bottom = atBottom(s);
-      s.style.touchAction =
-        top && bottom ? 'pan-x' : top ? 'pan-x pan-down' : bottom ? 'pan-x pan-up' : 'pan-x pan-y';
+      const next = top && bottom ? 'pan-x' : top ? 'pan-x pan-down' : bottom ? 'pan-x pan-up' : 'pan-x pan-y';
+      // A change restyles the whole list (the value passes down to every element in it).
+      if (s.style.touchAction !== next) s.style.touchAction = next;
     };
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(updateTouchAction) : null;
     // The observer's first report comes after the first layout; reading the scroll box now
@@ -221,6 +224,8 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
     <div
       ref={scroller}
       className="vela-refresher"
+      // What the first report finds for a list longer than its box, drawn with the first frame
+      style={INITIAL_TOUCH_ACTION}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, true)}
