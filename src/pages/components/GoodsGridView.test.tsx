@@ -53,6 +53,25 @@ describe('GoodsGridView', () => {
     else expect(screen.queryByRole('heading')).toBeNull();
   });
 
+  it('draws the first rows with its first frame and the rest once that has been shown, in their place', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => setScreenWidth(390));
+      render(<GoodsGridView list={courses(7)} title="Hot" tagPrefix="homeGrid" embedded firstRows={1} />);
+      expect(tags()).toEqual(['Hot/homeGrid&0', 'Hot/homeGrid&1']);
+      // the three rows not drawn yet, each a cell (390 - 20 - 16) / 2 / 1.2 high and the spacing below it
+      const held = parseFloat(
+        (document.querySelector('.goods-grid__grid') as HTMLElement).style.paddingBottom,
+      );
+      expect(held).toBeCloseTo(3 * (177 / 1.2 + 6), 1);
+      act(() => void vi.runAllTimers());
+      expect(tags()).toHaveLength(7);
+      expect((document.querySelector('.goods-grid__grid') as HTMLElement).style.paddingBottom).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('builds untitled tags from the current length, so they change when a page is appended', () => {
     const list = courses(20);
     const { rerender } = render(<GoodsGridView list={list} tagPrefix="favor" embedded />);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { CourseRecord } from '../../apis/records';
+import { useFirstFrameCount } from '../../util/firstFrame';
 import { scrollParentOf } from '../../util/scrollParentOf';
 import { useViewportWidth, viewportHeight } from '../../util/viewportSize';
 import { GoodsItem } from './GoodsItem';
@@ -64,6 +65,11 @@ export interface GoodsGridViewProps {
   /** True: as tall as its rows, inside another scrolling view. False: fills its area and scrolls. */
   embedded: boolean;
   padding?: Insets;
+  /**
+   * Rows drawn with the grid's first frame, the rest once it has been shown: the home's first
+   * screen, cut by the window's bottom edge. Their place is held meanwhile.
+   */
+  firstRows?: number;
 }
 
 /** The course grid: 2, 3 or 4 columns by screen width, cells 1.2 times as wide as high. */
@@ -73,11 +79,14 @@ export const GoodsGridView = observer(function GoodsGridView({
   tagPrefix,
   embedded,
   padding = DEFAULT_GRID_PADDING,
+  firstRows,
 }: GoodsGridViewProps) {
-  const columns = gridColumns(useViewportWidth());
+  const screenWidth = useViewportWidth();
+  const columns = gridColumns(screenWidth);
   const count = list.length;
   const rows = Math.ceil(count / columns);
   const windowed = count > WINDOW_FROM;
+  const firstCount = useFirstFrameCount(windowed ? undefined : firstRows);
 
   const outer = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
@@ -146,6 +155,12 @@ export const GoodsGridView = observer(function GoodsGridView({
     } else {
       endRow = Math.min(rows, INITIAL_ROWS);
     }
+  } else if (firstCount < rows) {
+    // nothing measured: the cells' width follows the window's
+    const inner = screenWidth - (padding.start ?? 0) - (padding.end ?? 0);
+    const step = (inner - COLUMN_SPACING * (columns - 1)) / columns / CELL_RATIO + ROW_SPACING;
+    endRow = firstCount;
+    after = (rows - endRow) * step;
   }
 
   const cells = [];

@@ -22,6 +22,14 @@ import { HomeTeacherList } from './HomeTeacherList';
 
 export const HOME_GRID_PREFIX = 'homeGrid';
 
+/** How much of a section the home's first frame draws, where the window cuts it. */
+export interface FirstScreenShare {
+  /** Grid rows. */
+  rows?: number;
+  /** Teachers of the sideways row. */
+  teachers?: number;
+}
+
 /**
  * The home tab: the sections of "/v1/home" over a refreshable list, then the further courses
  * paged in below them from page 1.
@@ -87,7 +95,7 @@ export class HomeController extends PagedListController {
    * The view of one home section, by its "type". The list drawn is built once per section
    * object (see `HomeSectionItem`), so redrawing the home does not hand the views new lists.
    */
-  getHomeItemView(section: HomeSection): ReactNode {
+  getHomeItemView(section: HomeSection, first?: FirstScreenShare): ReactNode {
     const list = SectionReader.list(section);
     const title = SectionReader.title(section);
     switch (SectionReader.type(section)) {
@@ -96,10 +104,16 @@ export class HomeController extends PagedListController {
       case 'category':
         return <HomeMenuGrid list={list as CategoryRecord[]} onDrawn={(l) => this.takeCategories(l)} />;
       case 'teachers':
-        return <HomeTeacherList list={list as TeacherRecord[]} title={title} />;
+        return <HomeTeacherList list={list as TeacherRecord[]} title={title} first={first?.teachers} />;
       default:
         return (
-          <GoodsGridView list={list as CourseRecord[]} title={title} tagPrefix={HOME_GRID_PREFIX} embedded />
+          <GoodsGridView
+            list={list as CourseRecord[]}
+            title={title}
+            tagPrefix={HOME_GRID_PREFIX}
+            embedded
+            firstRows={first?.rows}
+          />
         );
     }
   }

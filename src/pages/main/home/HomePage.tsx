@@ -10,10 +10,10 @@ import { GoodsGridView } from '../../components/GoodsGridView';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { VelaRefresher } from '../../components/refresh/VelaRefresher';
 import { StatusView } from '../../components/statusView/StatusView';
-import { HOME_GRID_PREFIX, HomeController } from './HomeController';
+import { HOME_GRID_PREFIX, HomeController, type FirstScreenShare } from './HomeController';
 import { HomeSearchView } from './HomeSearchView';
 import { LazySection } from './LazySection';
-import { sectionsOnFirstScreen } from './firstSections';
+import { gridRowsOnFirstScreen, sectionsOnFirstScreen, teachersOnFirstScreen } from './firstSections';
 import './HomePage.css';
 
 /** The home tab: the search entry above the refreshable home sections. */
@@ -65,7 +65,18 @@ function usePrefetchCourseScreen(ready: boolean): void {
 }
 
 const HomeList = observer(function HomeList({ home, built }: { home: HomeController; built: Set<number> }) {
-  const first = sectionsOnFirstScreen(home.sections, viewportWidth(), viewportHeight());
+  const width = viewportWidth();
+  const height = viewportHeight();
+  const first = sectionsOnFirstScreen(home.sections, width, height);
+  // Only the home's very first frame is cut at the window's edge: a reload may be scrolled.
+  const firstBuild = built.size === 0;
+  const shareOf = (i: number): FirstScreenShare | undefined =>
+    firstBuild && i < first
+      ? {
+          rows: gridRowsOnFirstScreen(home.sections, i, width, height),
+          teachers: teachersOnFirstScreen(width),
+        }
+      : undefined;
   return (
     <div className="home-list">
       {home.sections.map((section, i) => (
@@ -76,6 +87,7 @@ const HomeList = observer(function HomeList({ home, built }: { home: HomeControl
           index={i}
           built={built}
           eager={i < first || built.has(i)}
+          share={shareOf(i)}
         />
       ))}
       {home.moreGoods.length > 0 && (
@@ -92,14 +104,21 @@ const HomeSectionItem = memo(function HomeSectionItem({
   index,
   built,
   eager,
+  share,
 }: {
   home: HomeController;
   section: HomeSection;
   index: number;
   built: Set<number>;
   eager: boolean;
+  share?: FirstScreenShare;
 }) {
-  const build = useCallback(() => home.getHomeItemView(section), [home, section]);
+  const rows = share?.rows;
+  const teachers = share?.teachers;
+  const build = useCallback(
+    () => home.getHomeItemView(section, { rows, teachers }),
+    [home, section, rows, teachers],
+  );
   const onBuilt = useCallback(() => void built.add(index), [built, index]);
   return <LazySection build={build} eager={eager} onBuilt={onBuilt} />;
 });

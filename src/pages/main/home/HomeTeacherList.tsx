@@ -2,6 +2,7 @@ import { TeacherReader, type TeacherRecord } from '../../../apis/records';
 import { ImageView } from '../../components/ImageView';
 import { LabelTitle } from '../../components/LabelTitle';
 import { TeacherInfoPage } from '../../teacher/TeacherInfoPage';
+import { useFirstFrameCount } from '../../../util/firstFrame';
 import { InkWell } from '../components/InkWell';
 import './HomeTeacherList.css';
 
@@ -12,13 +13,25 @@ export function teacherTag(index: number, title: string, teacher: TeacherRecord)
   return 'home-teacher-list' + index + '/' + title + (TeacherReader.id(teacher) ?? '');
 }
 
-/** The teacher row: a titled, sideways-scrolling row of round avatars. */
-export function HomeTeacherList({ list, title }: { list: TeacherRecord[]; title: string }) {
+/**
+ * The teacher row: a titled, sideways-scrolling row of round avatars; `first` of them with its
+ * first frame (those inside the window), the rest once that has been shown.
+ */
+export function HomeTeacherList({
+  list,
+  title,
+  first,
+}: {
+  list: TeacherRecord[];
+  title: string;
+  first?: number;
+}) {
+  const count = useFirstFrameCount(first);
   return (
     <section className="home-teachers">
       <LabelTitle title={title} top={10} />
       <div className="home-teachers__row">
-        {list.map((teacher, i) => {
+        {list.slice(0, count).map((teacher, i) => {
           const tag = teacherTag(i, title, teacher);
           return (
             <InkWell

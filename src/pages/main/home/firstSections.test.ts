@@ -1,5 +1,5 @@
 import type { HomeSection } from '../../../apis/records';
-import { sectionsOnFirstScreen } from './firstSections';
+import { gridRowsOnFirstScreen, sectionsOnFirstScreen, teachersOnFirstScreen } from './firstSections';
 
 const courses = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, title: `c${i}` }));
 const banner: HomeSection = { type: 'banner', list: courses(4) };
@@ -19,5 +19,29 @@ describe('sectionsOnFirstScreen', () => {
     ['nothing yet', [], 390, 844, 0],
   ])('%s', (_, sections, width, height, expected) => {
     expect(sectionsOnFirstScreen(sections, width, height)).toBe(expected);
+  });
+});
+
+describe('gridRowsOnFirstScreen', () => {
+  const demo = [banner, menu(8), teachers, grid(8), grid(8)];
+  it.each<[string, HomeSection[], number, number, number, number | undefined]>([
+    // the grid starts at 604, its first row at 678 and the second at 832 (rows 154 apart)
+    ['the demo home, cut after two rows', demo, 3, 390, 844, 2],
+    ['a taller window takes one more', demo, 3, 390, 990, 3],
+    ['a grid that ends inside the window is whole', [grid(4)], 0, 390, 844, undefined],
+    ['a grid below the window is not cut', demo, 4, 390, 844, undefined],
+    ['no grid', demo, 2, 390, 844, undefined],
+    ['a grid beginning at the very edge keeps one row', [menu(12), grid(8)], 1, 390, 400, undefined],
+    ['at least one row', [menu(8), grid(8)], 1, 390, 290, 1],
+  ])('%s', (_, sections, index, width, height, expected) => {
+    expect(gridRowsOnFirstScreen(sections, index, width, height)).toBe(expected);
+  });
+
+  it.each([
+    [390, 6],
+    [300, 5],
+    [1000, 14],
+  ])('a window %i wide shows %i teachers', (width, n) => {
+    expect(teachersOnFirstScreen(width)).toBe(n);
   });
 });

@@ -19,9 +19,25 @@ const BANNER_PX = 10 + 200;
 const MENU_TOP_PX = 40;
 const MENU_ROW_PX = 120;
 const TEACHER_ROW_PX = 60;
+/** A teacher's picture and the margins around it; the row's inset before the first. */
+const TEACHER_STEP_PX = 60 + 2 * 6;
+const TEACHER_ROW_INSET_PX = 10;
 
 function listLength(section: HomeSection): number {
   return Array.isArray(section.list) ? section.list.length : 0;
+}
+
+/** A course grid's title height, row count and row step (a cell and the spacing below it). */
+function gridRows(section: HomeSection, width: number): { title: number; rows: number; step: number } {
+  const columns = gridColumns(width);
+  const inner = width - (DEFAULT_GRID_PADDING.start ?? 0) - (DEFAULT_GRID_PADDING.end ?? 0);
+  const cell = (inner - COLUMN_SPACING * (columns - 1)) / columns / CELL_RATIO;
+  const title = typeof section.title === 'string' && section.title ? 30 + TITLE_PX : 0;
+  return { title, rows: Math.ceil(listLength(section) / columns), step: cell + ROW_SPACING };
+}
+
+function isGrid(section: HomeSection): boolean {
+  return section.type !== 'banner' && section.type !== 'category' && section.type !== 'teachers';
 }
 
 /** About how high `section` is drawn in a window `width` wide. */
@@ -35,12 +51,8 @@ export function sectionHeight(section: HomeSection, width: number): number {
     case 'teachers':
       return 10 + TITLE_PX + TEACHER_ROW_PX;
     default: {
-      const columns = gridColumns(width);
-      const inner = width - (DEFAULT_GRID_PADDING.start ?? 0) - (DEFAULT_GRID_PADDING.end ?? 0);
-      const cell = (inner - COLUMN_SPACING * (columns - 1)) / columns / CELL_RATIO;
-      const rows = Math.ceil(n / columns);
-      const title = typeof section.title === 'string' && section.title ? 30 + TITLE_PX : 0;
-      return title + rows * cell + Math.max(0, rows - 1) * ROW_SPACING;
+      const { title, rows, step } = gridRows(section, width);
+      return title + rows * step - (rows > 0 ? ROW_SPACING : 0);
     }
   }
 }
@@ -55,4 +67,29 @@ export function sectionsOnFirstScreen(
   let i = 0;
   while (i < sections.length && top < height) top += sectionHeight(sections[i++], width);
   return i;
+}
+
+/**
+ * The rows of the course grid at `index` that start within the window, when the window's
+ * bottom edge cuts the grid (else undefined: all of it is drawn at once). Rough the same way.
+ */
+export function gridRowsOnFirstScreen(
+  sections: readonly HomeSection[],
+  index: number,
+  width: number,
+  height: number,
+): number | undefined {
+  const section = sections[index];
+  if (!section || !isGrid(section)) return undefined;
+  let top = 0;
+  for (let i = 0; i < index; i++) top += sectionHeight(sections[i], width);
+  if (top >= height) return undefined;
+  const { title, rows, step } = gridRows(section, width);
+  const shown = Math.max(1, Math.ceil((height - top - title) / step));
+  return shown < rows ? shown : undefined;
+}
+
+/** Sideways rows of round teacher pictures: how many start within a window `width` wide. */
+export function teachersOnFirstScreen(width: number): number {
+  return Math.max(1, Math.ceil((width - TEACHER_ROW_INSET_PX) / TEACHER_STEP_PX));
 }
