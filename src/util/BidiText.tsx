@@ -12,8 +12,13 @@ import { currentLanguage } from '../lang/i18n';
 
 export type TextDir = 'rtl' | 'ltr';
 
-const RTL_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+const RTL_SCRIPTS = '\\p{Script=Arabic}\\p{Script=Hebrew}\\p{Script=Syriac}\\p{Script=Thaana}\\p{Script=Nko}';
+const RTL_LETTER = new RegExp(`[${RTL_SCRIPTS}]`, 'u');
 const LETTER = /\p{L}/u;
+/** A letter of a left-to-right script. */
+const LTR_LETTER = new RegExp(`(?![${RTL_SCRIPTS}])\\p{L}`, 'u');
+/** Whether a text holds any character of the given direction (one search, not one per character). */
+const HAS: Record<TextDir, RegExp> = { rtl: RTL_LETTER, ltr: LTR_LETTER };
 
 /** The direction of one character: its script's for a letter, none for digits and signs. */
 function charDir(ch: string): TextDir | null {
@@ -28,13 +33,9 @@ function charDir(ch: string): TextDir | null {
  * in that one (a Chinese message in the Uyghur interface); one without letters has none.
  */
 export function textDirection(text: string, interfaceDir: TextDir = interfaceDirection()): TextDir | null {
-  let other: TextDir | null = null;
-  for (const ch of text) {
-    const d = charDir(ch);
-    if (d === interfaceDir) return d;
-    if (d) other = d;
-  }
-  return other;
+  if (HAS[interfaceDir].test(text)) return interfaceDir;
+  const other = interfaceDir === 'rtl' ? 'ltr' : 'rtl';
+  return HAS[other].test(text) ? other : null;
 }
 
 export function interfaceDirection(): TextDir {
@@ -64,6 +65,8 @@ interface Piece {
 /** A text in pieces: the words of the other direction marked with theirs. */
 export function bidiPieces(text: string, base: TextDir | null = textDirection(text)): Piece[] {
   if (!base) return [{ text }];
+  // Most texts hold no word of the other direction: one piece, found by one search.
+  if (!HAS[base === 'rtl' ? 'ltr' : 'rtl'].test(text)) return text ? [{ text }] : [];
   const pieces: Piece[] = [];
   const push = (piece: Piece) => {
     const last = pieces[pieces.length - 1];
