@@ -189,6 +189,8 @@ describe('home sections', () => {
     expect(home().categories.slice()).toEqual(SECTIONS[1].list);
     expect(home().categories[0]).not.toBe(SECTIONS[1].list![0]);
     expect(container.isPrepared(CategoryController)).toBe(true);
+    // asked for once the home has been drawn
+    await tick(50);
     expect(requests.params).toBe(1);
     expect(requests.course).toEqual([]);
     expect(requests.types).toBe(0);

@@ -11,21 +11,31 @@ import './SplashPage.css';
 
 /**
  * A few of the home's own words and the cards' badge icons, laid out unseen once the splash has
- * been drawn: the app font's faces for the language are fetched, decoded and shaped, and the
- * icons' pictures built, while the splash waits anyway, not in the home's first frame (where
- * that cost some 10 ms and, for the icons, 15 ms of style work at a quarter of the speed).
+ * been drawn, the icons drawn too under the advert once it shows: the app font's faces for the
+ * language are fetched, decoded and shaped, and the icons' pictures built and first drawn,
+ * while the splash waits anyway, not in the home's first frame (where that cost some 10 ms, and
+ * for the icons 15 ms of style work and 5 ms of drawing at a quarter of the speed). On the bare
+ * splash anything drawn would change how its edge pixels come out.
  */
-function FontWarmup() {
+function FontWarmup({ advert }: { advert: boolean }) {
   const [on, setOn] = useState(false);
   useEffect(() => afterPaint(() => setOn(true)), []);
   if (!on) return null;
   const words =
     (['home', 'cate', 'me', 'searchTitle', 'other'] as const).map((k) => tr(k)).join(' ') + ' 0123456789';
   return (
-    <div className="splash-page__warmup" aria-hidden="true">
-      <span>{words}</span> <b>{words}</b>
-      <GoodsItemIcons />
-    </div>
+    <>
+      <div className="splash-page__warmup" aria-hidden="true">
+        <span>{words}</span> <b>{words}</b>
+        <GoodsItemIcons />
+      </div>
+      {advert && (
+        // under the advert, and under a cover of the splash's own colour while it loads
+        <div className="splash-page__warm-icons" aria-hidden="true">
+          <GoodsItemIcons />
+        </div>
+      )}
+    </>
   );
 }
 
@@ -37,7 +47,7 @@ const SplashPageView = observer(function SplashPageView() {
   const picture = <ImageView url={src} fit="cover" radius={4} />;
   return (
     <div className="splash-page">
-      <FontWarmup />
+      <FontWarmup advert={src !== ''} />
       {/* an advert that leads somewhere is a button, so a keyboard or a screen reader reaches it too */}
       {src !== '' &&
         (AdvertReader.target(c.advert) !== 0 ? (

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { whenIdle } from '../../../util/schedule';
+import { afterPaint, whenIdle } from '../../../util/schedule';
 import { ConfigController } from '../../../controller/ConfigController';
 import { Controller } from '../../../framework/Controller';
 import { container } from '../../../framework/container';
@@ -80,9 +80,12 @@ export class HomeMainController extends Controller {
     );
   }
 
-  /** The shell's first appearance loads the remote parameters and checks for an update. */
+  /**
+   * The shell's first appearance loads the remote parameters and checks for an update, once
+   * that first sight has been drawn: nothing on it waits for them.
+   */
   override onShown(): void {
-    container.find(ConfigController).loadConfig().catch(errorSink);
+    this.track(afterPaint(() => void container.find(ConfigController).loadConfig().catch(errorSink)));
     // The offline side (service worker, downloads) loads after the home, never on its way.
     this.setTimeout(() => {
       this.track(
