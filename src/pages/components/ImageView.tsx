@@ -96,7 +96,8 @@ type Phase = 'loading' | 'ready' | 'failed';
 const loaded = new Set<string>();
 const LOADED_KEPT = 2000;
 
-function noteLoaded(url: string): void {
+/** Notes a picture loaded by other means (fetched ahead), so that its first view starts ready. */
+export function noteLoaded(url: string): void {
   if (loaded.size >= LOADED_KEPT) loaded.clear();
   loaded.add(url);
 }

@@ -1,6 +1,7 @@
 import { IndexApi } from '../../../apis/IndexApi';
 import { BannerReader, SectionReader, type HomeSection } from '../../../apis/records';
 import { EarlyAnswer } from '../../../http/EarlyAnswer';
+import { noteLoaded } from '../../components/ImageView';
 
 /** The splash's wait and an advert of the usual length: an older answer is asked for again. */
 export const HOME_AHEAD_MAX_AGE_MS = 8000;
@@ -23,7 +24,9 @@ export class HomeAhead extends EarlyAnswer<HomeSection[]> {
 
 /**
  * The home's largest first picture is its first banner: fetched as the answer comes, it is in
- * the browser's cache when the home draws it.
+ * the browser's cache when the home draws it, and drawn as loaded from the first frame (found
+ * loaded only after it, it would be drawn again at once, and every effect of the home's first
+ * frame run before that frame is shown).
  */
 function warmFirstBanner(sections: HomeSection[] | null): void {
   const banner = sections?.find((s) => SectionReader.type(s) === 'banner');
@@ -31,5 +34,6 @@ function warmFirstBanner(sections: HomeSection[] | null): void {
   if (url === '' || typeof Image !== 'function') return;
   const img = new Image();
   img.fetchPriority = 'high';
+  img.onload = () => noteLoaded(url);
   img.src = url;
 }

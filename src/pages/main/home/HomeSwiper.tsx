@@ -68,6 +68,9 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
     if (!embla || !runningRef.current) return;
     tweenScale(embla.rootNode(), embla.slideNodes());
   }, [embla]);
+  // Taken once the first frame is shown: a state change while that frame commits would draw the
+  // home again at once and run every effect of its first frame before it is shown.
+  const viewportRef = useCallback((el: HTMLDivElement) => afterPaint(() => setViewport(el)), []);
 
   useEffect(() => {
     const autoplay = embla?.plugins().autoplay;
@@ -115,7 +118,7 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
           />
         </Suspense>
       )}
-      <div className="home-swiper__viewport" ref={setViewport}>
+      <div className="home-swiper__viewport" ref={viewportRef}>
         <div className="home-swiper__container">
           {list.map((item, i) => (
             <div className="home-swiper__slide" key={i}>
