@@ -12,7 +12,13 @@ async function loadEngine(): Promise<AudioPlayer> {
 }
 
 let lazy: LazyAudioPlayer | null = null;
-const htmlPlayer: AudioPlayerFactory = () => (lazy = new LazyAudioPlayer(loadEngine));
+/** A preload asked for before the player existed (the course code runs before it makes it). */
+let preloadWanted = false;
+const htmlPlayer: AudioPlayerFactory = () => {
+  lazy = new LazyAudioPlayer(loadEngine);
+  if (preloadWanted) lazy.load().catch(() => undefined);
+  return lazy;
+};
 let factory: AudioPlayerFactory = htmlPlayer;
 
 /** A new idle player. The app makes exactly one, for its whole run. */
@@ -25,6 +31,7 @@ export function createAudioPlayer(): AudioPlayer {
  * screen is on its way and when the audio bar comes back after a restart.
  */
 export function preloadAudioEngine(): void {
+  preloadWanted = true;
   lazy?.load().catch(() => undefined);
 }
 
