@@ -23,7 +23,7 @@ export const AudioBar = observer(function AudioBar() {
   const music = useFind(MusicController);
   const goods = music.playingGoods;
   if (!goods) return null;
-  if (music.processingState === 'loading') {
+  if (music.loading) {
     return (
       <div className="music-bar music-bar--loading">
         <MusicSpinner size={20} className="music-bar__spinner" />
@@ -109,7 +109,7 @@ const RotatingDisc = observer(function RotatingDisc({
       { fireImmediately: true },
     );
   }, [music]);
-  const idle = music.processingState === 'idle';
+  const idle = music.idle;
   return (
     <span
       className={`music-bar__disc${idle ? ' is-idle' : ''}`}

@@ -92,6 +92,8 @@ export class MusicController extends Controller {
       duration: observable,
       playing: computed,
       processingState: computed,
+      loading: computed,
+      idle: computed,
       showsPlay: computed,
       elapsedSeconds: computed,
       totalSeconds: computed,
@@ -240,6 +242,17 @@ export class MusicController extends Controller {
 
   get processingState(): ProcessingState {
     return this.playerState?.processingState ?? 'idle';
+  }
+
+  /**
+   * The views ask only these: a seek's brief drop to buffering and back then redraws nothing.
+   */
+  get loading(): boolean {
+    return this.processingState === 'loading';
+  }
+
+  get idle(): boolean {
+    return this.processingState === 'idle';
   }
 
   /** The play sign is shown unless playing; a completed episode shows it too. */

@@ -53,7 +53,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
           <SkipIcon seconds={SKIP_BACK_SECONDS} size={32} />
         </button>
         <div className="music-control__main">
-          {music.processingState === 'loading' ? (
+          {music.loading ? (
             <MusicSpinner size={24} />
           ) : (
             <button

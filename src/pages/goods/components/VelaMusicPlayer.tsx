@@ -1,17 +1,48 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { CourseReader } from '../../../apis/records';
 import { useFind } from '../../../framework/hooks';
+import { afterPaint, whenIdle } from '../../../util/schedule';
 import { ImageView } from '../../components/ImageView';
 import { MusicPlayerControlView } from '../../components/musicPlayer/MusicPlayerControlView';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
 import './VelaMusicPlayer.css';
 
+/**
+ * True once the screen's first frame has been shown and the page had a moment to spare: the
+ * player is then drawn ahead, hidden, so that a press on play only reveals it and nothing heavy
+ * runs while the sound starts.
+ */
+function useDrawnAhead(): boolean {
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterPaint(() => (cancelIdle = whenIdle(() => setAhead(true), 1000)));
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, []);
+  return ahead;
+}
+
 /** The audio player of the detail screen: the cover on a black disc over the controls. */
 export const VelaMusicPlayer = observer(function VelaMusicPlayer() {
   const detail = useFind(GoodsDetailController);
-  if (!detail.isStarted) return <div className="vela-music vela-music--idle" dir="ltr" />;
+  const started = detail.isStarted;
+  const ahead = useDrawnAhead();
+  useEffect(() => {
+    if (ahead) detail.playerDrawn = true;
+  }, [ahead, detail]);
+  if (!started && !ahead) return <div className="vela-music vela-music--idle" dir="ltr" />;
   return (
-    <div className="vela-music" dir="ltr" data-testid="vela-music">
+    <div
+      className={started ? 'vela-music' : 'vela-music vela-music--idle vela-music--ahead'}
+      dir="ltr"
+      data-testid={started ? 'vela-music' : undefined}
+      aria-hidden={started ? undefined : true}
+      inert={!started}
+    >
       <div className="vela-music__disc">
         <ImageView
           url={CourseReader.image(detail.goodsInfo)}

@@ -292,6 +292,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   };
 
   private _onPositionEvent = (): void => {
+    // The length that arrives while loading is published with the load's end, which follows at once.
+    if (this._loading) return;
     this._emitPosition();
   };
 
