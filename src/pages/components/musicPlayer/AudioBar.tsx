@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CourseReader, TeacherReader } from '../../../apis/records';
 import { Hero } from '../../../framework/Hero';
-import { useFind } from '../../../framework/hooks';
+import { useEntry, useFind } from '../../../framework/hooks';
+import { nav } from '../../../framework/navigator';
 import { fill } from '../../../lang/fill';
 import { tr } from '../../../lang/i18n';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
@@ -13,6 +14,7 @@ import { MusicIcon, MusicSpinner } from './MusicIcons';
 import './MusicChip.css';
 import './MusicPlayerLayout.css';
 import { BidiText } from '../../../util/BidiText';
+import { whenIdle } from '../../../util/schedule';
 
 /**
  * The audio bar at the bottom of the home shell and the lists: the course being played with
@@ -21,7 +23,7 @@ import { BidiText } from '../../../util/BidiText';
  */
 export const AudioBar = observer(function AudioBar() {
   const music = useFind(MusicController);
-  const goods = music.playingGoods;
+  const goods = useCaughtUpWhenSeen(music.playingGoods);
   if (!goods) return null;
   if (music.loading) {
     return (
@@ -76,6 +78,24 @@ export const AudioBar = observer(function AudioBar() {
     </div>
   );
 });
+
+/**
+ * `value` at once on the screen in front; on a screen covered by another (the home beneath a
+ * course) it catches up when the page has a moment to spare, so a course that starts playing
+ * is not held back by drawing a bar nobody sees yet.
+ */
+function useCaughtUpWhenSeen<T>(value: T): T {
+  const entry = useEntry();
+  const front = entry === null || nav.currentPage === entry;
+  const [held, setHeld] = useState(value);
+  if (front && held !== value) setHeld(value);
+  const behind = !front && held !== value;
+  useEffect(() => {
+    if (!behind) return;
+    return whenIdle(() => setHeld(value), 1000);
+  }, [behind, value]);
+  return front ? value : held;
+}
 
 /**
  * The cover turns one full turn in 16 s while playing, stops where it is on a pause, and stands

@@ -22,6 +22,11 @@ export interface MusicPlayerControlViewProps {
   goodsInfo: JsonMap;
   /** A fixed direction for the slider and the rows; the interface's direction when absent. */
   dir?: 'ltr' | 'rtl';
+  /**
+   * Drawn ahead and hidden: the controls stand still, following nothing, so that a press on
+   * play changes nothing on the page before its file is asked for.
+   */
+  still?: boolean;
 }
 
 /** The position slider with its times, and previous, play/pause and next. */
@@ -30,11 +35,14 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
   index,
   goodsInfo,
   dir,
+  still = false,
 }: MusicPlayerControlViewProps) {
   const music = useFind(MusicController);
+  const loading = !still && music.loading;
+  const showsPlay = still || music.showsPlay;
   return (
     <div className="music-control" dir={dir}>
-      <PositionRow music={music} dir={dir} />
+      <PositionRow music={music} dir={dir} still={still} />
       <div className="music-control__buttons">
         <button
           type="button"
@@ -53,16 +61,16 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
           <SkipIcon seconds={SKIP_BACK_SECONDS} size={32} />
         </button>
         <div className="music-control__main">
-          {music.loading ? (
+          {loading ? (
             <MusicSpinner size={24} />
           ) : (
             <button
               type="button"
               className="music-control__toggle"
-              aria-label={tr(music.showsPlay ? 'video.play' : 'video.pause')}
+              aria-label={tr(showsPlay ? 'video.play' : 'video.pause')}
               onClick={() => void music.play(goodsInfo, episodes, index)}
             >
-              <MusicIcon name={music.showsPlay ? 'play' : 'pause'} size={30} />
+              <MusicIcon name={showsPlay ? 'play' : 'pause'} size={30} />
             </button>
           )}
         </div>
@@ -180,12 +188,14 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
 const PositionRow = observer(function PositionRow({
   music,
   dir,
+  still,
 }: {
   music: MusicController;
   dir?: 'ltr' | 'rtl';
+  still: boolean;
 }) {
-  const total = music.totalSeconds;
-  const elapsed = music.elapsedSeconds;
+  const total = still ? 0 : music.totalSeconds;
+  const elapsed = still ? 0 : music.elapsedSeconds;
   const startSliding = () => {
     if (music.isSliding || total <= 0) return;
     music.onChangeSlideMove();

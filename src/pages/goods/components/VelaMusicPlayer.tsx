@@ -31,9 +31,6 @@ export const VelaMusicPlayer = observer(function VelaMusicPlayer() {
   const detail = useFind(GoodsDetailController);
   const started = detail.isStarted;
   const ahead = useDrawnAhead();
-  useEffect(() => {
-    if (ahead) detail.playerDrawn = true;
-  }, [ahead, detail]);
   if (!started && !ahead) return <div className="vela-music vela-music--idle" dir="ltr" />;
   return (
     <div
@@ -57,6 +54,7 @@ export const VelaMusicPlayer = observer(function VelaMusicPlayer() {
         index={detail.currentIndex}
         goodsInfo={detail.goodsInfo}
         dir="ltr"
+        still={!started}
       />
     </div>
   );

@@ -41,8 +41,6 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   episodes: JsonMap[] = [];
   currentIndex = 0;
   isStarted = false;
-  /** The audio player has been drawn, hidden, ahead of the first press. */
-  playerDrawn = false;
   videoActive = false;
   listenerRegistered = false;
   /** What the picture shows: the loaded video's player and shape; null while a video loads. */
@@ -333,10 +331,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // audio has the episode: a load that fails or is overtaken leaves the row of the
       // episode still playing.
       const playing = this.musicController.play(this.goodsInfo, this.episodes, index);
-      // A player drawn ahead is only revealed; one still to be drawn waits a task, so that the
-      // file's fetch starts before the player's first frame.
-      if (this.playerDrawn) runInAction(() => (this.isStarted = true));
-      else this.setTimeout(() => runInAction(() => (this.isStarted = true)), 0);
+      // Drawn in the next task, so that the file's fetch starts before the player's first frame.
+      this.setTimeout(() => runInAction(() => (this.isStarted = true)), 0);
       const played = await playing;
       if (this.isClosed || played === null) return;
       runInAction(() => (this.currentIndex = index));
