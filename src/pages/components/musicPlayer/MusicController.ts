@@ -471,6 +471,11 @@ export class MusicController extends Controller {
     this.sliderValue = value;
   }
 
+  /** To the whole second `value`, straight away (a key on the slider). */
+  seekTo(value: number): void {
+    this.player.seek(Math.trunc(value));
+  }
+
   onChangeSlideEnd(value: number): void {
     this.player.seek(Math.trunc(value));
     this.isSliding = false;

@@ -214,11 +214,10 @@ const PositionRow = observer(function PositionRow({
         thumbAlignment="center"
         value={[Math.min(elapsed, Math.max(total, 1))]}
         onPointerDown={startSliding}
-        onValueChange={([v]) => {
-          startSliding();
-          music.onChangedSlide(v);
-        }}
-        onValueCommit={([v]) => music.onChangeSlideEnd(v)}
+        // A finger or the mouse drags the thumb until let go (the press set the drag going); a
+        // key sends the player there at once, before anything is redrawn.
+        onValueChange={([v]) => (music.isSliding ? music.onChangedSlide(v) : music.seekTo(v))}
+        onValueCommit={([v]) => music.isSliding && music.onChangeSlideEnd(v)}
         // Radix commits only a changed value; a press released where it began still ends the drag.
         onPointerUp={() => queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))}
         onLostPointerCapture={() =>

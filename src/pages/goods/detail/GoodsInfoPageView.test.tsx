@@ -193,6 +193,32 @@ describe('GoodsInfoPage', () => {
     expect(rows()[0]).toHaveAttribute('aria-current', 'true');
   });
 
+  it('draws the audio player hidden ahead, and a press on an episode reveals it after the file is asked for', async () => {
+    setup(course());
+    openCourse({ id: 12, tag: 't', media_type: 1 });
+    await loaded();
+    await vi.waitFor(() => expect(page().querySelector('.vela-music--ahead')).not.toBeNull());
+    const ahead = page().querySelector<HTMLElement>('.vela-music--ahead')!;
+    expect(ahead).toHaveAttribute('aria-hidden', 'true');
+    expect(ahead).toHaveAttribute('inert');
+    expect(within(page()).queryByRole('slider')).toBeNull();
+    const controls = ahead.querySelector('.music-control');
+
+    fireEvent.click(rows()[0]);
+    // The press and its microtasks redraw nothing: the hidden controls stand still until revealed.
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(container.find(MusicController).player.processingState).toBe('loading');
+    expect(ahead.querySelector('[role="progressbar"]')).toBeNull();
+    expect(screen.queryByTestId('vela-music')).toBeNull();
+    const player = await screen.findByTestId('vela-music');
+    expect(player.querySelector('.music-control')).toBe(controls);
+    expect(player).not.toHaveAttribute('inert');
+    expect(within(player).getByRole('progressbar')).toBeInTheDocument();
+    expect(within(player).getByRole('slider')).toBeInTheDocument();
+  });
+
   it('marks a locked current episode with the lock', async () => {
     setup(course({ episodes: [{ id: 2, title: 'Paid', price: 3 }] }));
     openCourse({ id: 12, tag: 't', media_type: 1 });
