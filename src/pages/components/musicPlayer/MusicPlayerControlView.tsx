@@ -1,6 +1,6 @@
 import * as Slider from '@radix-ui/react-slider';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { PlaybackSpeedController, speedLabel } from '../../../controller/PlaybackSpeedController';
 import { useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
@@ -196,40 +196,57 @@ const PositionRow = observer(function PositionRow({
 }) {
   const total = still ? 0 : music.totalSeconds;
   const elapsed = still ? 0 : music.elapsedSeconds;
+  return (
+    <div className="music-control__position">
+      <span className="music-control__time">{formatMusicTime(elapsed)}</span>
+      <PositionSlider music={music} dir={dir} total={total} elapsed={elapsed} />
+      <span className="music-control__time">{formatMusicTime(total)}</span>
+    </div>
+  );
+});
+
+/** Redrawn only when a figure it shows changes (not when a hidden player is revealed). */
+const PositionSlider = memo(function PositionSlider({
+  music,
+  dir,
+  total,
+  elapsed,
+}: {
+  music: MusicController;
+  dir?: 'ltr' | 'rtl';
+  total: number;
+  elapsed: number;
+}) {
   const startSliding = () => {
     if (music.isSliding || total <= 0) return;
     music.onChangeSlideMove();
     music.onChangedSlide(elapsed);
   };
   return (
-    <div className="music-control__position">
-      <span className="music-control__time">{formatMusicTime(elapsed)}</span>
-      <Slider.Root
-        className="music-control__slider"
-        dir={dir}
-        min={0}
-        max={Math.max(total, 1)}
-        step={1}
-        disabled={total <= 0}
-        thumbAlignment="center"
-        value={[Math.min(elapsed, Math.max(total, 1))]}
-        onPointerDown={startSliding}
-        // A finger or the mouse drags the thumb until let go (the press set the drag going); a
-        // key sends the player there at once, before anything is redrawn.
-        onValueChange={([v]) => (music.isSliding ? music.onChangedSlide(v) : music.seekTo(v))}
-        onValueCommit={([v]) => music.isSliding && music.onChangeSlideEnd(v)}
-        // Radix commits only a changed value; a press released where it began still ends the drag.
-        onPointerUp={() => queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))}
-        onLostPointerCapture={() =>
-          queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))
-        }
-      >
-        <Slider.Track className="music-control__track">
-          <Slider.Range className="music-control__range" />
-        </Slider.Track>
-        <Slider.Thumb className="music-control__thumb" aria-label={tr('video.position')} />
-      </Slider.Root>
-      <span className="music-control__time">{formatMusicTime(total)}</span>
-    </div>
+    <Slider.Root
+      className="music-control__slider"
+      dir={dir}
+      min={0}
+      max={Math.max(total, 1)}
+      step={1}
+      disabled={total <= 0}
+      thumbAlignment="center"
+      value={[Math.min(elapsed, Math.max(total, 1))]}
+      onPointerDown={startSliding}
+      // A finger or the mouse drags the thumb until let go (the press set the drag going); a
+      // key sends the player there at once, before anything is redrawn.
+      onValueChange={([v]) => (music.isSliding ? music.onChangedSlide(v) : music.seekTo(v))}
+      onValueCommit={([v]) => music.isSliding && music.onChangeSlideEnd(v)}
+      // Radix commits only a changed value; a press released where it began still ends the drag.
+      onPointerUp={() => queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))}
+      onLostPointerCapture={() =>
+        queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))
+      }
+    >
+      <Slider.Track className="music-control__track">
+        <Slider.Range className="music-control__range" />
+      </Slider.Track>
+      <Slider.Thumb className="music-control__thumb" aria-label={tr('video.position')} />
+    </Slider.Root>
   );
 });

@@ -16,16 +16,7 @@ export const GoodsInfoBody = observer(function GoodsInfoBody() {
   return (
     <div className="goods-info-body">
       <div className="goods-info-body__top">
-        {!detail.isStarted && (
-          <button
-            type="button"
-            className="goods-info-body__play"
-            aria-label={tr('video.play')}
-            onClick={() => void detail.onClickPlay()}
-          >
-            <PlayCircleFilledIcon size={70} />
-          </button>
-        )}
+        <HeaderPlay detail={detail} />
       </div>
       <div className="goods-info-body__card">
         <GoodsNameInfo goodsInfo={detail.goodsInfo} />
@@ -47,5 +38,20 @@ export const GoodsInfoBody = observer(function GoodsInfoBody() {
         />
       </div>
     </div>
+  );
+});
+
+/** The big play button, until playback starts; on its own so that starting redraws only it. */
+const HeaderPlay = observer(function HeaderPlay({ detail }: { detail: GoodsDetailController }) {
+  if (detail.isStarted) return null;
+  return (
+    <button
+      type="button"
+      className="goods-info-body__play"
+      aria-label={tr('video.play')}
+      onClick={() => void detail.onClickPlay()}
+    >
+      <PlayCircleFilledIcon size={70} />
+    </button>
   );
 });

@@ -206,9 +206,8 @@ describe('GoodsInfoPage', () => {
 
     fireEvent.click(rows()[0]);
     // The press and its microtasks redraw nothing: the hidden controls stand still until revealed.
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-    });
+    // (Microtasks only: the reveal waits for a task.)
+    for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(container.find(MusicController).player.processingState).toBe('loading');
     expect(ahead.querySelector('[role="progressbar"]')).toBeNull();
     expect(screen.queryByTestId('vela-music')).toBeNull();
