@@ -38,8 +38,6 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
   still = false,
 }: MusicPlayerControlViewProps) {
   const music = useFind(MusicController);
-  const loading = !still && music.loading;
-  const showsPlay = still || music.showsPlay;
   return (
     <div className="music-control" dir={dir}>
       <PositionRow music={music} dir={dir} still={still} />
@@ -60,20 +58,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         >
           <SkipIcon seconds={SKIP_BACK_SECONDS} size={32} />
         </button>
-        <div className="music-control__main">
-          {loading ? (
-            <MusicSpinner size={24} />
-          ) : (
-            <button
-              type="button"
-              className="music-control__toggle"
-              aria-label={tr(showsPlay ? 'video.play' : 'video.pause')}
-              onClick={() => void music.play(goodsInfo, episodes, index)}
-            >
-              <MusicIcon name={showsPlay ? 'play' : 'pause'} size={30} />
-            </button>
-          )}
-        </div>
+        <MainToggle music={music} still={still} onPress={() => void music.play(goodsInfo, episodes, index)} />
         <button
           type="button"
           className="music-control__skip"
@@ -92,6 +77,35 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         </button>
       </div>
       <ExtrasRow music={music} />
+    </div>
+  );
+});
+
+/** Play/pause, or the loading sign: the part of the row that follows the player's state. */
+const MainToggle = observer(function MainToggle({
+  music,
+  still,
+  onPress,
+}: {
+  music: MusicController;
+  still: boolean;
+  onPress: () => void;
+}) {
+  const showsPlay = still || music.showsPlay;
+  return (
+    <div className="music-control__main">
+      {!still && music.loading ? (
+        <MusicSpinner size={24} />
+      ) : (
+        <button
+          type="button"
+          className="music-control__toggle"
+          aria-label={tr(showsPlay ? 'video.play' : 'video.pause')}
+          onClick={onPress}
+        >
+          <MusicIcon name={showsPlay ? 'play' : 'pause'} size={30} />
+        </button>
+      )}
     </div>
   );
 });
