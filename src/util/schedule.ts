@@ -34,3 +34,19 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
   const timer = setTimeout(fn, Math.min(500, timeoutMs));
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `fn` once `delayMs` have passed and the page is idle (at the latest `idleMs` after that):
+ * for code a screen needs only some time after it is shown, kept off the way to its first frames.
+ * Returns a cancel function.
+ */
+export function whenIdleAfter(delayMs: number, fn: () => void, idleMs = 500): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const timer = setTimeout(() => {
+    cancelIdle = whenIdle(fn, idleMs);
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
+}

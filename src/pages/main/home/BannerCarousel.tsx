@@ -17,8 +17,8 @@ export interface BannerCarouselProps {
 
 /**
  * Drives the banner's pages, which the swiper has drawn already: a loop of centred pages that
- * turn by themselves. Draws nothing of its own. Code of its own, loaded after the home's first
- * frame, since nothing moves before then.
+ * turn by themselves. Draws nothing of its own. Code of its own, loaded some time after the
+ * home's first frame (or at the first touch), since nothing moves before then.
  */
 export default function BannerCarousel({
   viewport,
@@ -29,8 +29,9 @@ export default function BannerCarousel({
   onApi,
 }: BannerCarouselProps) {
   const [plugins] = useState(() => [
-    // a touch pauses the autoplay; letting go resumes it
-    Autoplay({ delay, stopOnInteraction: false, stopOnFocusIn: false }),
+    // a touch pauses the autoplay; letting go resumes it. The swiper starts it: its first turn
+    // is counted from the pages' first sight.
+    Autoplay({ delay, stopOnInteraction: false, stopOnFocusIn: false, playOnInit: false }),
   ]);
   const [attach, api] = useEmblaCarousel(
     { loop: true, direction: dir, align: 'center', duration, active },

@@ -1,24 +1,40 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { BannerReader, type BannerItem } from '../../../apis/records';
 import { LocaleController } from '../../../controller/LocaleController';
 import { useEntry, useFind } from '../../../framework/hooks';
 import { nav } from '../../../framework/navigator';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { tr } from '../../../lang/i18n';
-import { afterPaint } from '../../../util/schedule';
+import { afterPaint, whenIdleAfter } from '../../../util/schedule';
 import { ImageView } from '../../components/ImageView';
 import { TabShownContext } from '../components/TabShownContext';
 import type { BannerCarouselApi } from './BannerCarousel';
 import './HomeSwiper.css';
 
-// The carousel's code comes after the home's first frame; without it the pages stay where they
-// lie and still open their courses.
+// The carousel's code is fetched well before its first turn, or at the first touch; without it
+// the pages stay where they lie and still open their courses.
 const BannerCarousel = lazy(() => import('./BannerCarousel').catch(() => ({ default: () => null })));
 
 export const AUTOPLAY_DELAY_MS = 3000;
+/**
+ * When the carousel's code is fetched after the pages are first shown: nothing moves before the
+ * first turn, so the home's start does without it, and the turn still comes on time.
+ */
+export const CAROUSEL_LOAD_MS = 1500;
 /** Embla's duration is not in milliseconds; this one takes about a second from page to page. */
 const SCROLL_DURATION = 42;
+/** The fewest pages of this width the carousel can loop. */
+const LOOP_MIN = 3;
 /** Neighbouring pages shrink to this as they move away from the centre. */
 const SIDE_SCALE = 0.93;
 
@@ -54,10 +70,19 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
   const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
   const [embla, setEmbla] = useState<BannerCarouselApi | undefined>(undefined);
   const [selected, setSelected] = useState(0);
-  // The carousel starts after the home's first frame: until then the pages lie where it puts
-  // them (see the stylesheet), and measuring them would hold that frame back.
+  // The carousel starts some time after the home's first frame, or as a finger or the keyboard
+  // reaches it: until then the pages lie where it puts them (see the stylesheet).
   const [live, setLive] = useState(false);
-  useEffect(() => afterPaint(() => setLive(true)), []);
+  // The first turn is counted from the first sight of the pages, wherever the carousel starts.
+  const firstTurnAt = useRef(Infinity);
+  useEffect(() => {
+    let cancel = afterPaint(() => {
+      firstTurnAt.current = performance.now() + AUTOPLAY_DELAY_MS;
+      cancel = whenIdleAfter(CAROUSEL_LOAD_MS, () => setLive(true));
+    });
+    return () => cancel();
+  }, []);
+  const goLive = useCallback(() => setLive(true), []);
   // Rests while its tab is hidden or another screen covers the home: nothing is seen then.
   const entry = useEntry();
   const running = useContext(TabShownContext) && (entry == null || nav.currentPage === entry);
@@ -75,12 +100,29 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
   useEffect(() => {
     const autoplay = embla?.plugins().autoplay;
     if (!autoplay || embla.scrollSnapList().length < 2) return;
-    if (running) {
-      autoplay.play();
-      onScroll();
-    } else {
+    if (!running) {
       autoplay.stop();
+      return;
     }
+    onScroll();
+    const wait = firstTurnAt.current - performance.now();
+    firstTurnAt.current = 0;
+    if (!(wait > 0)) {
+      autoplay.play();
+      return;
+    }
+    // The first turn at its time; from then on the autoplay keeps the beat. A touch first
+    // leaves it to the autoplay, which resumes when the finger lets go.
+    const timer = setTimeout(() => {
+      embla.scrollNext();
+      autoplay.play();
+    }, wait);
+    const cancel = () => clearTimeout(timer);
+    embla.on('pointerDown', cancel);
+    return () => {
+      cancel();
+      embla.off('pointerDown', cancel);
+    };
   }, [embla, running, onScroll]);
 
   useEffect(() => {
@@ -105,7 +147,13 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
   }, [embla, onScroll]);
 
   return (
-    <div className="home-swiper" dir={dir}>
+    <div
+      className={`home-swiper${list.length >= LOOP_MIN ? ' is-looping' : ''}${embla ? ' is-live' : ''}`}
+      style={{ '--slides': list.length } as CSSProperties}
+      dir={dir}
+      onPointerDown={goLive}
+      onFocus={goLive}
+    >
       {canMeasure && live && viewport && (
         <Suspense fallback={null}>
           <BannerCarousel
