@@ -130,6 +130,10 @@ export default defineConfig({
   plugins: [react(), storedThemeFirst(), finishFiles(), pwa],
   build: {
     target: 'es2022',
+    // The polyfill only serves `<link rel=modulepreload>` tags, which the page has none of; the
+    // chunks a code-split screen needs are still fetched side by side (as plain preloads where
+    // a WebView lacks modulepreload, e.g. iOS before 17).
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   server: {

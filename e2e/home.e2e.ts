@@ -49,6 +49,48 @@ test('the home loads more courses until the end, and a pull-down starts them aga
   await expect(footer(page)).toHaveText('上拉加载');
 });
 
+test.describe('the banner carousel', () => {
+  for (const lang of ['ch', 'uy'] as const) {
+    test(`lies as its loop puts it, turns by itself and follows a swipe (${lang})`, async ({ page }) => {
+      await openHome(page, { app_locale: lang });
+      const swiper = home(page).locator('.home-swiper');
+      const slides = swiper.locator('.home-swiper__slide');
+      await expect(slides.first().locator('img')).toBeVisible();
+      const count = await slides.count();
+      expect(count).toBeGreaterThanOrEqual(3);
+      // The last page peeks in before the first (on its left in Chinese, its right in Uyghur),
+      // whether the carousel has started yet or not.
+      const view = (await swiper.boundingBox())!;
+      const first = (await slides.first().boundingBox())!;
+      const last = (await slides.last().boundingBox())!;
+      if (lang === 'ch') {
+        expect(Math.abs(last.x + last.width - first.x)).toBeLessThan(2);
+        expect(last.x + last.width).toBeGreaterThan(view.x);
+      } else {
+        expect(Math.abs(first.x + first.width - last.x)).toBeLessThan(2);
+        expect(last.x).toBeLessThan(view.x + view.width);
+      }
+
+      const active = () =>
+        swiper
+          .locator('.home-swiper__dot')
+          .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-active')));
+      expect(await active()).toBe(0);
+      await expect.poll(active, { timeout: 10_000 }).toBe(1);
+
+      // A drag towards the start of the reading direction brings the next page.
+      const y = view.y + view.height / 2;
+      const from = view.x + view.width * (lang === 'ch' ? 0.8 : 0.2);
+      const to = view.x + view.width * (lang === 'ch' ? 0.2 : 0.8);
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
+      await page.mouse.up();
+      await expect.poll(active).toBe(2);
+    });
+  }
+});
+
 test('a home menu item opens its category tab', async ({ page }) => {
   await openHome(page, { app_locale: 'ch' });
   const items = home(page).locator('.home-menu button');

@@ -1,7 +1,7 @@
 import { overlay } from '../framework/overlay';
 import { currentLanguage, tr } from '../lang/i18n';
 import { isOnline, onOnline } from '../platform/network';
-import { whenIdle } from '../util/schedule';
+import { whenIdleAfter } from '../util/schedule';
 import { TransportError } from './ApiException';
 
 /** The answers a user needs to browse without a network: home, categories, teachers, courses. */
@@ -40,9 +40,11 @@ export function isNoNetwork(error: unknown): boolean {
 
 const keyOf = (path: string) => `${currentLanguage()}|${path}`;
 
-// Answers wait in memory and are stored when the page is idle: the store's code is loaded then,
-// not on the way to the home.
+// Answers wait in memory and are stored a moment later, when the page is idle: the store's code
+// is loaded then, not on the way to the home (the first answers come during the splash's wait).
 const pending = new Map<string, unknown>();
+/** How long answers wait in memory before they are stored. */
+const KEEP_AFTER_MS = 2000;
 let flushing: (() => void) | null = null;
 
 const store = () => import('../platform/answerStore').then((m) => m.answerStore());
@@ -52,7 +54,7 @@ export function keepAnswer(path: string, data: unknown): void {
   const key = keyOf(path);
   pending.delete(key);
   pending.set(key, data);
-  flushing ??= whenIdle(() => void flushAnswers(), 3000);
+  flushing ??= whenIdleAfter(KEEP_AFTER_MS, () => void flushAnswers(), 3000);
 }
 
 export async function flushAnswers(): Promise<void> {
