@@ -88,6 +88,18 @@ describe('answers kept for a start without a network', () => {
     expect(await store.get('ch|/v1/course/2')).toEqual({ id: 2, title: 'again' });
   });
 
+  it('stores the answers when the app leaves the screen, before their wait is over', async () => {
+    const store = new MemoryAnswerStore();
+    container.delete(AnswerStore);
+    container.put(AnswerStore, store);
+    server.use(http.get(api('/v1/home'), () => ok(SECTIONS)));
+    await IndexApi.getHomeData();
+    expect(await store.keys()).toEqual([]);
+
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.waitFor(async () => expect(await store.get('ch|/v1/home')).toEqual(SECTIONS));
+  });
+
   it('refreshes the screens once when the network returns after kept answers were shown', async () => {
     const refresh = vi.fn();
     const release = onBackOnline(refresh);

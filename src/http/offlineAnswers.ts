@@ -1,5 +1,6 @@
 import { overlay } from '../framework/overlay';
 import { currentLanguage, tr } from '../lang/i18n';
+import { onAppHidden } from '../platform/appState';
 import { isOnline, onOnline } from '../platform/network';
 import { whenIdleAfter } from '../util/schedule';
 import { TransportError } from './ApiException';
@@ -40,11 +41,12 @@ export function isNoNetwork(error: unknown): boolean {
 
 const keyOf = (path: string) => `${currentLanguage()}|${path}`;
 
-// Answers wait in memory and are stored a moment later, when the page is idle: the store's code
-// is loaded then, not on the way to the home (the first answers come during the splash's wait).
+// Answers wait in memory and are stored when the page is idle, or at once when the app leaves
+// the screen. Those of the start (during the splash's wait) wait until the home has settled: the
+// store's code is loaded then, not on the way to the home.
 const pending = new Map<string, unknown>();
-/** How long answers wait in memory before they are stored. */
-const KEEP_AFTER_MS = 2000;
+/** Until this long after the page opened, answers wait to be stored. */
+const START_MS = 5000;
 let flushing: (() => void) | null = null;
 
 const store = () => import('../platform/answerStore').then((m) => m.answerStore());
@@ -54,10 +56,18 @@ export function keepAnswer(path: string, data: unknown): void {
   const key = keyOf(path);
   pending.delete(key);
   pending.set(key, data);
-  flushing ??= whenIdleAfter(KEEP_AFTER_MS, () => void flushAnswers(), 3000);
+  if (flushing) return;
+  const flush = () => void flushAnswers();
+  const cancelIdle = whenIdleAfter(Math.max(0, START_MS - performance.now()), flush, 3000);
+  const stopWatching = onAppHidden(flush);
+  flushing = () => {
+    cancelIdle();
+    stopWatching();
+  };
 }
 
 export async function flushAnswers(): Promise<void> {
+  flushing?.();
   flushing = null;
   if (pending.size === 0) return;
   const batch = new Map(pending);
