@@ -1,5 +1,6 @@
 import { NativeOrientation, type OrientationPlugin } from './orientation';
-import { MemorySystemBars, NativeSystemBars, TRANSPARENT, type BarPlugins } from './systemBars';
+import { NativeSystemBars, TRANSPARENT, type BarPlugins } from './nativeSystemBars';
+import { createSystemBars, MemorySystemBars } from './systemBars';
 
 /** Stand-ins for the bar plugins that write each native call down, in order. */
 function recordingPlugins(calls: string[]): BarPlugins {
@@ -117,5 +118,32 @@ describe('the native full screen', () => {
       false,
     ]);
     expect(changes).toEqual([true, false]);
+  });
+});
+
+describe('the bars of a phone', () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+    vi.doUnmock('./nativeSystemBars');
+  });
+
+  it('load their code with the first call and get every call, in order', async () => {
+    const calls: string[] = [];
+    vi.doMock('./nativeSystemBars', () => ({
+      NativeSystemBars: class {
+        setStyle = async (style: { dark: boolean }) => void calls.push(`setStyle ${style.dark}`);
+        hide = async () => void calls.push('hide');
+        show = async () => void calls.push('show');
+      },
+    }));
+    (globalThis as { Capacitor?: unknown }).Capacitor = {
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+    };
+    const bars = createSystemBars();
+    expect(calls).toEqual([]);
+    await Promise.all([bars.setStyle(DARK), bars.hide()]);
+    await bars.show();
+    expect(calls).toEqual(['setStyle true', 'hide', 'show']);
   });
 });
