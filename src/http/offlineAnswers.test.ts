@@ -5,7 +5,7 @@ import { container } from '../framework/container';
 import { overlay } from '../framework/overlay';
 import { setLanguage, tr } from '../lang/i18n';
 import { AnswerStore, MemoryAnswerStore } from '../platform/answerStore';
-import { flushAnswers, onBackOnline } from './offlineAnswers';
+import { flushAnswers, onBackOnline, startIsOver } from './offlineAnswers';
 import { api, server, startApp } from './testKit';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -86,6 +86,19 @@ describe('answers kept for a start without a network', () => {
     await flushAnswers();
     expect(await store.keys()).toEqual(['ch|/v1/course/2', 'ch|/v1/course/4', 'ch|/v1/course/3']);
     expect(await store.get('ch|/v1/course/2')).toEqual({ id: 2, title: 'again' });
+  });
+
+  it('keeps the start’s answers in memory until the start is over, then stores them when idle', async () => {
+    const store = new MemoryAnswerStore();
+    container.delete(AnswerStore);
+    container.put(AnswerStore, store);
+    server.use(http.get(api('/v1/home'), () => ok(SECTIONS)));
+    await IndexApi.getHomeData();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await store.keys()).toEqual([]);
+
+    startIsOver();
+    await vi.waitFor(async () => expect(await store.get('ch|/v1/home')).toEqual(SECTIONS));
   });
 
   it('stores the answers when the app leaves the screen, before their wait is over', async () => {

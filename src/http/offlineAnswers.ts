@@ -2,7 +2,7 @@ import { overlay } from '../framework/overlay';
 import { currentLanguage, tr } from '../lang/i18n';
 import { onAppHidden } from '../platform/appState';
 import { isOnline, onOnline } from '../platform/network';
-import { whenIdleAfter } from '../util/schedule';
+import { whenIdle, whenIdleAfter } from '../util/schedule';
 import { TransportError } from './ApiException';
 
 /** The answers a user needs to browse without a network: home, categories, teachers, courses. */
@@ -42,11 +42,12 @@ export function isNoNetwork(error: unknown): boolean {
 const keyOf = (path: string) => `${currentLanguage()}|${path}`;
 
 // Answers wait in memory and are stored when the page is idle, or at once when the app leaves
-// the screen. Those of the start (during the splash's wait) wait until the home has settled: the
-// store's code is loaded then, not on the way to the home.
+// the screen. Those of the start (during the splash's wait) wait until the home is idle
+// (`startIsOver`), so that the store's code is not loaded on the way to the home.
 const pending = new Map<string, unknown>();
-/** Until this long after the page opened, answers wait to be stored. */
-const START_MS = 5000;
+/** Until then at the latest, when the home never came, the start's answers wait. */
+const START_MS = 20_000;
+let startOver = false;
 let flushing: (() => void) | null = null;
 
 const store = () => import('../platform/answerStore').then((m) => m.answerStore());
@@ -56,14 +57,29 @@ export function keepAnswer(path: string, data: unknown): void {
   const key = keyOf(path);
   pending.delete(key);
   pending.set(key, data);
+  scheduleFlush();
+}
+
+function scheduleFlush(): void {
   if (flushing) return;
   const flush = () => void flushAnswers();
-  const cancelIdle = whenIdleAfter(Math.max(0, START_MS - performance.now()), flush, 3000);
+  const cancelIdle = startOver
+    ? whenIdle(flush, 3000)
+    : whenIdleAfter(Math.max(0, START_MS - performance.now()), flush, 3000);
   const stopWatching = onAppHidden(flush);
   flushing = () => {
     cancelIdle();
     stopWatching();
   };
+}
+
+/** The start is over (the home is idle): the answers waiting are stored, the next ones as they come. */
+export function startIsOver(): void {
+  if (startOver) return;
+  startOver = true;
+  flushing?.();
+  flushing = null;
+  if (pending.size > 0) scheduleFlush();
 }
 
 export async function flushAnswers(): Promise<void> {

@@ -1,6 +1,7 @@
 import { openDownloads } from '../controller/downloads/openDownloads';
 import { showAppDialog } from '../framework/dialogs';
 import { tr } from '../lang/i18n';
+import { startIsOver } from '../http/offlineAnswers';
 import { registerServiceWorker } from '../platform/serviceWorker';
 
 let started = false;
@@ -12,6 +13,7 @@ let started = false;
 export async function startOffline(): Promise<void> {
   if (started) return;
   started = true;
+  startIsOver();
   await registerServiceWorker({
     onUpdateReady: (apply) =>
       void showAppDialog({
