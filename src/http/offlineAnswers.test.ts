@@ -93,7 +93,10 @@ describe('answers kept for a start without a network', () => {
     container.delete(AnswerStore);
     container.put(AnswerStore, store);
     server.use(http.get(api('/v1/home'), () => ok(SECTIONS)));
+    // the page has just opened
+    const now = vi.spyOn(performance, 'now').mockReturnValue(0);
     await IndexApi.getHomeData();
+    now.mockRestore();
     await new Promise((r) => setTimeout(r, 600));
     expect(await store.keys()).toEqual([]);
 
