@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import type { CategoryRecord } from '../../../apis/records';
 import { container } from '../../../framework/container';
 import { useFind } from '../../../framework/hooks';
-import { whenIdleAfter } from '../../../util/schedule';
+import { afterPaint } from '../../../util/schedule';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../../util/FixedHeightGridLayout';
 import { CategoryController } from '../cate/CategoryController';
 import { HomeMainController } from '../controllers/HomeMainController';
@@ -16,9 +16,6 @@ const MENU_LAYOUT = new FixedHeightGridLayout({
   columnSpacing: 0,
   itemHeight: 120,
 });
-
-/** How long after the menu is drawn the categories tab's code is fetched, when idle. */
-export const CATEGORY_PRELOAD_MS = 1500;
 
 export interface HomeMenuGridProps {
   list: CategoryRecord[];
@@ -34,8 +31,8 @@ export function HomeMenuGrid({ list, onDrawn }: HomeMenuGridProps) {
     // Made now rather than on the first visit of its tab, so that it finds the home's list.
     container.find(CategoryController);
   }, [list, onDrawn]);
-  // The code is not needed for the home's start; a menu tap waits for it in any case.
-  useEffect(() => whenIdleAfter(CATEGORY_PRELOAD_MS, preloadCategoryPage), []);
+  // The code is not needed for the home's first frame; a menu tap waits for it in any case.
+  useEffect(() => afterPaint(preloadCategoryPage), []);
 
   return (
     <FixedHeightGrid layout={MENU_LAYOUT} className="home-menu">
