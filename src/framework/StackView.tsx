@@ -15,7 +15,7 @@ import {
 import { ErrorBoundary } from './ErrorBoundary';
 import { awaitFirstSight, worthWaiting } from './firstSight';
 import { focusInto, keepFocusIn, rememberOpeners, returnFocus } from './focusTrap';
-import { EntryContext } from './hooks';
+import { EntryContext, ScreenShownContext } from './hooks';
 import { argTags, land, landAll, takeOff } from './heroFlight';
 import { heroTags } from './heroNames';
 import { nav, type StackEntry } from './navigator';
@@ -236,15 +236,17 @@ function EntryView({
       style={visible ? undefined : { contentVisibility: 'hidden', visibility: 'hidden' }}
     >
       <EntryContext.Provider value={entry}>
-        <ErrorBoundary
-          codeFailed={CodeFailed ? () => <CodeFailed retry={() => nav.reopen(entry)} /> : undefined}
-        >
-          <Suspense fallback={<div className="stack-page__loading" />}>
-            <WhenReady entry={entry}>
-              <Page />
-            </WhenReady>
-          </Suspense>
-        </ErrorBoundary>
+        <ScreenShownContext.Provider value={visible}>
+          <ErrorBoundary
+            codeFailed={CodeFailed ? () => <CodeFailed retry={() => nav.reopen(entry)} /> : undefined}
+          >
+            <Suspense fallback={<div className="stack-page__loading" />}>
+              <WhenReady entry={entry}>
+                <Page />
+              </WhenReady>
+            </Suspense>
+          </ErrorBoundary>
+        </ScreenShownContext.Provider>
       </EntryContext.Provider>
     </div>
   );

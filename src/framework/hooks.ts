@@ -4,6 +4,17 @@ import { nav, type StackEntry } from './navigator';
 
 export const EntryContext = createContext<StackEntry | null>(null);
 
+/**
+ * False while the calling view's screen is off view: built unseen before it is shown (while its
+ * first sight is on its way), or covered by the screen above it. True outside a stack.
+ */
+export const ScreenShownContext = createContext(true);
+
+/** Whether the calling view's screen is on view now. */
+export function useScreenShown(): boolean {
+  return useContext(ScreenShownContext);
+}
+
 /** The stack entry the calling view belongs to. */
 export function useEntry(): StackEntry | null {
   return useContext(EntryContext);

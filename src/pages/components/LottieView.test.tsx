@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { ScreenShownContext } from '../../framework/hooks';
 import { LottieView, PLAYER_DELAY_MS } from './LottieView';
 
 const player = vi.hoisted(() => ({
@@ -42,5 +43,34 @@ describe('LottieView', () => {
 
     render(<LottieView src={SRC} width={48} height={48} />);
     await vi.waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(2));
+  });
+
+  it('starts only once its screen is on view, and plays on when it is covered again', async () => {
+    const boxes = (hiddenShown: boolean) => (
+      <>
+        <ScreenShownContext.Provider value={hiddenShown}>
+          <LottieView src={SRC} width={160} height={160} className="unseen" />
+        </ScreenShownContext.Provider>
+        <LottieView src={SRC} width={48} height={48} className="seen" />
+      </>
+    );
+    const containers = () =>
+      player.loadAnimation.mock.calls.map(
+        (c) => (c as unknown as [{ container: Element }])[0].container.className,
+      );
+    player.loadAnimation.mockClear();
+    // the box on view plays; the one built unseen beside it does not
+    const view = render(boxes(false));
+    await vi.waitFor(() => expect(containers()).toContain('lottie-view seen'));
+    await act(() => vi.advanceTimersByTimeAsync(PLAYER_DELAY_MS * 2));
+    expect(containers()).toEqual(['lottie-view seen']);
+
+    view.rerender(boxes(true));
+    await vi.waitFor(() => expect(containers()).toEqual(['lottie-view seen', 'lottie-view unseen']));
+    const anim = player.loadAnimation.mock.results[1].value as { destroy: ReturnType<typeof vi.fn> };
+    view.rerender(boxes(false));
+    await act(() => vi.advanceTimersByTimeAsync(PLAYER_DELAY_MS));
+    expect(anim.destroy).not.toHaveBeenCalled();
+    expect(player.loadAnimation).toHaveBeenCalledTimes(2);
   });
 });

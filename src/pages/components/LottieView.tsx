@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useScreenShown } from '../../framework/hooks';
 import './LottieView.css';
 
 type Player = typeof import('./lottiePlay');
@@ -93,12 +94,19 @@ export interface LottieViewProps {
 
 /**
  * A vector animation. The box has its final size from the first frame, so nothing moves when
- * the player arrives; with reduced motion it shows one still frame.
+ * the player arrives; with reduced motion it shows one still frame. It starts once its screen
+ * has been on view: a screen built unseen while its record is on its way usually swaps its
+ * loading panel out before anyone sees it, and building the animation would only hold the
+ * record back. Once started it plays on, covered or not.
  */
 export function LottieView({ src, width, height, loop = true, className, style }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const shown = useScreenShown();
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
 
   useEffect(() => {
+    if (!seen) return;
     let cancelled = false;
     let anim: { destroy(): void } | undefined;
     const play = () =>
@@ -119,7 +127,7 @@ export function LottieView({ src, width, height, loop = true, className, style }
       cancelWait();
       anim?.destroy();
     };
-  }, [src, loop]);
+  }, [src, loop, seen]);
 
   return (
     <div

@@ -119,7 +119,7 @@ describe('opening a course', () => {
     const c = open({ id: 9, title: 'From the card', tag: 'home&3', media_type: 1 });
     expect(c.goodsInfo).toMatchObject({ title: 'From the card', tag: 'home&3' });
     expect(c.statusType).toBe('loading');
-    expect(wake.enabled).toBe(true);
+    await vi.waitFor(() => expect(wake.enabled).toBe(true));
 
     await loaded(c);
     expect(c.statusType).toBe('none');

@@ -92,9 +92,12 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   }
 
   onInit(): void {
+    // The record is what the screen waits for: it is asked for before anything else is set up.
+    void this.getGoodsInfo();
     // The audio controller moves this screen's current episode while it plays this course.
     this.track(this.musicController.follow(this));
-    void enableWakeLock();
+    // Nothing is seen of it: asked for once the screen's first frame is out.
+    this.track(afterPaint(() => void enableWakeLock()));
     this._followVideo();
     runInAction(() => {
       this.goodsInfo = { ...this._args };
@@ -109,7 +112,6 @@ export class GoodsDetailController extends StatusViewController(Controller) {
         if (this.isStarted) this.currentIndex = Math.max(0, this.musicController.playingIndex);
       }
     });
-    void this.getGoodsInfo();
     // Only a course that did not load is fetched again: a reload would restart the player.
     this.track(onBackOnline(() => this.statusType !== StatusType.none && this.reload()));
   }
