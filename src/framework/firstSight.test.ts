@@ -1,4 +1,4 @@
-import { awaitFirstSight, CODE_WAIT_MS, SIGHT_WAIT_MS } from './firstSight';
+import { awaitFirstSight, CODE_WAIT_MS, PREPARE_AFTER_MS, SIGHT_WAIT_MS } from './firstSight';
 import type { StackEntry } from './navigator';
 
 function deferred() {
@@ -31,17 +31,31 @@ function watch(e: StackEntry, { popped = false, current = (): boolean => true } 
   return seen;
 }
 
-it('draws the screen unseen once its code is in, and shows it when its first sight comes', async () => {
+it('draws the screen unseen once its code is in and its first sight is slow, and shows it when that comes', async () => {
   const { e, ready, sight } = entry();
   const seen = watch(e);
   await vi.advanceTimersByTimeAsync(10);
   expect(seen).toEqual({ done: false, prepared: false });
   ready.resolve();
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(PREPARE_AFTER_MS - 1);
+  expect(seen).toEqual({ done: false, prepared: false });
+  await vi.advanceTimersByTimeAsync(1);
   expect(seen).toEqual({ done: false, prepared: true });
   sight.resolve();
   await vi.advanceTimersByTimeAsync(0);
   expect(seen.done).toBe(true);
+});
+
+it('builds the screen once, with its first sight, when that comes quickly', async () => {
+  const { e, ready, sight } = entry();
+  ready.resolve();
+  const seen = watch(e);
+  await vi.advanceTimersByTimeAsync(PREPARE_AFTER_MS - 1);
+  sight.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(seen).toEqual({ done: true, prepared: false });
+  await vi.advanceTimersByTimeAsync(SIGHT_WAIT_MS);
+  expect(seen.prepared).toBe(false);
 });
 
 it.each([

@@ -12,6 +12,24 @@ export const CODE_WAIT_MS = 300;
  * shows its loading state as before, with its request already on its way.
  */
 export const SIGHT_WAIT_MS = 100;
+/**
+ * A screen waiting for its first sight is built unseen only once the page has nothing else to
+ * do (at the latest this long after its code is in; without idle callbacks, just this long). A quick
+ * answer (a near service, a fast phone) is taken first, and the screen is then built once, with
+ * it, instead of twice in a row while the answer already waits; a slower one finds the screen
+ * built meanwhile, and what is left when it comes is the answer.
+ */
+export const PREPARE_AFTER_MS = 20;
+
+/** Runs `fn` in the page's next idle time, or after `ms` at the latest; returns a cancel function. */
+function whenIdleWithin(fn: () => void, ms: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: Math.max(1, ms) });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, Math.max(0, ms));
+  return () => clearTimeout(timer);
+}
 
 /** Settles once every binding's first-sight work has (see `Binding.firstSight`); never rejects. */
 export function firstSight(entry: StackEntry, list: readonly Binding[]): Promise<void> {
@@ -46,8 +64,9 @@ export function worthWaiting(entry: StackEntry, popped: boolean): boolean {
 }
 
 /**
- * Waits for `entry`'s code (up to CODE_WAIT_MS), then, while `current()` holds, draws it unseen
- * through `prepare` and waits for its first sight until SIGHT_WAIT_MS after `started`. Never rejects.
+ * Waits for `entry`'s code (up to CODE_WAIT_MS), then for its first sight until SIGHT_WAIT_MS
+ * after `started`; while `current()` holds and the sight has not come by the page's next idle
+ * time, draws it unseen through `prepare` meanwhile. Never rejects.
  */
 export async function awaitFirstSight(
   entry: StackEntry,
@@ -60,7 +79,15 @@ export async function awaitFirstSight(
 ): Promise<void> {
   await within(entry.ready, CODE_WAIT_MS);
   if (!current() || popped || !entry.isReady || !entry.awaitsSight) return;
-  // Built meanwhile, unseen: what is left when the answer comes is the answer.
+  const elapsed = () => performance.now() - started;
+  let arrived = false;
+  const sight = entry.sight.then(() => (arrived = true));
+  const idle = new Promise<void>((resolve) => {
+    const cancel = whenIdleWithin(resolve, Math.min(PREPARE_AFTER_MS, SIGHT_WAIT_MS - elapsed()));
+    void sight.then(cancel);
+  });
+  await Promise.race([sight, idle]);
+  if (arrived || !current()) return;
   prepare();
-  await within(entry.sight, SIGHT_WAIT_MS - (performance.now() - started));
+  await within(sight, SIGHT_WAIT_MS - elapsed());
 }
