@@ -58,6 +58,15 @@ it('builds the screen once, with its first sight, when that comes quickly', asyn
   expect(seen.prepared).toBe(false);
 });
 
+it('draws at once, without an unseen build, code that came after the whole wait', async () => {
+  const { e, ready } = entry();
+  const seen = watch(e);
+  await vi.advanceTimersByTimeAsync(SIGHT_WAIT_MS + 10);
+  ready.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(seen).toEqual({ done: true, prepared: false });
+});
+
 it.each([
   ['a first sight that never comes', 'sight', SIGHT_WAIT_MS],
   ['code that never comes', 'code', CODE_WAIT_MS],

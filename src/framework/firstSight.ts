@@ -80,6 +80,8 @@ export async function awaitFirstSight(
   await within(entry.ready, CODE_WAIT_MS);
   if (!current() || popped || !entry.isReady || !entry.awaitsSight) return;
   const elapsed = () => performance.now() - started;
+  // code that came after the whole wait: the screen is drawn at once
+  if (elapsed() >= SIGHT_WAIT_MS) return;
   let arrived = false;
   const sight = entry.sight.then(() => (arrived = true));
   const idle = new Promise<void>((resolve) => {
