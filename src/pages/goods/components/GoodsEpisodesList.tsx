@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { EpisodeReader } from '../../../apis/records';
 import { ResumeController } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
@@ -6,20 +7,47 @@ import { useFind } from '../../../framework/hooks';
 import { CourseDownloadBar, EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton';
 import { useDownloads } from '../../downloads/useDownloads';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
+import { afterPaint } from '../../../util/schedule';
+import { viewportHeight } from '../../../util/viewportSize';
 import { GoodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesItem';
 
-/** The course's episodes in the service's order; it grows with its rows inside the body's scroll. */
+/** The list's top is at least this far down a course screen: the play area, one line of name, the gap and the tabs. */
+const LIST_TOP_MIN = 380;
+/** No row is lower than this: one line of title with its padding and divider. */
+const ROW_MIN = 48;
+
+/** The rows that can be on screen as the course opens (the body is at its top then). */
+function rowsOnScreen(): number {
+  return Math.max(1, Math.ceil((viewportHeight() - LIST_TOP_MIN) / ROW_MIN));
+}
+
+/** Courses whose list has been drawn whole: drawn again (a tab switched back), it is whole at once. */
+const drawnWhole = new WeakSet<GoodsDetailController>();
+
+/**
+ * The course's episodes in the service's order; it grows with its rows inside the body's scroll.
+ * The screen's first frame draws the rows that can be on screen; the rest come in the next one.
+ */
 export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const detail = useFind(GoodsDetailController);
   const user = useFind(UserController);
   const downloads = useDownloads();
   const isVip = user.isVIPExpired();
+  const [whole, setWhole] = useState(() => drawnWhole.has(detail));
+  useEffect(() => {
+    if (whole) return;
+    return afterPaint(() => {
+      drawnWhole.add(detail);
+      setWhole(true);
+    });
+  }, [whole, detail]);
+  const episodes = whole ? detail.episodes : detail.episodes.slice(0, rowsOnScreen());
   return (
     <div className="goods-episodes">
       {downloads && (
         <CourseDownloadBar downloads={downloads} course={detail.goodsInfo} episodes={detail.episodes} />
       )}
-      {detail.episodes.map((episode, i) => (
+      {episodes.map((episode, i) => (
         <div key={i} className="goods-episode-row">
           <EpisodeRow
             episode={episode}

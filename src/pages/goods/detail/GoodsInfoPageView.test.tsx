@@ -118,6 +118,24 @@ afterEach(() => {
 });
 
 describe('GoodsInfoPage', () => {
+  it('draws the episode rows that can be on screen first, the rest in the next frame, and all at once when the tab comes back', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, title: `Episode ${i + 1}`, price: 0 }));
+    setup(course({ episodes: many }));
+    openCourse({ id: 12, tag: 'home&4', image: 'c.jpg' });
+    await loaded();
+    const first = rows().length;
+    // a 768 px window holds a handful of rows below the play area and the tabs
+    expect(first).toBeGreaterThanOrEqual(8);
+    expect(first).toBeLessThan(40);
+    await vi.waitFor(() => expect(rows()).toHaveLength(40));
+    expect(rows()[39]).toHaveTextContent('Episode 40');
+
+    fireEvent.mouseDown(screen.getByRole('tab', { name: '详情' }));
+    expect(rows()).toHaveLength(0);
+    fireEvent.mouseDown(screen.getByRole('tab', { name: '目录' }));
+    expect(rows()).toHaveLength(40);
+  });
+
   it('holds the screen back a moment for a quick answer, so it shows whole', async () => {
     setup(course());
     openCourse({ id: 12, tag: 'home&4', image: 'c.jpg', name: 'From the card' });
