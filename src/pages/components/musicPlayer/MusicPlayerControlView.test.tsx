@@ -8,7 +8,7 @@ import { MusicController } from './MusicController';
 import { MusicPlayerControlView } from './MusicPlayerControlView';
 import { formatMusicTime } from './musicTime';
 
-// The slider measures its thumb; jsdom has no layout to observe.
+// jsdom has no layout to observe.
 globalThis.ResizeObserver ??= class {
   observe() {}
   unobserve() {}
@@ -81,14 +81,86 @@ describe('the control view', () => {
     expect(screen.getByText('2:10')).toBeInTheDocument();
   });
 
-  it('seeks to the whole second chosen with the slider', async () => {
+  it.each([
+    { key: 'Home', shift: false, seek: 0 },
+    { key: 'End', shift: false, seek: 600 },
+    { key: 'ArrowRight', shift: false, seek: 66 },
+    { key: 'ArrowUp', shift: true, seek: 75 },
+    { key: 'ArrowLeft', shift: false, seek: 64 },
+    { key: 'PageDown', shift: false, seek: 55 },
+    { key: 'PageUp', shift: false, seek: 75 },
+  ])('sends $key (shift $shift) straight to the player, at second $seek', async ({ key, shift, seek }) => {
     const list = episodes();
-    render(<MusicPlayerControlView episodes={list} index={0} goodsInfo={goods} dir="ltr" />);
+    render(<MusicPlayerControlView episodes={list} index={0} goodsInfo={goods} dir="rtl" />);
     await load(list, 0);
     act(() => player.advance(65.8));
-    fireEvent.keyDown(screen.getByRole('slider'), { key: 'ArrowRight' });
-    expect(player.calls.at(-1)).toBe('seek 66');
+    fireEvent.keyDown(screen.getByRole('slider'), { key, shiftKey: shift });
+    expect(player.calls.at(-1)).toBe(`seek ${seek}`);
     expect(music.isSliding).toBe(false);
+  });
+
+  it('draws the position into the thumb, the filled track and the time, and ignores keys until the length is known', async () => {
+    const list = episodes();
+    const { container: c } = render(<MusicPlayerControlView episodes={list} index={0} goodsInfo={goods} />);
+    const thumb = screen.getByRole('slider');
+    const shown = () => ({
+      now: thumb.getAttribute('aria-valuenow'),
+      max: thumb.getAttribute('aria-valuemax'),
+      left: thumb.parentElement!.style.left,
+      range: c.querySelector<HTMLElement>('.music-control__range')!.style.right,
+      times: [...c.querySelectorAll('.music-control__time')].map((t) => t.textContent),
+      tab: thumb.getAttribute('tabindex'),
+    });
+    expect(shown()).toEqual({
+      now: '0',
+      max: '1',
+      left: 'calc(0% + 0px)',
+      range: '100%',
+      times: ['0:00', '0:00'],
+      tab: null,
+    });
+    fireEvent.keyDown(thumb, { key: 'End' });
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([]);
+    await load(list, 0, 200);
+    act(() => player.advance(50.4));
+    expect(shown()).toEqual({
+      now: '50',
+      max: '200',
+      left: 'calc(25% + 0px)',
+      range: '75%',
+      times: ['0:50', '3:20'],
+      tab: '0',
+    });
+  });
+
+  it('follows a drag on the track and seeks once, where it is let go', async () => {
+    const list = episodes();
+    const { container: c } = render(<MusicPlayerControlView episodes={list} index={0} goodsInfo={goods} />);
+    await load(list, 0, 200);
+    act(() => player.advance(20));
+    const root = c.querySelector<HTMLElement>('.music-control__slider')!;
+    const thumb = screen.getByRole('slider');
+    vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 0, 200, 24));
+    vi.spyOn(thumb, 'getBoundingClientRect').mockReturnValue(new DOMRect(108, 0, 24, 24));
+    const track = c.querySelector<HTMLElement>('.music-control__track')!;
+    fireEvent.pointerDown(track, { pointerId: 1, clientX: 150 });
+    expect(screen.getByText('0:50')).toBeInTheDocument();
+    act(() => player.advance(21));
+    fireEvent.pointerMove(track, { pointerId: 1, clientX: 200 });
+    expect(thumb.getAttribute('aria-valuenow')).toBe('100');
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([]);
+    fireEvent.pointerUp(track, { pointerId: 1, clientX: 200 });
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 100']);
+    expect(music.isSliding).toBe(false);
+    // Picked up 4 px right of its centre (at second 100), the thumb keeps that offset instead of jumping.
+    vi.spyOn(thumb, 'getBoundingClientRect').mockReturnValue(new DOMRect(188, 0, 24, 24));
+    act(() => player.advance(100));
+    fireEvent.pointerDown(thumb, { pointerId: 2, clientX: 204 });
+    expect(document.activeElement).toBe(thumb);
+    fireEvent.pointerMove(thumb, { pointerId: 2, clientX: 214 });
+    expect(thumb.getAttribute('aria-valuenow')).toBe('110');
+    fireEvent.pointerUp(thumb, { pointerId: 2, clientX: 214 });
+    expect(player.calls.filter((call) => call.startsWith('seek')).at(-1)).toBe('seek 110');
   });
 
   it('loads episode 0 of another course when its play button is pressed', async () => {

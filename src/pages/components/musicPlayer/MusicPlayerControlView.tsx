@@ -1,11 +1,11 @@
-import * as Slider from '@radix-ui/react-slider';
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo, useRef, useState, type RefObject } from 'react';
 import { PlaybackSpeedController, speedLabel } from '../../../controller/PlaybackSpeedController';
 import { useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
 import { currentLanguage, tr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
+import { drawSlider, useDrawn, useSliderInput } from '../slider/drawnSlider';
 import { MusicController, SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './MusicController';
 import { MusicIcon, MusicSpinner, SkipIcon } from './MusicIcons';
 import { formatRemaining, SLEEP_MINUTES } from './SleepTimer';
@@ -20,7 +20,7 @@ export interface MusicPlayerControlViewProps {
   index: number;
   /** The course map the play button passes on. */
   goodsInfo: JsonMap;
-  /** A fixed direction for the slider and the rows; the interface's direction when absent. */
+  /** A fixed direction for the rows; the interface's direction when absent (the slider is always left to right). */
   dir?: 'ltr' | 'rtl';
   /**
    * Drawn ahead and hidden: the controls stand still, following nothing, so that a press on
@@ -40,7 +40,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
   const music = useFind(MusicController);
   return (
     <div className="music-control" dir={dir}>
-      <PositionRow music={music} dir={dir} still={still} />
+      <PositionRow music={music} still={still} />
       <div className="music-control__buttons">
         <button
           type="button"
@@ -199,68 +199,123 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
   );
 });
 
+/**
+ * The elapsed time, the position slider and the length. The thumb, the filled track and the
+ * elapsed time are drawn by the slider core straight into their elements; React draws only what
+ * changes with the length (and the hidden player's reveal).
+ */
 const PositionRow = observer(function PositionRow({
   music,
-  dir,
   still,
 }: {
   music: MusicController;
-  dir?: 'ltr' | 'rtl';
   still: boolean;
 }) {
   const total = still ? 0 : music.totalSeconds;
-  const elapsed = still ? 0 : music.elapsedSeconds;
+  const elapsed = useRef<HTMLSpanElement>(null);
   return (
     <div className="music-control__position">
-      <span className="music-control__time">{formatMusicTime(elapsed)}</span>
-      <PositionSlider music={music} dir={dir} total={total} elapsed={elapsed} />
+      <span ref={elapsed} className="music-control__time" />
+      <PositionSlider music={music} total={total} still={still} elapsed={elapsed} />
       <span className="music-control__time">{formatMusicTime(total)}</span>
     </div>
   );
 });
 
-/** Redrawn only when a figure it shows changes (not when a hidden player is revealed). */
+/** Re-rendered only when the length or the reveal changes, never for the position. */
 const PositionSlider = memo(function PositionSlider({
   music,
-  dir,
   total,
+  still,
   elapsed,
 }: {
   music: MusicController;
-  dir?: 'ltr' | 'rtl';
   total: number;
-  elapsed: number;
+  still: boolean;
+  elapsed: RefObject<HTMLSpanElement | null>;
 }) {
-  const startSliding = () => {
-    if (music.isSliding || total <= 0) return;
-    music.onChangeSlideMove();
-    music.onChangedSlide(elapsed);
-  };
+  const root = useRef<HTMLSpanElement>(null);
+  const place = useRef<HTMLSpanElement>(null);
+  const thumb = useRef<HTMLSpanElement>(null);
+  const range = useRef<HTMLSpanElement>(null);
+  const max = Math.max(total, 1);
+  const disabled = total <= 0;
+
+  useDrawn(
+    () => {
+      const seconds = still ? 0 : music.elapsedSeconds;
+      const length = still ? 0 : music.totalSeconds;
+      return [seconds, Math.min(seconds, Math.max(length, 1)), Math.max(length, 1)] as const;
+    },
+    ([seconds, value, top]) => {
+      drawSlider(
+        { place: place.current!, thumb: thumb.current!, range: range.current! },
+        (value / top) * 100,
+        value,
+      );
+      elapsed.current!.textContent = formatMusicTime(seconds);
+    },
+    [music, still],
+  );
+
+  const input = useSliderInput(
+    {
+      scale: () => ({ min: 0, max: Math.max(music.totalSeconds, 1), step: 1 }),
+      value: () => Math.min(music.elapsedSeconds, Math.max(music.totalSeconds, 1)),
+      disabled: () => still || music.totalSeconds <= 0,
+      centred: true,
+      // A key sends the player there at once, before anything is drawn.
+      keyed: (value) => music.seekTo(value),
+      // A finger or the mouse drags the thumb until let go: the player seeks once, at the end.
+      pressed(value) {
+        if (!music.isSliding) {
+          music.onChangeSlideMove();
+          music.onChangedSlide(music.elapsedSeconds);
+        }
+        if (value !== null) music.onChangedSlide(value);
+      },
+      moved: (value) => music.onChangedSlide(value),
+      released: () => music.isSliding && music.onChangeSlideEnd(music.sliderValue),
+    },
+    root,
+    thumb,
+  );
+
+  const flag = disabled ? '' : undefined;
   return (
-    <Slider.Root
+    <span
+      ref={root}
+      // Left to right in every language, like the times either side of it.
+      dir="ltr"
+      data-orientation="horizontal"
+      aria-disabled={disabled || undefined}
+      data-disabled={flag}
       className="music-control__slider"
-      dir={dir}
-      min={0}
-      max={Math.max(total, 1)}
-      step={1}
-      disabled={total <= 0}
-      thumbAlignment="center"
-      value={[Math.min(elapsed, Math.max(total, 1))]}
-      onPointerDown={startSliding}
-      // A finger or the mouse drags the thumb until let go (the press set the drag going); a
-      // key sends the player there at once, before anything is redrawn.
-      onValueChange={([v]) => (music.isSliding ? music.onChangedSlide(v) : music.seekTo(v))}
-      onValueCommit={([v]) => music.isSliding && music.onChangeSlideEnd(v)}
-      // Radix commits only a changed value; a press released where it began still ends the drag.
-      onPointerUp={() => queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))}
-      onLostPointerCapture={() =>
-        queueMicrotask(() => music.isSliding && music.onChangeSlideEnd(music.sliderValue))
-      }
+      style={disabled ? undefined : { touchAction: 'none' }}
+      {...input}
     >
-      <Slider.Track className="music-control__track">
-        <Slider.Range className="music-control__range" />
-      </Slider.Track>
-      <Slider.Thumb className="music-control__thumb" aria-label={tr('video.position')} />
-    </Slider.Root>
+      <span data-disabled={flag} data-orientation="horizontal" className="music-control__track">
+        <span
+          ref={range}
+          data-orientation="horizontal"
+          data-disabled={flag}
+          className="music-control__range"
+        />
+      </span>
+      <span ref={place} style={{ transform: 'translateX(-50%)', position: 'absolute' }}>
+        <span
+          ref={thumb}
+          role="slider"
+          aria-label={tr('video.position')}
+          aria-valuemin={0}
+          aria-valuemax={max}
+          aria-orientation="horizontal"
+          data-orientation="horizontal"
+          data-disabled={flag}
+          tabIndex={disabled ? undefined : 0}
+          className="music-control__thumb"
+        />
+      </span>
+    </span>
   );
 });

@@ -1,6 +1,13 @@
-import { action, compareStructural, computed, makeObservable, observable, reaction } from 'mobx';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { useRef, useState } from 'react';
 import { useTr } from '../../../../lang/i18n';
+import {
+  drawSlider,
+  useDrawn,
+  useSliderInput,
+  type SliderParts,
+  type SliderScale,
+} from '../../slider/drawnSlider';
 import { VideoPlayerUtils } from '../utils/VideoPlayerUtils';
 import { CustomTrackShape } from './CustomTrackShape';
 import './VideoPlayerSlider.css';
@@ -9,29 +16,8 @@ const { formatDuration } = VideoPlayerUtils;
 
 /** The thumb's width in VideoPlayerSlider.css: it travels inside the track, never past its ends. */
 const THUMB_PX = 24;
-/** A thousandth of the video per arrow key; ten with Shift and per page key. */
-const STEP = 0.001;
-const SKIP = 10;
-const BACK_KEYS = ['Home', 'PageDown', 'ArrowDown', 'ArrowLeft'];
-const STEP_KEYS = ['PageUp', 'PageDown', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
-
-const roundStep = (v: number) => Math.round(v * 1000) / 1000;
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
-/** A key's next value, on the grid of steps (an off-grid value first moves onto it). */
-export function valueAfterKey(value: number, key: string, shift: boolean): number | null {
-  if (key === 'Home') return 0;
-  if (key === 'End') return 1;
-  if (!STEP_KEYS.includes(key)) return null;
-  const times = key.startsWith('Page') || shift ? SKIP : 1;
-  const direction = BACK_KEYS.includes(key) ? -1 : 1;
-  const steps = value / STEP;
-  const nearest = Math.round(steps);
-  let next: number;
-  if (roundStep(nearest * STEP) === roundStep(value)) next = nearest + times * direction;
-  else next = direction > 0 ? Math.ceil(steps) : Math.floor(steps);
-  return clamp01(roundStep(next * STEP));
-}
+/** A thousandth of the video per arrow key (ten with Shift and per page key). */
+const SCALE: SliderScale = { min: 0, max: 1, step: 0.001 };
 
 /** What the slider shows: the value under the finger (or the last key) until the seek lands, else the engine's position. */
 class SliderPosition {
@@ -62,21 +48,11 @@ class SliderPosition {
   }
 }
 
-interface Parts {
-  thumb: HTMLSpanElement;
-  range: HTMLSpanElement;
-  text: HTMLSpanElement;
-}
-
-/** The thumb and the filled part of the track, placed as the headless slider placed them. */
-function draw({ thumb, range, text }: Parts, value: number, label: string): void {
+/** The thumb and the filled part of the track, the thumb kept inside the track. */
+function draw(parts: SliderParts & { text: HTMLElement }, value: number, label: string): void {
   const percent = value * 100;
-  const inBounds = THUMB_PX / 2 - (percent * THUMB_PX) / 100;
-  thumb.parentElement!.style.left = `calc(${percent}% + ${inBounds}px)`;
-  range.style.left = '0%';
-  range.style.right = `${100 - percent}%`;
-  thumb.setAttribute('aria-valuenow', String(value));
-  text.textContent = label;
+  drawSlider(parts, percent, value, THUMB_PX / 2 - (percent * THUMB_PX) / 100);
+  parts.text.textContent = label;
 }
 
 /**
@@ -91,72 +67,50 @@ export function VideoPlayerSlider() {
   const tr = useTr();
   const [position] = useState(() => new SliderPosition());
   const root = useRef<HTMLSpanElement>(null);
+  const place = useRef<HTMLSpanElement>(null);
   const thumb = useRef<HTMLSpanElement>(null);
   const range = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  /** The slider's box while a pointer drags, read once as the drag starts. */
-  const drag = useRef<{ pointer: number; left: number; width: number } | null>(null);
+  const dragging = useRef(false);
 
-  useLayoutEffect(() => {
-    const parts = { thumb: thumb.current!, range: range.current!, text: text.current! };
-    return reaction(
-      () => [position.value, position.text] as const,
-      ([value, label]) => draw(parts, value, label),
-      { fireImmediately: true, equals: compareStructural },
-    );
-  }, [position]);
+  useDrawn(
+    () => [position.value, position.text] as const,
+    ([value, label]) =>
+      draw(
+        { place: place.current!, thumb: thumb.current!, range: range.current!, text: text.current! },
+        value,
+        label,
+      ),
+    [position],
+  );
 
   // The thumb stays where it was let go until the engine tells where the seek landed.
   const seek = (value: number) => {
     const seeking = VideoPlayerUtils.seekTo(Math.trunc(value * VideoPlayerUtils.duration));
     position.setDragged(value);
     void seeking.then(() => {
-      if (!drag.current && position.dragged === value) position.setDragged(null);
+      if (!dragging.current && position.dragged === value) position.setDragged(null);
     });
   };
 
-  const fromPointer = (clientX: number) => {
-    const box = drag.current!;
-    return clamp01(roundStep(box.width > 0 ? (clientX - box.left) / box.width : 0));
-  };
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    const next = valueAfterKey(position.value, e.key, e.shiftKey);
-    if (next === null) return;
-    e.preventDefault();
-    if (next !== position.value) seek(next);
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLSpanElement>) => {
-    const target = e.target as HTMLElement;
-    target.setPointerCapture?.(e.pointerId);
-    e.preventDefault();
-    const rect = root.current!.getBoundingClientRect();
-    drag.current = { pointer: e.pointerId, left: rect.left, width: rect.width };
-    // Pressed on the thumb, it is picked up where it stands; on the track it jumps under the finger.
-    if (thumb.current!.contains(target))
-      thumb.current!.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
-    else position.setDragged(fromPointer(e.clientX));
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLSpanElement>) => {
-    if (drag.current?.pointer !== e.pointerId) return;
-    thumb.current!.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
-    position.setDragged(fromPointer(e.clientX));
-  };
-
-  const end = () => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (position.dragged !== null) seek(position.dragged);
-  };
-
-  const onPointerUp = (e: PointerEvent<HTMLSpanElement>) => {
-    if (drag.current?.pointer !== e.pointerId) return;
-    const target = e.target as HTMLElement;
-    if (target.hasPointerCapture?.(e.pointerId)) target.releasePointerCapture(e.pointerId);
-    end();
-  };
+  const input = useSliderInput(
+    {
+      scale: () => SCALE,
+      value: () => position.value,
+      keyed: seek,
+      pressed(value) {
+        dragging.current = true;
+        if (value !== null) position.setDragged(value);
+      },
+      moved: (value) => position.setDragged(value),
+      released() {
+        dragging.current = false;
+        if (position.dragged !== null) seek(position.dragged);
+      },
+    },
+    root,
+    thumb,
+  );
 
   return (
     <div className="video-slider" dir="ltr">
@@ -167,14 +121,10 @@ export function VideoPlayerSlider() {
         className="video-slider__root"
         data-player-control=""
         style={{ touchAction: 'none' }}
-        onKeyDown={onKeyDown}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onLostPointerCapture={end}
+        {...input}
       >
         <CustomTrackShape height={4} range={range} />
-        <span style={{ transform: 'translateX(-50%)', position: 'absolute' }}>
+        <span ref={place} style={{ transform: 'translateX(-50%)', position: 'absolute' }}>
           <span
             ref={thumb}
             role="slider"
