@@ -5,7 +5,7 @@ import { useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
 import { currentLanguage, tr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
-import { drawSlider, useDrawn, useSliderInput } from '../slider/drawnSlider';
+import { drawSlider, SliderThumb, useDrawn, useSliderInput } from '../slider/drawnSlider';
 import { MusicController, SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './MusicController';
 import { MusicIcon, MusicSpinner, SkipIcon } from './MusicIcons';
 import { formatRemaining, SLEEP_MINUTES } from './SleepTimer';
@@ -302,20 +302,14 @@ const PositionSlider = memo(function PositionSlider({
           className="music-control__range"
         />
       </span>
-      <span ref={place} style={{ transform: 'translateX(-50%)', position: 'absolute' }}>
-        <span
-          ref={thumb}
-          role="slider"
-          aria-label={tr('video.position')}
-          aria-valuemin={0}
-          aria-valuemax={max}
-          aria-orientation="horizontal"
-          data-orientation="horizontal"
-          data-disabled={flag}
-          tabIndex={disabled ? undefined : 0}
-          className="music-control__thumb"
-        />
-      </span>
+      <SliderThumb
+        place={place}
+        thumb={thumb}
+        label={tr('video.position')}
+        max={max}
+        disabled={disabled}
+        className="music-control__thumb"
+      />
     </span>
   );
 });

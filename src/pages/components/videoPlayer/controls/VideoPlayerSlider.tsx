@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useTr } from '../../../../lang/i18n';
 import {
   drawSlider,
+  SliderThumb,
   useDrawn,
   useSliderInput,
   type SliderParts,
@@ -124,19 +125,13 @@ export function VideoPlayerSlider() {
         {...input}
       >
         <CustomTrackShape height={4} range={range} />
-        <span ref={place} style={{ transform: 'translateX(-50%)', position: 'absolute' }}>
-          <span
-            ref={thumb}
-            role="slider"
-            aria-label={tr('video.position')}
-            aria-valuemin={0}
-            aria-valuemax={1}
-            aria-orientation="horizontal"
-            data-orientation="horizontal"
-            tabIndex={0}
-            className="video-slider__thumb"
-          />
-        </span>
+        <SliderThumb
+          place={place}
+          thumb={thumb}
+          label={tr('video.position')}
+          max={1}
+          className="video-slider__thumb"
+        />
       </span>
       <span ref={text} className="video-slider__text" />
     </div>

@@ -1,5 +1,12 @@
 import { compareStructural, reaction } from 'mobx';
-import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type Ref,
+  type RefObject,
+} from 'react';
 
 /** The values a slider moves between, and its smallest move. */
 export interface SliderScale {
@@ -171,4 +178,41 @@ export function useSliderInput(
     },
     onLostPointerCapture: end,
   };
+}
+
+/**
+ * The thumb in its wrapper, as the headless slider the app used before marked it up; the
+ * wrapper's place and `aria-valuenow` are drawn by `drawSlider`.
+ */
+export function SliderThumb({
+  place,
+  thumb,
+  label,
+  max,
+  disabled = false,
+  className,
+}: {
+  place: Ref<HTMLSpanElement>;
+  thumb: Ref<HTMLSpanElement>;
+  label: string;
+  max: number;
+  disabled?: boolean;
+  className: string;
+}) {
+  return (
+    <span ref={place} style={{ transform: 'translateX(-50%)', position: 'absolute' }}>
+      <span
+        ref={thumb}
+        role="slider"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-orientation="horizontal"
+        data-orientation="horizontal"
+        data-disabled={disabled ? '' : undefined}
+        tabIndex={disabled ? undefined : 0}
+        className={className}
+      />
+    </span>
+  );
 }
