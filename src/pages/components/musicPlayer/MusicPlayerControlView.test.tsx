@@ -145,6 +145,7 @@ describe('the control view', () => {
     const track = c.querySelector<HTMLElement>('.music-control__track')!;
     fireEvent.pointerDown(track, { pointerId: 1, clientX: 150 });
     expect(screen.getByText('0:50')).toBeInTheDocument();
+    expect(document.activeElement).toBe(thumb);
     act(() => player.advance(21));
     fireEvent.pointerMove(track, { pointerId: 1, clientX: 200 });
     expect(thumb.getAttribute('aria-valuenow')).toBe('100');

@@ -160,10 +160,9 @@ export function useSliderInput(
         grab = e.clientX - (t.left + t.width / 2);
       }
       drag.current = { pointer: e.pointerId, left: rect.left, width: rect.width, grab };
-      if (onThumb) {
-        thumb.current!.focus(quietFocus);
-        drive.pressed(null);
-      } else drive.pressed(fromPointer(e.clientX));
+      // As the headless slider did: a press anywhere on the slider focuses the thumb, without a ring.
+      thumb.current!.focus(quietFocus);
+      drive.pressed(onThumb ? null : fromPointer(e.clientX));
     },
     onPointerMove(e: PointerEvent<HTMLElement>) {
       if (drag.current?.pointer !== e.pointerId) return;
