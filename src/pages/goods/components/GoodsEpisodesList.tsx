@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { EpisodeReader } from '../../../apis/records';
 import { ResumeController } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
@@ -7,7 +7,7 @@ import { useFind } from '../../../framework/hooks';
 import { CourseDownloadBar, EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton';
 import { useDownloads } from '../../downloads/useDownloads';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
-import { afterPaint } from '../../../util/schedule';
+import { useFirstFrameCount } from '../../../util/firstFrame';
 import { viewportHeight } from '../../../util/viewportSize';
 import { GoodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesItem';
 
@@ -33,15 +33,11 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const user = useFind(UserController);
   const downloads = useDownloads();
   const isVip = user.isVIPExpired();
-  const [whole, setWhole] = useState(() => drawnWhole.has(detail));
+  const shown = useFirstFrameCount(drawnWhole.has(detail) ? undefined : rowsOnScreen());
   useEffect(() => {
-    if (whole) return;
-    return afterPaint(() => {
-      drawnWhole.add(detail);
-      setWhole(true);
-    });
-  }, [whole, detail]);
-  const episodes = whole ? detail.episodes : detail.episodes.slice(0, rowsOnScreen());
+    if (shown === Infinity) drawnWhole.add(detail);
+  }, [shown, detail]);
+  const episodes = detail.episodes.slice(0, shown);
   return (
     <div className="goods-episodes">
       {downloads && (
