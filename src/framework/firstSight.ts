@@ -3,6 +3,7 @@
  * fallback), then briefly what its first sight shows (so a quick record is in its first frame).
  */
 import type { Binding, StackEntry } from './navigator';
+import { whenIdle } from '../util/schedule';
 
 /** How long a push waits for the new screen's code before it draws the screen's fallback. */
 export const CODE_WAIT_MS = 300;
@@ -20,16 +21,6 @@ export const SIGHT_WAIT_MS = 100;
  * built meanwhile, and what is left when it comes is the answer.
  */
 export const PREPARE_AFTER_MS = 20;
-
-/** Runs `fn` in the page's next idle time, or after `ms` at the latest; returns a cancel function. */
-function whenIdleWithin(fn: () => void, ms: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: Math.max(1, ms) });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(fn, Math.max(0, ms));
-  return () => clearTimeout(timer);
-}
 
 /** Settles once every binding's first-sight work has (see `Binding.firstSight`); never rejects. */
 export function firstSight(entry: StackEntry, list: readonly Binding[]): Promise<void> {
@@ -85,7 +76,7 @@ export async function awaitFirstSight(
   let arrived = false;
   const sight = entry.sight.then(() => (arrived = true));
   const idle = new Promise<void>((resolve) => {
-    const cancel = whenIdleWithin(resolve, Math.min(PREPARE_AFTER_MS, SIGHT_WAIT_MS - elapsed()));
+    const cancel = whenIdle(resolve, Math.max(1, Math.min(PREPARE_AFTER_MS, SIGHT_WAIT_MS - elapsed())));
     void sight.then(cancel);
   });
   await Promise.race([sight, idle]);
