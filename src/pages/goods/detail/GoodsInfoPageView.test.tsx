@@ -2,7 +2,7 @@ import { ResumeController } from '../../../controller/ResumeController';
 import { MemoryResumeStore } from '../../../platform/resume/ResumeStore';
 import { ResumeService } from '../../../platform/services';
 import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { container } from '../../../framework/container';
 import { HERO_ATTR } from '../../../framework/heroNames';
@@ -127,7 +127,7 @@ describe('GoodsInfoPage', () => {
     // a 768 px window holds a handful of rows below the play area and the tabs
     expect(first).toBeGreaterThanOrEqual(8);
     expect(first).toBeLessThan(40);
-    await vi.waitFor(() => expect(rows()).toHaveLength(40));
+    await waitFor(() => expect(rows()).toHaveLength(40));
     expect(rows()[39]).toHaveTextContent('Episode 40');
 
     fireEvent.mouseDown(screen.getByRole('tab', { name: '详情' }));
@@ -215,7 +215,7 @@ describe('GoodsInfoPage', () => {
     setup(course());
     openCourse({ id: 12, tag: 't', media_type: 1 });
     await loaded();
-    await vi.waitFor(() => expect(page().querySelector('.vela-music--ahead')).not.toBeNull());
+    await waitFor(() => expect(page().querySelector('.vela-music--ahead')).not.toBeNull());
     const ahead = page().querySelector<HTMLElement>('.vela-music--ahead')!;
     expect(ahead).toHaveAttribute('aria-hidden', 'true');
     expect(ahead).toHaveAttribute('inert');
@@ -310,7 +310,7 @@ describe('GoodsInfoPage', () => {
     );
     openCourse({ id: 12, tag: 't', media_type: 0 });
     await loaded();
-    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    await waitFor(() => expect(videos.players).toHaveLength(1));
     await act(async () => videos.players[0].succeed(61_000));
     fireEvent.click(screen.getByRole('button', { name: '播放' }));
     const player = await screen.findByTestId('vela-video');
@@ -343,7 +343,7 @@ describe('GoodsInfoPage', () => {
     setup(course({ media_type: 0, episodes: [{ id: 1, title: 'V', src: 'https://m/v.mp4' }] }));
     openCourse({ id: 12, tag: 't', media_type: 0 });
     await loaded();
-    await vi.waitFor(() => expect(videos.players).toHaveLength(1));
+    await waitFor(() => expect(videos.players).toHaveLength(1));
     await act(async () => videos.players[0].succeed());
     // made ahead once loaded, but out of sight and reach until the big button is pressed
     const ahead = await screen.findByTestId('vela-video');
