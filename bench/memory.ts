@@ -28,6 +28,8 @@ export interface Snapshot extends Metrics {
 export interface MemoryRun {
   kind: CourseKind;
   cycles: number;
+  /** After the first warm-up cycles, where the engine is still compiling the hot paths. */
+  early: Snapshot;
   start: Snapshot;
   end: Snapshot;
 }
@@ -62,14 +64,18 @@ async function cycle(page: Page): Promise<void> {
   await backFromDetail(page);
 }
 
-/** Cycles before the start is taken. */
-const WARM_UP = 10;
+/** Cycles before the early reading, and before the start. */
+const EARLY = 10;
+const WARM_UP = 60;
 
 /**
  * A returning user on the home screen opens one course of the given kind `cycles` times.
  * Warm-up cycles come first, so that code loaded once, the app's one audio element and the
  * engine's compiled code for the hot paths are in place before the start is taken: none of
- * that grows with the number of cycles.
+ * that grows with the number of cycles. Ten were not enough for the last of these: from the
+ * 10th to the 60th open V8's optimising tiers still add some 0.3 MB of machine code for React's
+ * and MobX's hot functions (with the JIT off the same opens add 0.6 %), and from the 60th on
+ * the heap is flat. The early reading keeps that warm-up visible.
  */
 export async function memoryRun(
   browser: Browser,
@@ -85,11 +91,13 @@ export async function memoryRun(
       `__bench.mark(${JSON.stringify(HOME_CARD)}, 'course', 0, ${JSON.stringify(ICON[kind])})`,
     );
     if (!found) throw new Error(`no ${kind} course on the home screen`);
-    for (let i = 0; i < WARM_UP; i++) await cycle(page);
+    for (let i = 0; i < EARLY; i++) await cycle(page);
+    const early = await snapshot(page, cdp);
+    for (let i = EARLY; i < WARM_UP; i++) await cycle(page);
     const start = await snapshot(page, cdp);
     for (let i = 0; i < cycles; i++) await cycle(page);
     const end = await snapshot(page, cdp);
-    return { kind, cycles, start, end };
+    return { kind, cycles, early, start, end };
   } finally {
     await bp.close();
   }

@@ -128,6 +128,8 @@ export const INSTRUMENT = String.raw`(() => {
           // Element entries are queued after the frame that painted them.
           await frames(1);
           const elementTime = elementTimes.get(id);
+          // Every tap has its own id: kept, they would count against the page's heap.
+          elementTimes.delete(id);
           resolve({ appeared, frameTime, elementTime: elementTime ?? null, time: elementTime ?? frameTime });
         });
       };

@@ -258,6 +258,12 @@ function memoryFigures(kind: CourseKind, runs: MemoryRun[]): Figure[] {
     ),
     figure(
       g,
+      'JS heap change in the warm-up, 10th → 60th open (engine still compiling)',
+      '%',
+      delta((r) => ((r.start.heap - r.early.heap) / r.early.heap) * 100),
+    ),
+    figure(
+      g,
       'JS objects retained (heap snapshot, compiled code left out)',
       '%',
       delta((r) => ((r.end.objects - r.start.objects) / r.start.objects) * 100),
