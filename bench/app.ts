@@ -1,7 +1,9 @@
 // What the bench looks for in the app, and the steps every measurement shares.
 import type { Page } from 'playwright-core';
 import { LangCN } from '../src/lang/LangCN';
+import { LangCNMore } from '../src/lang/LangCNMore';
 import { LangUG } from '../src/lang/LangUG';
+import { LangUGMore } from '../src/lang/LangUGMore';
 
 export const SPLASH = '[data-route="/splash"]';
 export const SKIP = '[data-route="/splash"] .splash-page__skip';
@@ -14,9 +16,11 @@ export const HISTORY = '[data-route="/goods/history"]';
 /** The language the app runs in: its default, Uyghur, unless BENCH_LANG=ch. */
 export const LANG: 'uy' | 'ch' = process.env.BENCH_LANG === 'ch' ? 'ch' : 'uy';
 
+const TEXTS = LANG === 'ch' ? { ...LangCN.lang, ...LangCNMore.lang } : { ...LangUG.lang, ...LangUGMore.lang };
+
 /** The app's own texts in that language, to find controls by what they read. */
-export function text(key: keyof typeof LangUG.lang & keyof typeof LangCN.lang): string {
-  return (LANG === 'ch' ? LangCN : LangUG).lang[key];
+export function text(key: keyof typeof TEXTS): string {
+  return TEXTS[key];
 }
 
 /** A returning user: the agreement was accepted, so the start shows the advert. */

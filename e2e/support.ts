@@ -1,6 +1,8 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { LangCN } from '../src/lang/LangCN';
+import { LangCNMore } from '../src/lang/LangCNMore';
 import { LangUG } from '../src/lang/LangUG';
+import { LangUGMore } from '../src/lang/LangUGMore';
 import { LabelTexts } from '../src/lang/LabelTexts';
 
 /** The app's stored preferences live in localStorage under this prefix, as JSON values. */
@@ -53,10 +55,10 @@ export type Lang = 'ch' | 'uy';
  */
 export function tx(lang: Lang, key: string): string {
   const table: Record<string, string> = {
-    ...(lang === 'uy' ? LangUG.lang : LangCN.lang),
+    ...(lang === 'uy' ? { ...LangUG.lang, ...LangUGMore.lang } : { ...LangCN.lang, ...LangCNMore.lang }),
     ...LabelTexts[lang],
   };
-  const cn: Record<string, string> = { ...LangCN.lang, ...LabelTexts.ch };
+  const cn: Record<string, string> = { ...LangCN.lang, ...LangCNMore.lang, ...LabelTexts.ch };
   return table[key] ?? cn[key] ?? key;
 }
 

@@ -5,5 +5,5 @@ import { resetOfflineAnswers } from './http/offlineAnswers';
 beforeEach(() => resetOfflineAnswers());
 
 // Both tables at once: tests switch languages and read either table synchronously.
-import { LANG_CODES, loadLanguage } from './lang/i18n';
-await Promise.all(LANG_CODES.map((code) => loadLanguage(code)));
+import { LANG_CODES, loadLanguage, loadScreenTexts } from './lang/i18n';
+await Promise.all(LANG_CODES.flatMap((code) => [loadLanguage(code), loadScreenTexts(code)]));

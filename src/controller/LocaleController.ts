@@ -7,6 +7,8 @@ import {
   isLangCode,
   isLanguageLoaded,
   loadLanguage,
+  loadScreenTexts,
+  screenTextsLoaded,
   setLanguage,
   tr,
   type LangCode,
@@ -106,11 +108,13 @@ export class LocaleController extends Controller {
    */
   changeLocal(): void {
     const code: LangCode = this.isUy ? 'ch' : 'uy';
-    if (isLanguageLoaded(code)) {
+    // Once another screen has been opened, its texts are wanted in the new language too.
+    const withScreens = screenTextsLoaded(this.languageCode);
+    if (isLanguageLoaded(code) && (!withScreens || screenTextsLoaded(code))) {
       this._switchTo(code);
       return;
     }
-    this._preparing ??= prepareLanguage(code).then(
+    this._preparing ??= Promise.all([prepareLanguage(code), withScreens && loadScreenTexts(code)]).then(
       () => {
         this._preparing = undefined;
         if (!this.isClosed && this.languageCode !== code) this._switchTo(code);

@@ -4,6 +4,8 @@ import { container, Scope, type Type } from './container';
 import { firstSight } from './firstSight';
 import { CodeLoadError, type LazyView } from './lazyView';
 import { fulfilled, settled } from './settledPromise';
+import { screenTextsPending } from '../lang/i18n';
+import { errorSink } from '../util/handleError';
 
 /**
  * Each route's arguments by its name. Empty here: the app declares its routes into it
@@ -177,6 +179,7 @@ export class Navigator {
     if (!route) return;
     const lazy = (route.page as { view?: LazyView<ComponentType> }).view;
     void lazy?.preload().catch(() => undefined);
+    if (lazy) void screenTextsPending()?.catch(() => undefined);
     if (typeof route.bindings === 'function')
       void this._loadBindings(route, route.bindings).catch(() => undefined);
   }
@@ -238,12 +241,16 @@ export class Navigator {
     // A code-split view (a screen's `view`) starts loading with its controllers, so both are in
     // when the screen draws.
     const lazy = (route.page as { view?: LazyView<ComponentType> }).view;
-    const view =
+    // Its texts too: those of every screen besides the first ones come with the first of them.
+    const texts = lazy ? screenTextsPending() : undefined;
+    const code =
       lazy && !lazy.loaded
         ? lazy.preload().catch(() => {
             // the view's own render reports a failed load
           })
         : undefined;
+    const view =
+      code || texts ? Promise.all([code, texts?.catch(errorSink)]).then(() => undefined) : undefined;
     if (typeof bindings === 'function') {
       entry.isReady = false;
       let list: Binding[] = [];

@@ -1,6 +1,8 @@
 import type { LabelTexts } from './LabelTexts';
 import type { LangCN } from './LangCN';
+import type { LangCNMore } from './LangCNMore';
 import type { LangUG } from './LangUG';
+import type { LangUGMore } from './LangUGMore';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
@@ -8,17 +10,26 @@ export type TranslationTable = Readonly<Record<string, string>>;
 export type LangKey =
   | keyof typeof LangUG.lang
   | keyof typeof LangCN.lang
+  | keyof typeof LangUGMore.lang
+  | keyof typeof LangCNMore.lang
   | keyof (typeof LabelTexts)['uy']
   | keyof (typeof LabelTexts)['ch'];
+
+type Catalogue = Readonly<Record<string, () => Promise<TranslationTable>>>;
 
 /**
  * The translation catalogue: table name ("language_COUNTRY") to the loading of that table. Lookup
  * matches a table by the part of its name before the first "_". Each table is a chunk of its own:
- * a start reads only the shown language's.
+ * a start reads only the shown language's first texts (`keys`), and the texts of the other
+ * screens (`more`) come with the first of those screens.
  */
-export const Message: { readonly keys: Readonly<Record<string, () => Promise<TranslationTable>>> } = {
+export const Message: { readonly keys: Catalogue; readonly more: Catalogue } = {
   keys: {
     ch_CN: () => import('./LangCN').then((m) => m.LangCN.lang),
     uy_CN: () => import('./LangUG').then((m) => m.LangUG.lang),
+  },
+  more: {
+    ch_CN: () => import('./LangCNMore').then((m) => m.LangCNMore.lang),
+    uy_CN: () => import('./LangUGMore').then((m) => m.LangUGMore.lang),
   },
 };

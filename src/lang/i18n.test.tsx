@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { LabelTexts } from './LabelTexts';
 import { LangCN } from './LangCN';
+import { LangCNMore } from './LangCNMore';
 import { LangUG } from './LangUG';
+import { LangUGMore } from './LangUGMore';
 import { addTranslation, setLanguage, tr, useTr, type LangKey } from './i18n';
 
 beforeAll(() => {
@@ -16,7 +18,8 @@ describe('the tables', () => {
   const missing = (from: object, to: object) => Object.keys(from).filter((k) => !(k in to));
 
   it.each([
-    ['display texts', LangUG.lang, LangCN.lang],
+    ['first texts', LangUG.lang, LangCN.lang],
+    ["other screens' texts", LangUGMore.lang, LangCNMore.lang],
     ['screen-reader names', LabelTexts.uy, LabelTexts.ch],
   ])('both languages cover the same %s', (_, uy, ch) => {
     // Only the Uyghur table has "favorFail"; no screen asks for it.

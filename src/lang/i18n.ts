@@ -32,45 +32,88 @@ const current = observable.box<LangCode>(DEFAULT_LANG);
  * library would add nothing to that but weight to the start of the app.
  */
 const tables = new Map<LangCode, Map<string, string>>();
-const loads = new Map<LangCode, Promise<void>>();
-const loaded = new Set<LangCode>();
+/** Keys whose text so far is only a screen-reader name: a display text of the same key wins. */
+const labelOnly = new Map<LangCode, Set<string>>();
+/** Loads per table: "uy:keys" for a language's first texts, "uy:more" for the other screens'. */
+const loads = new Map<string, Promise<void>>();
+const loaded = new Set<string>();
+
+type Part = keyof typeof Message;
 
 /** The first catalogue table whose name, up to the first "_", is that code. */
-function loaderOf(code: LangCode): () => Promise<TranslationTable> {
-  const name = Object.keys(Message.keys).find((n) => n.split('_')[0] === code);
+function loaderOf(code: LangCode, part: Part): () => Promise<TranslationTable> {
+  const catalogue = Message[part];
+  const name = Object.keys(catalogue).find((n) => n.split('_')[0] === code);
   if (!name) throw new Error(`no table for ${code}`);
-  return Message.keys[name];
+  return catalogue[name];
+}
+
+/** Texts added before a table arrived stay. */
+function merge(code: LangCode, texts: TranslationTable, labels = false): void {
+  let table = tables.get(code);
+  if (!table) tables.set(code, (table = new Map()));
+  let onlyLabels = labelOnly.get(code);
+  if (!onlyLabels) labelOnly.set(code, (onlyLabels = new Set()));
+  for (const [key, text] of Object.entries(texts)) {
+    if (labels) {
+      if (table.has(key)) continue;
+      onlyLabels.add(key);
+    } else if (table.has(key) && !onlyLabels.delete(key)) continue;
+    table.set(key, text);
+  }
+}
+
+function loadPart(code: LangCode, part: Part): Promise<void> {
+  const id = `${code}:${part}`;
+  let p = loads.get(id);
+  if (!p) {
+    p = loaderOf(code, part)().then(
+      (display) => {
+        merge(code, display);
+        if (part === 'keys') merge(code, LabelTexts[code], true);
+        loaded.add(id);
+      },
+      (e: unknown) => {
+        // a failed load can be tried again
+        loads.delete(id);
+        throw e;
+      },
+    );
+    loads.set(id, p);
+  }
+  return p;
 }
 
 /** Only a loaded language can be shown; `loadLanguage` loads it. */
 export function isLanguageLoaded(code: LangCode): boolean {
-  return loaded.has(code);
+  return loaded.has(`${code}:keys`);
 }
 
 /**
- * Loads a language's table once (its display texts and screen-reader names); a failed load can
- * be tried again. Texts added before it arrived stay.
+ * Loads a language's first texts once: those the splash, the home and its tabs can show, with
+ * the screen-reader names. A failed load can be tried again.
  */
 export function loadLanguage(code: LangCode): Promise<void> {
-  let p = loads.get(code);
-  if (!p) {
-    p = loaderOf(code)().then(
-      (display) => {
-        const table = new Map(Object.entries(display));
-        // A display text of the same key wins over the screen-reader name.
-        for (const [key, text] of Object.entries(LabelTexts[code])) if (!table.has(key)) table.set(key, text);
-        for (const [key, text] of tables.get(code) ?? []) table.set(key, text);
-        tables.set(code, table);
-        loaded.add(code);
-      },
-      (e: unknown) => {
-        loads.delete(code);
-        throw e;
-      },
-    );
-    loads.set(code, p);
-  }
-  return p;
+  return loadPart(code, 'keys');
+}
+
+/** Whether the texts of the other screens are in for that language. */
+export function screenTextsLoaded(code: LangCode): boolean {
+  return loaded.has(`${code}:more`);
+}
+
+/** Loads the texts of every screen besides the first ones, once; a failed load can be tried again. */
+export function loadScreenTexts(code: LangCode): Promise<void> {
+  return loadPart(code, 'more');
+}
+
+/**
+ * The other screens' texts of the current language on their way, or nothing when they are in:
+ * a screen opens only once its code and these have arrived, so it never shows a key.
+ */
+export function screenTextsPending(): Promise<void> | undefined {
+  const code = current.get();
+  return screenTextsLoaded(code) ? undefined : loadScreenTexts(code);
 }
 
 /** Adds or replaces one text of a language's table (a text that arrives after the start). */
@@ -78,6 +121,7 @@ export function addTranslation(code: LangCode, key: string, text: string): void 
   let table = tables.get(code);
   if (!table) tables.set(code, (table = new Map()));
   table.set(key, text);
+  labelOnly.get(code)?.delete(key);
 }
 
 /** The language texts are looked up in. */
