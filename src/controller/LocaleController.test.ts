@@ -128,4 +128,16 @@ describe('a language not loaded yet', () => {
     await vi.waitFor(() => expect(locale.languageCode).toBe('ch'));
     expect(i18n.tr('home')).toBe('首页');
   });
+
+  it.each([
+    ['before any other screen was opened', false, 'teacher.detail'],
+    ['after another screen was opened', true, '简介'],
+  ])('a switch %s brings the other screens’ texts along as needed', async (_, opened, shown) => {
+    vi.useRealTimers();
+    const { i18n, locale } = await freshStart();
+    if (opened) await i18n.loadScreenTexts('uy');
+    locale.changeLocal();
+    await vi.waitFor(() => expect(locale.languageCode).toBe('ch'));
+    expect([i18n.tr('teacher.detail'), i18n.screenTextsLoaded('ch')]).toEqual([shown, opened]);
+  });
 });
