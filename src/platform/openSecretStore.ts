@@ -1,5 +1,5 @@
 import { isNative } from './platform';
-import { SecretStore } from './secretStore';
+import { SecretStore, WEB_SECRET_PREFIX } from './secretStore';
 
 /** Android keystore / iOS keychain. */
 class NativeSecretStore extends SecretStore {
@@ -17,8 +17,6 @@ class NativeSecretStore extends SecretStore {
     await (await this._plugin).removeItem(key);
   }
 }
-
-export const WEB_SECRET_PREFIX = 'solen.secret.';
 
 /** Keeps the browser's encryption key. The key itself never leaves the browser. */
 export interface KeyKeeper {

@@ -1,8 +1,7 @@
-import { LazySecretStore, MemorySecretStore } from './secretStore';
+import { LazySecretStore, lazySecretStore, MemorySecretStore, WEB_SECRET_PREFIX } from './secretStore';
 import {
   openSecretStore,
   PlainSessionSecretStore,
-  WEB_SECRET_PREFIX,
   WebCryptoSecretStore,
   type KeyKeeper,
 } from './openSecretStore';
@@ -91,5 +90,27 @@ describe('the store the app runs with', () => {
     await store.remove('token');
     expect(open).toHaveBeenCalledTimes(2);
     expect(Object.fromEntries(inner.values)).toEqual({ other: 'x' });
+  });
+
+  it('answers a key it cannot hold without opening, until it has been opened', async () => {
+    const inner = new MemorySecretStore({ token: 'tok' });
+    const open = vi.fn().mockResolvedValue(inner);
+    const store = new LazySecretStore(open, (key) => key === 'held');
+    expect(await store.get('token')).toBeNull();
+    await store.remove('token');
+    expect(open).not.toHaveBeenCalled();
+    await store.set('other', 'x');
+    // opened now: every key is the store's to answer
+    expect(await store.get('token')).toBe('tok');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing stored', null, null],
+    ['an entry in the session storage', sessionStorage, 'plain'],
+  ])('in a browser with %s, a start reads the token right', async (_, storage, token) => {
+    storage?.setItem(WEB_SECRET_PREFIX + 'token', 'plain');
+    // no WebCrypto and IndexedDB here: the plain store is what opens
+    expect(await lazySecretStore().get('token')).toBe(token);
   });
 });

@@ -1,3 +1,5 @@
+import { isNative } from './platform';
+
 /** The protected store for secrets (the session token). */
 export abstract class SecretStore {
   abstract get(key: string): Promise<string | null>;
@@ -35,11 +37,19 @@ export class MemorySecretStore extends SecretStore {
 export class LazySecretStore extends SecretStore {
   private _store: Promise<SecretStore> | null = null;
 
-  constructor(private readonly _open: () => Promise<SecretStore>) {
+  /**
+   * `mayHold` tells, before the store is opened, whether it can hold anything under a key: a
+   * read of a key it cannot hold answers at once, without loading the implementation.
+   */
+  constructor(
+    private readonly _open: () => Promise<SecretStore>,
+    private readonly _mayHold: (key: string) => boolean = () => true,
+  ) {
     super();
   }
 
   async get(key: string): Promise<string | null> {
+    if (!this._store && !this._mayHold(key)) return null;
     return (await this._opened()).get(key);
   }
 
@@ -48,6 +58,7 @@ export class LazySecretStore extends SecretStore {
   }
 
   async remove(key: string): Promise<void> {
+    if (!this._store && !this._mayHold(key)) return;
     await (await this._opened()).remove(key);
   }
 
@@ -61,7 +72,25 @@ export class LazySecretStore extends SecretStore {
   }
 }
 
+/** Where a browser keeps each secret's entry (encrypted, or plain in the session's storage). */
+export const WEB_SECRET_PREFIX = 'solen.secret.';
+
+/**
+ * Whether a browser's store can hold `key`: before it is opened, only if an entry is stored. A
+ * start of someone signed out then needs none of its code; an unreadable storage says maybe.
+ */
+function browserMayHold(key: string): boolean {
+  try {
+    return [localStorage, sessionStorage].some((s) => s.getItem(WEB_SECRET_PREFIX + key) !== null);
+  } catch {
+    return true;
+  }
+}
+
 /** This platform's protected store behind a `LazySecretStore`. */
 export function lazySecretStore(): SecretStore {
-  return new LazySecretStore(() => import('./openSecretStore').then((m) => m.openSecretStore()));
+  return new LazySecretStore(
+    () => import('./openSecretStore').then((m) => m.openSecretStore()),
+    isNative() ? undefined : browserMayHold,
+  );
 }
