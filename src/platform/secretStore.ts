@@ -31,8 +31,9 @@ export class MemorySecretStore extends SecretStore {
 
 /**
  * The store the app runs with. Its implementation (WebCrypto and IndexedDB in a browser, the
- * keychain plugin on a phone) loads and opens with the first read, which the splash makes once
- * its first second is over, so none of it stands between the start and the first screen.
+ * keychain plugin on a phone) loads and opens with the first read that may find something, which
+ * the splash makes once its first second is over, so none of it stands between the start and the
+ * first screen.
  */
 export class LazySecretStore extends SecretStore {
   private _store: Promise<SecretStore> | null = null;
