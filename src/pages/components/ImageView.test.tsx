@@ -80,4 +80,31 @@ describe('ImageView', () => {
     failed.unmount();
     expect(state(render(<ImageView url="/gone.jpg" />).container)).toBe('loading');
   });
+
+  it('marks a blurred-fill box around it only while its picture is in', () => {
+    const inBox = (url: string) => (
+      <div className="blurred-fill">
+        <ImageView url={url} />
+      </div>
+    );
+    const marked = (c: HTMLElement) => c.querySelector('.blurred-fill')!.hasAttribute('data-fill-ready');
+    const { container, rerender } = render(inBox('/fill-a.jpg'));
+    expect(marked(container)).toBe(false);
+    fireEvent.load(container.querySelector('img')!);
+    expect(marked(container)).toBe(true);
+    // another picture: the fill waits for it again, and stays off when it fails
+    rerender(inBox('/fill-b.jpg'));
+    expect(marked(container)).toBe(false);
+    fireEvent.error(container.querySelector('img')!);
+    expect(marked(container)).toBe(false);
+    // a picture loaded before is drawn with its fill from the start
+    expect(marked(render(inBox('/fill-a.jpg')).container)).toBe(true);
+    // a box of another kind is left alone
+    const plain = render(
+      <div className="other">
+        <ImageView url="/fill-a.jpg" />
+      </div>,
+    );
+    expect(plain.container.querySelector('.other')!.attributes).toHaveLength(1);
+  });
 });

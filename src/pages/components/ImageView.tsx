@@ -59,10 +59,15 @@ export interface ImageViewProps {
   heroTag?: string;
 }
 
-/** The style of a `blurred-fill` box (see ImageView.css) behind the picture at `url`. */
+/**
+ * The style of a `blurred-fill` box (see ImageView.css) behind the picture at `url`; the
+ * ImageView inside it marks the box with `FILL_READY` once its picture is in.
+ */
 export function blurredFill(url: string): CSSProperties | undefined {
   return url ? ({ '--fill-url': cssUrl(url) } as CSSProperties) : undefined;
 }
+
+const FILL_READY = 'data-fill-ready';
 
 function px(v: number | undefined): string | undefined {
   return v == null ? undefined : `${v}px`;
@@ -135,6 +140,7 @@ export function ImageView({
   heroTag,
 }: ImageViewProps) {
   const img = useRef<HTMLImageElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
   const phase: Phase = !url
     ? 'failed'
@@ -158,6 +164,16 @@ export function ImageView({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `settle` only closes over `url`
   }, [url]);
 
+  // The fill of a `blurred-fill` box around the picture waits for the picture. The box is told
+  // here, in the same commit, rather than by a `:has()` rule, whose upkeep made every style
+  // pass of the page dearer.
+  useLayoutEffect(() => {
+    const owner = box.current?.parentElement;
+    if (phase !== 'ready' || !owner?.classList.contains('blurred-fill')) return;
+    owner.setAttribute(FILL_READY, '');
+    return () => owner.removeAttribute(FILL_READY);
+  }, [phase]);
+
   const style: CSSProperties = {
     width: width ?? '100%',
     height: height ?? '100%',
@@ -167,6 +183,7 @@ export function ImageView({
 
   return (
     <div
+      ref={box}
       className={className ? `image-view ${className}` : 'image-view'}
       style={style}
       data-state={phase}
