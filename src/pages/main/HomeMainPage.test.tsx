@@ -196,6 +196,20 @@ describe('home sections', () => {
     expect(requests.types).toBe(0);
   });
 
+  it('fills the banner pages out of sight once the first frame is shown, their boxes in place', async () => {
+    const banners = Array.from({ length: 6 }, (_, i) => ({ image: `b${i}.jpg`, target: 11 + i }));
+    serve([{ type: 'banner', list: banners }, SECTIONS[3]]);
+    start();
+    await shownHome();
+    const filled = () =>
+      [...document.querySelectorAll('.home-swiper__slide')].map((slide) => slide.childElementCount);
+    // the first page, its neighbour and the last one lying before the first
+    expect(filled()).toEqual([1, 1, 0, 0, 0, 1]);
+    await tick(50);
+    expect(filled()).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(heroTags(document)).toContain('home_swiper3');
+  });
+
   it('draws an empty menu for an empty category section, and the category types are fetched instead', async () => {
     serve([{ type: 'category', list: [] }, SECTIONS[3]]);
     start();

@@ -31,7 +31,7 @@ const TEXTS = {
 beforeAll(() => setLanguage('ch'));
 afterEach(() => vi.useRealTimers());
 
-function setup() {
+async function setup() {
   const host = new Host();
   const onTap = vi.fn();
   render(
@@ -45,6 +45,7 @@ function setup() {
     />,
   );
   const area = document.querySelector('.vela-refresher') as HTMLElement;
+  await firstFrameShown();
   // a pull in jsdom: the list is short, so it sits at both ends
   const pull = async (dy: number, release = true) => {
     fireEvent.pointerDown(area, { pointerId: 1, clientY: 300, button: 0, pointerType: 'touch' });
@@ -55,26 +56,33 @@ function setup() {
   return { host, onTap, area, pull };
 }
 
+/** Lets the first frame pass: the header's and footer's insides come after it. */
+const firstFrameShown = () =>
+  act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(50);
+    else await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  });
+
 const footer = () => document.querySelector('.vela-refresher__footer') as HTMLElement;
 
 describe('VelaRefresher footer', () => {
   it.each(Object.entries(TEXTS) as [Exclude<LoadFooterState, 'loading'>, string][])(
     'shows the %s text',
-    (state, text) => {
-      const { host } = setup();
+    async (state, text) => {
+      const { host } = await setup();
       act(() => runInAction(() => (host.refreshController.footerState = state)));
       expect(footer()).toHaveTextContent(text);
     },
   );
 
-  it('shows a spinner while loading', () => {
-    const { host } = setup();
+  it('shows a spinner while loading', async () => {
+    const { host } = await setup();
     act(() => runInAction(() => (host.refreshController.footerState = 'loading')));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
   it('pull-up: can-load past the footer, loading on release, then the outcome', async () => {
-    const { host, pull } = setup();
+    const { host, pull } = await setup();
     let answer!: (v: number[] | null) => void;
     host.more.mockReturnValue(new Promise((r) => (answer = r)));
     await pull(-200, false);
@@ -92,14 +100,14 @@ describe('VelaRefresher footer', () => {
   });
 
   it('a short pull-up goes back to idle without loading', async () => {
-    const { host, pull } = setup();
+    const { host, pull } = await setup();
     await pull(-40);
     expect(footer()).toHaveTextContent(TEXTS.idle);
     expect(host.more).not.toHaveBeenCalled();
   });
 
   it('a tap on the failed footer asks for the same page again', async () => {
-    const { host, pull } = setup();
+    const { host, pull } = await setup();
     host.more.mockResolvedValueOnce(null).mockResolvedValueOnce(Array.from({ length: 10 }, (_, i) => i));
     await pull(-200);
     expect(footer()).toHaveTextContent(TEXTS.failed);
@@ -110,10 +118,23 @@ describe('VelaRefresher footer', () => {
   });
 });
 
+describe('VelaRefresher first frame', () => {
+  it('holds the header and footer boxes empty in the first frame and fills them after it', async () => {
+    render(<VelaRefresher controller={new Host()} child={<p>list</p>} />);
+    const header = document.querySelector('.vela-refresher__header')!;
+    expect(header).toBeEmptyDOMElement();
+    expect(footer()).toBeEmptyDOMElement();
+    expect(screen.getByText('list')).toBeInTheDocument();
+    await firstFrameShown();
+    expect(header.querySelector('.vela-refresher__drop')).not.toBeNull();
+    expect(footer()).toHaveTextContent(TEXTS.idle);
+  });
+});
+
 describe('VelaRefresher header', () => {
   it('refreshes on a long pull-down, shows the completion text for 600 ms, and swallows the tap', async () => {
     vi.useFakeTimers();
-    const { host, onTap, area, pull } = setup();
+    const { host, onTap, area, pull } = await setup();
     await pull(200);
     expect(host.first).toHaveBeenCalledTimes(1);
     expect(screen.getByText('已更新')).toBeInTheDocument();
@@ -125,7 +146,7 @@ describe('VelaRefresher header', () => {
   });
 
   it('a short pull-down does not refresh', async () => {
-    const { host, pull } = setup();
+    const { host, pull } = await setup();
     await pull(50);
     expect(host.first).not.toHaveBeenCalled();
     expect(host.refreshController.headerState).toBe('idle');

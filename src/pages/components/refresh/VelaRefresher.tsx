@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { tr, type LangKey } from '../../../lang/i18n';
+import { useFirstFrameCount } from '../../../util/firstFrame';
 import type { LoadFooterState } from './RefreshController';
 import type { PagingHost } from './VelaRefreshController';
 import './VelaRefresher.css';
@@ -219,6 +220,9 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
 
   const footer = rc.footerState;
   const failed = footer === 'failed';
+  // The header above the list and the footer below it are out of sight in its first frame:
+  // their insides come in the next one, their boxes holding the space meanwhile.
+  const dressed = useFirstFrameCount(0) > 0;
 
   return (
     <div
@@ -241,7 +245,7 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
     >
       <div ref={track} className="vela-refresher__track">
         <div className="vela-refresher__header" data-state={rc.headerState} aria-live="polite">
-          {rc.headerState === 'idle' && (
+          {rc.headerState === 'idle' && dressed && (
             <svg className="vela-refresher__drop" viewBox="0 0 30 50" aria-hidden="true">
               <path ref={drop} d={dropPath(0)} />
             </svg>
@@ -270,9 +274,11 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
               : undefined
           }
         >
-          <div className="vela-refresher__footer-box">
-            {footer === 'loading' ? <Spinner /> : <span>{tr(FOOTER_KEYS[footer])}</span>}
-          </div>
+          {dressed && (
+            <div className="vela-refresher__footer-box">
+              {footer === 'loading' ? <Spinner /> : <span>{tr(FOOTER_KEYS[footer])}</span>}
+            </div>
+          )}
         </div>
       </div>
     </div>

@@ -13,7 +13,12 @@ import { StatusView } from '../../components/statusView/StatusView';
 import { HOME_GRID_PREFIX, HomeController, type FirstScreenShare } from './HomeController';
 import { HomeSearchView } from './HomeSearchView';
 import { LazySection } from './LazySection';
-import { gridRowsOnFirstScreen, sectionsOnFirstScreen, teachersOnFirstScreen } from './firstSections';
+import {
+  gridRowsOnFirstScreen,
+  homeListWindow,
+  sectionsOnFirstScreen,
+  teachersOnFirstScreen,
+} from './firstSections';
 import './HomePage.css';
 
 /** The home tab: the search entry above the refreshable home sections. */
@@ -66,7 +71,7 @@ function usePrefetchCourseScreen(ready: boolean): void {
 
 const HomeList = observer(function HomeList({ home, built }: { home: HomeController; built: Set<number> }) {
   const width = viewportWidth();
-  const height = viewportHeight();
+  const height = homeListWindow(viewportHeight());
   const first = sectionsOnFirstScreen(home.sections, width, height);
   // Only the home's very first frame is cut at the window's edge: a reload may be scrolled.
   const firstBuild = built.size === 0;

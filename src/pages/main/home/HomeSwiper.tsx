@@ -51,6 +51,15 @@ const canMeasure =
   typeof window !== 'undefined' &&
   typeof window.matchMedia === 'function';
 
+/**
+ * Whether page `index` of `count` is seen before the carousel starts: the first, its neighbour
+ * and, in a loop, the last one lying before the first. The others' boxes are empty in the
+ * home's first frame.
+ */
+function onFirstSight(index: number, count: number): boolean {
+  return index <= 1 || (count >= LOOP_MIN && index === count - 1);
+}
+
 /** Scales each page by its distance from the centre of the viewport (in page widths). */
 function tweenScale(viewport: HTMLElement, slides: HTMLElement[]): void {
   const view = viewport.getBoundingClientRect();
@@ -94,7 +103,8 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
     tweenScale(embla.rootNode(), embla.slideNodes());
   }, [embla]);
   // Taken once the first frame is shown: a state change while that frame commits would draw the
-  // home again at once and run every effect of its first frame before it is shown.
+  // home again at once and run every effect of its first frame before it is shown. The pages
+  // out of sight are drawn with it.
   const viewportRef = useCallback((el: HTMLDivElement) => afterPaint(() => setViewport(el)), []);
 
   useEffect(() => {
@@ -170,20 +180,22 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
         <div className="home-swiper__container">
           {list.map((item, i) => (
             <div className="home-swiper__slide" key={i}>
-              <button
-                type="button"
-                className="home-swiper__card"
-                aria-label={`${tr('a11y.banner')} ${i + 1}`}
-                onClick={() => void GoodsInfoPage.to(bannerTarget(item, i))}
-              >
-                <ImageView
-                  url={BannerReader.image(item)}
-                  fit="cover"
-                  radius={10}
-                  priority={i === 0}
-                  heroTag={'home_swiper' + i}
-                />
-              </button>
+              {(viewport || onFirstSight(i, list.length)) && (
+                <button
+                  type="button"
+                  className="home-swiper__card"
+                  aria-label={`${tr('a11y.banner')} ${i + 1}`}
+                  onClick={() => void GoodsInfoPage.to(bannerTarget(item, i))}
+                >
+                  <ImageView
+                    url={BannerReader.image(item)}
+                    fit="cover"
+                    radius={10}
+                    priority={i === 0}
+                    heroTag={'home_swiper' + i}
+                  />
+                </button>
+              )}
             </div>
           ))}
         </div>

@@ -1,5 +1,10 @@
 import type { HomeSection } from '../../../apis/records';
-import { gridRowsOnFirstScreen, sectionsOnFirstScreen, teachersOnFirstScreen } from './firstSections';
+import {
+  gridRowsOnFirstScreen,
+  homeListWindow,
+  sectionsOnFirstScreen,
+  teachersOnFirstScreen,
+} from './firstSections';
 
 const courses = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, title: `c${i}` }));
 const banner: HomeSection = { type: 'banner', list: courses(4) };
@@ -33,6 +38,9 @@ describe('gridRowsOnFirstScreen', () => {
     ['no grid', demo, 2, 390, 844, undefined],
     ['a grid beginning at the very edge keeps one row', [menu(12), grid(8)], 1, 390, 400, undefined],
     ['at least one row', [menu(8), grid(8)], 1, 390, 290, 1],
+    // the list is seen between the search bar and the tab bar (56 + 60): at 390 × 844 only the
+    // first row (678) starts above the tab bar, the second (832) lies below it
+    ['the demo home seen through its bars', demo, 3, 390, homeListWindow(844), 1],
   ])('%s', (_, sections, index, width, height, expected) => {
     expect(gridRowsOnFirstScreen(sections, index, width, height)).toBe(expected);
   });

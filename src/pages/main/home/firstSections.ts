@@ -13,6 +13,11 @@ import {
  * a section counted in by a little too much is merely built early.
  */
 
+/**
+ * The home's search bar above the list and its tab bar below: the list's window is the window
+ * less these (safe areas left out, so that it is, if anything, counted too high).
+ */
+const HOME_BARS_PX = 56 + 60;
 /** A section title below its space above: a line of the large title and 16 beneath it. */
 const TITLE_PX = 28 + 16;
 const BANNER_PX = 10 + 200;
@@ -55,6 +60,11 @@ export function sectionHeight(section: HomeSection, width: number): number {
       return title + rows * step - (rows > 0 ? ROW_SPACING : 0);
     }
   }
+}
+
+/** The height of the part of a window `height` high that the home's list is seen through. */
+export function homeListWindow(height: number): number {
+  return Math.max(0, height - HOME_BARS_PX);
 }
 
 /** How many of the leading sections start within a window `height` high. */
