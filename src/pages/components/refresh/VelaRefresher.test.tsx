@@ -124,10 +124,13 @@ describe('VelaRefresher first frame', () => {
     const header = document.querySelector('.vela-refresher__header')!;
     expect(header).toBeEmptyDOMElement();
     expect(footer()).toBeEmptyDOMElement();
+    expect(footer()).not.toHaveAttribute('aria-live');
     expect(screen.getByText('list')).toBeInTheDocument();
     await firstFrameShown();
     expect(header.querySelector('.vela-refresher__drop')).not.toBeNull();
+    // live from its first text on, so that a change of state is announced and the first is not
     expect(footer()).toHaveTextContent(TEXTS.idle);
+    expect(footer()).toHaveAttribute('aria-live', 'polite');
   });
 });
 

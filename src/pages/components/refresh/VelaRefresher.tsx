@@ -221,7 +221,8 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
   const footer = rc.footerState;
   const failed = footer === 'failed';
   // The header above the list and the footer below it are out of sight in its first frame:
-  // their insides come in the next one, their boxes holding the space meanwhile.
+  // their insides come in the next one, their boxes holding the space meanwhile. The footer
+  // becomes a live region with its first text, so that text is not read out as news.
   const dressed = useFirstFrameCount(0) > 0;
 
   return (
@@ -259,7 +260,7 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
         <div
           className="vela-refresher__footer"
           data-state={footer}
-          aria-live="polite"
+          aria-live={dressed ? 'polite' : undefined}
           role={failed ? 'button' : undefined}
           tabIndex={failed ? 0 : undefined}
           onClick={failed ? retry : undefined}
