@@ -38,6 +38,8 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
   still = false,
 }: MusicPlayerControlViewProps) {
   const music = useFind(MusicController);
+  // out of the tab order while hidden ahead
+  const tab = still ? -1 : undefined;
   return (
     <div className="music-control" dir={dir}>
       <PositionRow music={music} still={still} />
@@ -45,6 +47,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         <button
           type="button"
           className="music-control__skip"
+          tabIndex={tab}
           aria-label={tr('audio.previous')}
           onClick={() => music.previousPlay()}
         >
@@ -53,6 +56,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         <button
           type="button"
           className="music-control__skip"
+          tabIndex={tab}
           aria-label={tr('audio.back15')}
           onClick={() => music.skip(-SKIP_BACK_SECONDS)}
         >
@@ -62,6 +66,7 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         <button
           type="button"
           className="music-control__skip"
+          tabIndex={tab}
           aria-label={tr('audio.forward30')}
           onClick={() => music.skip(SKIP_FORWARD_SECONDS)}
         >
@@ -70,13 +75,14 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         <button
           type="button"
           className="music-control__skip"
+          tabIndex={tab}
           aria-label={tr('audio.next')}
           onClick={() => music.nexPlay()}
         >
           <MusicIcon name="skipNext" size={40} />
         </button>
       </div>
-      <ExtrasRow music={music} />
+      <ExtrasRow music={music} tab={tab} />
     </div>
   );
 });
@@ -100,6 +106,7 @@ const MainToggle = observer(function MainToggle({
         <button
           type="button"
           className="music-control__toggle"
+          tabIndex={still ? -1 : undefined}
           aria-label={tr(showsPlay ? 'video.play' : 'video.pause')}
           onClick={onPress}
         >
@@ -111,7 +118,13 @@ const MainToggle = observer(function MainToggle({
 });
 
 /** Speed, the sleep timer, and the countdown to the next episode. */
-const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicController }) {
+const ExtrasRow = observer(function ExtrasRow({
+  music,
+  tab,
+}: {
+  music: MusicController;
+  tab: -1 | undefined;
+}) {
   const speed = useFind(PlaybackSpeedController);
   // Texts in a row: the interface's direction, whatever the player's.
   const dir = currentLanguage() === 'uy' ? 'rtl' : 'ltr';
@@ -171,6 +184,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
       <button
         type="button"
         className="music-chip"
+        tabIndex={tab}
         aria-label={`${tr('speed.title')} ${speedLabel(speed.speed)}`}
         onClick={() => speed.next()}
       >
@@ -180,6 +194,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
         <button
           type="button"
           className="music-chip music-chip--on"
+          tabIndex={tab}
           aria-label={tr('sleep.off')}
           onClick={() => timer.cancel()}
         >
@@ -190,7 +205,7 @@ const ExtrasRow = observer(function ExtrasRow({ music }: { music: MusicControlle
           <span aria-hidden="true">×</span>
         </button>
       ) : (
-        <button type="button" className="music-chip" onClick={() => setChoosing(true)}>
+        <button type="button" className="music-chip" tabIndex={tab} onClick={() => setChoosing(true)}>
           <MusicIcon name="bedtime" size={16} />
           <bdi>{tr('sleep.title')}</bdi>
         </button>

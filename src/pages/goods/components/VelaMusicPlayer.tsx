@@ -26,6 +26,9 @@ function useDrawnAhead(): boolean {
   return ahead;
 }
 
+/** Not seen and, clipped to nothing, not hit by a tap. */
+const AHEAD = { opacity: 0, clipPath: 'inset(50%)' } as const;
+
 /** The audio player of the detail screen: the cover on a black disc over the controls. */
 export const VelaMusicPlayer = observer(function VelaMusicPlayer() {
   const detail = useFind(GoodsDetailController);
@@ -34,11 +37,14 @@ export const VelaMusicPlayer = observer(function VelaMusicPlayer() {
   if (!started && !ahead) return <div className="vela-music vela-music--idle" dir="ltr" />;
   return (
     <div
-      className={started ? 'vela-music' : 'vela-music vela-music--idle vela-music--ahead'}
+      className="vela-music"
       dir="ltr"
       data-testid={started ? 'vela-music' : undefined}
       aria-hidden={started ? undefined : true}
-      inert={!started}
+      // Hidden by properties its children do not inherit, so that the reveal restyles this one
+      // box: inert, visibility or pointer-events would restyle every element inside. The
+      // controls inside leave the tab order while it is hidden.
+      style={started ? undefined : AHEAD}
     >
       <div className="vela-music__disc">
         <ImageView

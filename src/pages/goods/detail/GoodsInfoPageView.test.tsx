@@ -215,10 +215,12 @@ describe('GoodsInfoPage', () => {
     setup(course());
     openCourse({ id: 12, tag: 't', media_type: 1 });
     await loaded();
-    await waitFor(() => expect(page().querySelector('.vela-music--ahead')).not.toBeNull());
-    const ahead = page().querySelector<HTMLElement>('.vela-music--ahead')!;
+    await waitFor(() => expect(page().querySelector('.vela-music .music-control')).not.toBeNull());
+    const ahead = page().querySelector<HTMLElement>('.vela-music')!;
     expect(ahead).toHaveAttribute('aria-hidden', 'true');
-    expect(ahead).toHaveAttribute('inert');
+    // hidden, it can be neither seen, pressed nor focused
+    expect(ahead).not.toBeVisible();
+    expect(ahead.querySelectorAll('button:not([tabindex="-1"])')).toHaveLength(0);
     expect(within(page()).queryByRole('slider')).toBeNull();
     const controls = ahead.querySelector('.music-control');
 
@@ -231,7 +233,8 @@ describe('GoodsInfoPage', () => {
     expect(screen.queryByTestId('vela-music')).toBeNull();
     const player = await screen.findByTestId('vela-music');
     expect(player.querySelector('.music-control')).toBe(controls);
-    expect(player).not.toHaveAttribute('inert');
+    expect(player).toBeVisible();
+    expect(player.querySelectorAll('button[tabindex="-1"]')).toHaveLength(0);
     expect(within(player).getByRole('progressbar')).toBeInTheDocument();
     expect(within(player).getByRole('slider')).toBeInTheDocument();
   });

@@ -58,7 +58,9 @@ describe('HtmlAudioPlayer', () => {
     await player.play();
     fire('play');
     expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
-    expect(session.playbackState).toBe('playing');
+    // The system's entry follows once the page is idle, not inside the element's event.
+    expect(session.playbackState).toBe('none');
+    await vi.waitFor(() => expect(session.playbackState).toBe('playing'));
   });
 
   it('fails a load that is overtaken, stopped or cannot be loaded', async () => {
@@ -102,7 +104,7 @@ describe('HtmlAudioPlayer', () => {
     expect(positions.at(-1)).toBe(11);
   });
 
-  it('wires the media buttons it can and releases them again', () => {
+  it('wires the media buttons it can and releases them again', async () => {
     const pressed: string[] = [];
     const release = player.setActionHandlers(recordingActions(pressed));
     expect([...session.handlers.keys()]).toEqual([
@@ -120,10 +122,12 @@ describe('HtmlAudioPlayer', () => {
     session.handlers.get('seekbackward')!({ action: 'seekbackward', seekOffset: 10 });
     expect(pressed).toEqual(['next', 'seek 12.5', 'back null', 'back 10']);
     player.setMetadata({ title: 'Ep 1', artist: 'Ada', album: 'Course', artwork: 'c.jpg' });
-    expect(session.metadata).toMatchObject({ title: 'Ep 1', artist: 'Ada', artwork: [{ src: 'c.jpg' }] });
+    await vi.waitFor(() =>
+      expect(session.metadata).toMatchObject({ title: 'Ep 1', artist: 'Ada', artwork: [{ src: 'c.jpg' }] }),
+    );
     release();
     expect(session.handlers.size).toBe(0);
     player.setMetadata(null);
-    expect(session.metadata).toBeNull();
+    await vi.waitFor(() => expect(session.metadata).toBeNull());
   });
 });

@@ -7,6 +7,7 @@ import {
   type ProcessingState,
   type SequenceState,
 } from './AudioPlayer';
+import { whenIdle } from '../../../util/schedule';
 import { setElementRate } from '../playbackRate';
 
 /** The part of the Media Session API the player uses (absent in older WebViews). */
@@ -31,6 +32,9 @@ const STATE_EVENTS = [
   'emptied',
   'error',
 ] as const;
+
+/** The longest the now-playing entry lags behind the player. */
+const SESSION_WAIT_MS = 250;
 
 const POSITION_EVENTS = ['timeupdate', 'seeked', 'durationchange'] as const;
 
@@ -70,6 +74,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** The position and length last published, so that events repeating them cost nothing. */
   private _lastPosition: number | null = null;
   private _lastDuration: number | null = null;
+  /** The system's now-playing entry is brought up to date later, in one go; see `_sessionLater`. */
+  private _sessionDue: (() => void) | null = null;
+  private _metadataDue: { value: AudioMetadata | null } | null = null;
+  private _positionDue = false;
 
   constructor(
     doc: Document = document,
@@ -175,7 +183,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   setPlaybackRate(rate: number): void {
-    if (!this._released && setElementRate(this.element, rate)) this._updatePositionState();
+    if (!this._released && setElementRate(this.element, rate)) this._sessionLater(true);
   }
 
   setVolume(volume: number): void {
@@ -199,6 +207,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   setMetadata(m: AudioMetadata | null): void {
+    if (!this._session) return;
+    this._metadataDue = { value: m };
+    this._sessionLater();
+  }
+
+  private _writeMetadata(m: AudioMetadata | null): void {
     const s = this._session;
     if (!s) return;
     if (!m) {
@@ -260,6 +274,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._stateListeners.clear();
     this._positionListeners.clear();
     this._sequenceListeners.clear();
+    this._sessionDue?.();
+    this._sessionDue = null;
+    this._metadataDue = null;
     if (this._session) this._session.metadata = null;
   }
 
@@ -299,7 +316,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private _emitState(): void {
     const next: PlayerState = { playing: this.playing, processingState: this.processingState };
-    this._updateSession();
+    this._sessionLater();
     if (next.playing === this._lastState.playing && next.processingState === this._lastState.processingState)
       return;
     this._lastState = next;
@@ -316,8 +333,29 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (!always && p === this._lastPosition && d === this._lastDuration) return;
     this._lastPosition = p;
     this._lastDuration = d;
-    this._updatePositionState();
+    this._sessionLater(true);
     for (const l of [...this._positionListeners]) l(p);
+  }
+
+  /**
+   * The now-playing entry (state, position, description) is written when the page is idle,
+   * never inside the element's event: the system's calls then do not hold back the next event
+   * (a press's `playing` waits behind `loadedmetadata`'s work). What is written is read then, so
+   * several changes cost one write.
+   */
+  private _sessionLater(position = false): void {
+    if (!this._session || this._released) return;
+    if (position) this._positionDue = true;
+    if (this._sessionDue) return;
+    this._sessionDue = whenIdle(() => {
+      this._sessionDue = null;
+      const meta = this._metadataDue;
+      this._metadataDue = null;
+      if (meta) this._writeMetadata(meta.value);
+      this._updateSession();
+      if (this._positionDue) this._updatePositionState();
+      this._positionDue = false;
+    }, SESSION_WAIT_MS);
   }
 
   private _updateSession(): void {

@@ -33,8 +33,8 @@ it('drives the phone media session the way the browser one is driven, lock-scree
   player.setMetadata({ title: 'Ep 1', artist: 'Ada', album: 'Course', artwork: '' });
   player.setUrl('http://127.0.0.1/a.mp3').catch(() => undefined);
   await flush();
-
-  expect(calls).toEqual(['metadata Ep 1', 'state paused']);
+  // written once the page is idle, in one go
+  await vi.waitFor(() => expect(calls).toEqual(['metadata Ep 1', 'state paused']));
   handlers.get('seekto')!({ action: 'seekto', seekTime: 42 });
   handlers.get('seekforward')!({ action: 'seekforward' });
   handlers.get('seekbackward')!({ action: 'seekbackward' });
