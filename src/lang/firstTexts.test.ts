@@ -7,8 +7,8 @@ import { LangUGMore } from './LangUGMore';
 
 const SRC = resolve(__dirname, '..');
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, request: string): string | null {
+  const base = resolve(dirname(from), request);
   for (const file of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')])
     if (existsSync(file) && statSync(file).isFile()) return file;
   return null;
@@ -28,9 +28,11 @@ function startSources(): Map<string, string> {
     const source = readFileSync(file, 'utf8');
     seen.set(file, source);
     const declaresScreens = source.includes('screenOf(') || /Bindings\.ts$/.test(file);
-    for (const [, dynamic, spec] of source.matchAll(/(?:from\s+|import\s+|(import\s*\(\s*))'(\.[^']+)'/g)) {
+    for (const [, dynamic, request] of source.matchAll(
+      /(?:from\s+|import\s+|(import\s*\(\s*))'(\.[^']+)'/g,
+    )) {
       if (dynamic && declaresScreens) continue;
-      const target = resolveImport(file, spec);
+      const target = resolveImport(file, request);
       if (target && /\.tsx?$/.test(target) && !target.startsWith(join(SRC, 'lang'))) todo.push(target);
     }
   }
