@@ -32,7 +32,14 @@ export function HomeMenuGrid({ list, onDrawn }: HomeMenuGridProps) {
     container.find(CategoryController);
   }, [list, onDrawn]);
   // The code is not needed for the home's first frame; a menu tap waits for it in any case.
-  useEffect(() => afterPaint(preloadCategoryPage), []);
+  useEffect(() => {
+    let cancelPreload: (() => void) | undefined;
+    const cancelPaint = afterPaint(() => (cancelPreload = preloadCategoryPage()));
+    return () => {
+      cancelPaint();
+      cancelPreload?.();
+    };
+  }, []);
 
   return (
     <FixedHeightGrid layout={MENU_LAYOUT} className="home-menu">
