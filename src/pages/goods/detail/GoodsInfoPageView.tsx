@@ -9,14 +9,15 @@ import { GoodsInfoBody } from '../components/GoodsInfoBody';
 import { VelaMusicPlayer } from '../components/VelaMusicPlayer';
 import { VelaVideoPlayer } from '../components/VelaVideoPlayer';
 import { GoodsDetailController } from './GoodsDetailController';
+import { headerFillOf } from './headerFill';
 import './GoodsInfoPage.css';
 
 /** Header pictures are decoded small: they are blurred or shown in a small box. */
 const HEADER_HINTS = { memoryWidth: 200, memoryHeight: 140, diskMaxWidth: 400, diskMaxHeight: 260 } as const;
 
 /**
- * One course, in layers: the header (the flying picture, whole, over a blurred fill of itself
- * that the stylesheet draws from the same file), the cover behind a started player, the
+ * One course, in layers: the header (the flying picture, whole, over a blurred fill of itself,
+ * made ahead or drawn by the stylesheet from the same file), the cover behind a started player, the
  * scrolling body with the favourite bar, the player, the back bar.
  */
 export default observer(function GoodsInfoPageView() {
@@ -24,9 +25,19 @@ export default observer(function GoodsInfoPageView() {
   const info = detail.goodsInfo;
   const image = CourseReader.image(info);
   const video = detail.isVideo;
+  const fill = headerFillOf(image);
   return (
     <div className="goods-info-page">
-      <div className="goods-info-page__header blurred-fill" style={blurredFill(image)}>
+      {/* the fill made ahead is a small picture scaled up; without one the stylesheet blurs the cover */}
+      <div
+        className={
+          fill
+            ? 'goods-info-page__header goods-info-page__header--made'
+            : 'goods-info-page__header blurred-fill'
+        }
+        style={fill ? undefined : blurredFill(image)}
+      >
+        {fill && <img className="goods-info-page__fill" src={fill} alt="" draggable={false} />}
         <ImageView
           url={image}
           fit="contain"
