@@ -46,6 +46,66 @@ test('a course picture flies from its card to the course screen and back, over s
   await expect(card.locator('[data-hero-tag]')).toHaveCSS('visibility', 'visible');
 });
 
+test('a course opened again from its card draws its header fill from a small copy made ahead, looking as the stylesheet draws it', async ({
+  page,
+}) => {
+  await startApp(page);
+  const card = tabPage(page, 'home').locator('.goods-item').first();
+  const detail = route(page, '/goods/detail');
+  const header = detail.locator('.goods-info-page__header');
+  const flight = page.locator('.hero-flight');
+  // the copy is made in idle time, by the opening at the latest
+  await card.click();
+  await expect(flight).toHaveCount(0);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await card.click();
+  const copy = header.locator('img.goods-info-page__fill');
+  await expect(copy).toHaveAttribute('src', /^blob:/);
+  await expect(header).not.toHaveClass(/blurred-fill/);
+  await expect(flight).toHaveCount(0);
+  const clip = { x: 0, y: 0, width: 390, height: 340 };
+  const made = await page.screenshot({ clip });
+
+  // the same header as it is drawn without a copy (a picture from elsewhere, no canvas)
+  const url = await header.locator('.image-view__img').getAttribute('src');
+  await header.evaluate((el, u) => {
+    el.querySelector('.goods-info-page__fill')?.remove();
+    el.className = 'goods-info-page__header blurred-fill';
+    el.style.setProperty('--fill-url', `url("${u}")`);
+    el.setAttribute('data-fill-ready', '');
+  }, url);
+  const drawn = await page.screenshot({ clip });
+  const [mean, max] = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [img.width, img.height];
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [pa, pb] = [await pixels(a), await pixels(b)];
+      let sum = 0;
+      let most = 0;
+      for (let i = 0; i < pa.length; i++) {
+        if (i % 4 === 3) continue;
+        const d = Math.abs(pa[i] - pb[i]);
+        sum += d;
+        most = Math.max(most, d);
+      }
+      return [sum / ((pa.length / 4) * 3), most];
+    },
+    [made.toString('base64'), drawn.toString('base64')],
+  );
+  // a few levels of 255 at most: no difference to be seen
+  expect(mean).toBeLessThan(1);
+  expect(max).toBeLessThanOrEqual(12);
+});
+
 test('two presses of the browser back, the second before the app has answered the first, close two screens and stay in the app', async ({
   page,
 }) => {

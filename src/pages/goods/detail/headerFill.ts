@@ -1,4 +1,5 @@
 import { HERO_ATTR } from '../../../framework/heroNames';
+import { viewportWidth } from '../../../util/viewportSize';
 
 /*
  * The course header's blurred fill, made ahead as a small picture.
@@ -71,6 +72,7 @@ export async function makeHeaderFill(img: HTMLImageElement, width: number): Prom
   if (!box || !boxCtx || !canvas || !ctx || typeof URL.createObjectURL !== 'function') return;
   const copy: Copy = { src: null };
   copies.set(url, copy);
+  let src = '';
   try {
     const k = Math.max(w / img.naturalWidth, h / img.naturalHeight);
     const dw = img.naturalWidth * k;
@@ -82,7 +84,7 @@ export async function makeHeaderFill(img: HTMLImageElement, width: number): Prom
     // a picture from another origin taints the canvas: it throws here and keeps the stylesheet's fill
     const blob = await toBlob(canvas);
     if (!blob) throw new Error('no copy');
-    const src = URL.createObjectURL(blob);
+    src = URL.createObjectURL(blob);
     const image = new Image();
     image.src = src;
     await image.decode();
@@ -91,6 +93,7 @@ export async function makeHeaderFill(img: HTMLImageElement, width: number): Prom
     copy.image = image;
     if (copies.size > KEPT) forget(copies.keys().next().value!);
   } catch {
+    if (src) URL.revokeObjectURL(src);
     if (copies.get(url) === copy) copies.delete(url);
   }
 }
@@ -99,17 +102,21 @@ function pictureOf(hero: Element): HTMLImageElement | null {
   return hero instanceof HTMLImageElement ? hero : hero.querySelector('img');
 }
 
-/** Makes the copy of the picture of the hero tagged `tag`, if it is on the page and loaded. */
-export function makeHeaderFillFor(tag: unknown): void {
-  if (typeof tag !== 'string' || typeof document === 'undefined') return;
-  for (const hero of document.querySelectorAll(`[${HERO_ATTR}]`)) {
-    const img = hero.getAttribute(HERO_ATTR) === tag ? pictureOf(hero) : null;
-    if (img) void makeHeaderFill(img, document.documentElement.clientWidth);
-  }
-}
-
 const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50);
+
+/**
+ * Makes, in idle time, the copy of the picture of the hero tagged `tag` if it is on the page and
+ * loaded: not in the tap's task, whose screen must not wait for a picture's decode.
+ */
+export function makeHeaderFillFor(tag: unknown): void {
+  if (typeof tag !== 'string' || typeof document === 'undefined') return;
+  const img = [...document.querySelectorAll(`[${HERO_ATTR}]`)]
+    .filter((hero) => hero.getAttribute(HERO_ATTR) === tag)
+    .map(pictureOf)
+    .find((found) => found && !copies.has(found.getAttribute('src') ?? ''));
+  if (img) idle(() => void makeHeaderFill(img, viewportWidth()));
+}
 
 /** The course cards' flying pictures (GoodsItem), in page order: the first ones are in sight. */
 const CARD_PICTURES = `.goods-item [${HERO_ATTR}] img`;
@@ -123,7 +130,7 @@ export function makeHeaderFillsAhead(): void {
     .filter((img) => img.complete && img.naturalWidth > 0)
     .slice(0, AHEAD);
   const slice = () => {
-    const width = document.documentElement.clientWidth;
+    const width = viewportWidth();
     for (const img of todo.splice(0, PER_SLICE)) void makeHeaderFill(img, width);
     if (todo.length > 0) idle(slice);
   };
