@@ -71,8 +71,8 @@ test('a course opened again from its card draws its header fill from a small cop
   const url = await header.locator('.image-view__img').getAttribute('src');
   await header.evaluate((el, u) => {
     el.querySelector('.goods-info-page__fill')?.remove();
-    el.className = 'goods-info-page__header blurred-fill';
-    el.style.setProperty('--fill-url', `url("${u}")`);
+    el.setAttribute('class', 'goods-info-page__header blurred-fill');
+    (el as HTMLElement).style.setProperty('--fill-url', `url("${u}")`);
     el.setAttribute('data-fill-ready', '');
   }, url);
   const drawn = await page.screenshot({ clip });

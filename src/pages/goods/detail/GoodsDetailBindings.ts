@@ -5,7 +5,7 @@ import { GoodsInfoTabController } from './GoodsInfoTabController';
 import { preloadAudioEngine } from '../../../platform/media/audio/createAudioPlayer';
 import { startMusic } from '../../components/musicPlayer/musicParts';
 import { asMap } from '../../../util/read';
-import { makeHeaderFillFor, makeHeaderFillsAhead } from './headerFill';
+import { makeHeaderFillFor, makeHeaderFillsAhead } from './GoodsInfoHeaderFill';
 
 // This code is fetched when a course is about to open (ahead, once the home is idle, or on the
 // tap): the audio engine comes along, so that the course's play button finds it loaded.

@@ -9,7 +9,7 @@ import { GoodsInfoBody } from '../components/GoodsInfoBody';
 import { VelaMusicPlayer } from '../components/VelaMusicPlayer';
 import { VelaVideoPlayer } from '../components/VelaVideoPlayer';
 import { GoodsDetailController } from './GoodsDetailController';
-import { headerFillOf } from './headerFill';
+import { headerFillOf } from './GoodsInfoHeaderFill';
 import './GoodsInfoPage.css';
 
 /** Header pictures are decoded small: they are blurred or shown in a small box. */

@@ -1,5 +1,5 @@
 import { HERO_ATTR } from '../../../framework/heroNames';
-import { headerFillOf, makeHeaderFill, makeHeaderFillsAhead, resetHeaderFills } from './headerFill';
+import { headerFillOf, makeHeaderFill, makeHeaderFillsAhead, resetHeaderFills } from './GoodsInfoHeaderFill';
 
 interface Draw {
   filter: string;
