@@ -3,7 +3,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { setLanguage } from '../../../lang/i18n';
 import { PagedListController } from './PagedListController';
 import { REFRESH_COMPLETED_MS, type LoadFooterState } from './RefreshController';
-import { VelaRefresher } from './VelaRefresher';
+import { dropPath } from './pullGesture';
+import { DROP_AT_REST, VelaRefresher } from './VelaRefresher';
 
 class Host extends PagedListController {
   list: number[] = [];
@@ -49,12 +50,20 @@ async function setup() {
   // a pull in jsdom: the list is short, so it sits at both ends
   const pull = async (dy: number, release = true) => {
     fireEvent.pointerDown(area, { pointerId: 1, clientY: 300, button: 0, pointerType: 'touch' });
+    await pullCodeIn();
     fireEvent.pointerMove(area, { pointerId: 1, clientY: 300 + Math.sign(dy) * 10, pointerType: 'touch' });
     fireEvent.pointerMove(area, { pointerId: 1, clientY: 300 + dy, pointerType: 'touch' });
     if (release) await act(async () => void fireEvent.pointerUp(area, { pointerId: 1, clientY: 300 + dy }));
   };
   return { host, onTap, area, pull };
 }
+
+/** The pull's code comes with the first touch. */
+const pullCodeIn = () =>
+  act(async () => {
+    await import('./pullGesture');
+    await Promise.resolve();
+  });
 
 /** Lets the first frame pass: the header's and footer's insides come after it. */
 const firstFrameShown = () =>
@@ -153,5 +162,11 @@ describe('VelaRefresher header', () => {
     await pull(50);
     expect(host.first).not.toHaveBeenCalled();
     expect(host.refreshController.headerState).toBe('idle');
+  });
+});
+
+describe('VelaRefresher pull code', () => {
+  it('draws the drop at rest as the pull code would', () => {
+    expect(DROP_AT_REST).toBe(dropPath(0));
   });
 });

@@ -9,17 +9,11 @@ import {
 } from 'react';
 import { tr, type LangKey } from '../../../lang/i18n';
 import { useFirstFrameCount } from '../../../util/firstFrame';
+import { whenIdleAfter } from '../../../util/schedule';
+import { REFRESH_EXTENT, atBottom, atTop, type Gesture, type PullParts } from './pullParts';
 import type { LoadFooterState } from './RefreshController';
 import type { PagingHost } from './VelaRefreshController';
 import './VelaRefresher.css';
-
-/** Height of the header and of the footer; a pull released past it refreshes or loads. */
-export const REFRESH_EXTENT = 60;
-/** The content follows the finger at this share of its way. */
-const DAMPING = 0.6;
-const MAX_PULL = 160;
-/** Movement below this is still a tap. */
-const SLOP = 6;
 
 const FOOTER_KEYS: Record<Exclude<LoadFooterState, 'loading'>, LangKey> = {
   idle: 'status.load',
@@ -28,42 +22,27 @@ const FOOTER_KEYS: Record<Exclude<LoadFooterState, 'loading'>, LangKey> = {
   noMore: 'status.noMore',
 };
 
-interface Gesture {
-  id: number;
-  startY: number;
-  mode: 'pending' | 'down' | 'up' | 'native';
-  dist: number;
-  /** A mouse drags; it selects text unless told not to. */
-  mouse: boolean;
-}
-
-/** The drop: a round head whose tail stretches and narrows as the pull grows (0 to 1). */
-export function dropPath(ratio: number): string {
-  const r = Math.max(0, Math.min(1, ratio));
-  const cx = 15;
-  const y1 = 12;
-  const r1 = 10 - 2 * r;
-  const y2 = y1 + 26 * r;
-  const r2 = r1 - 6 * r;
-  const k = (y2 - y1) / 2;
-  const f = (n: number) => n.toFixed(2);
-  return [
-    `M${f(cx - r1)} ${f(y1)}`,
-    `A${f(r1)} ${f(r1)} 0 0 1 ${f(cx + r1)} ${f(y1)}`,
-    `C${f(cx + r1)} ${f(y1 + k)} ${f(cx + r2)} ${f(y2 - k)} ${f(cx + r2)} ${f(y2)}`,
-    `A${f(r2)} ${f(r2)} 0 0 1 ${f(cx - r2)} ${f(y2)}`,
-    `C${f(cx - r2)} ${f(y2 - k)} ${f(cx - r1)} ${f(y1 + k)} ${f(cx - r1)} ${f(y1)}Z`,
-  ].join(' ');
-}
+/** The drop at rest (`dropPath(0)`), drawn before the pull's code is in. */
+export const DROP_AT_REST =
+  'M5.00 12.00 A10.00 10.00 0 0 1 25.00 12.00 C25.00 12.00 25.00 12.00 25.00 12.00 A10.00 10.00 0 0 1 5.00 12.00 C5.00 12.00 5.00 12.00 5.00 12.00Z';
 
 const INITIAL_TOUCH_ACTION = { touchAction: 'pan-x pan-down' } as const;
 
-function atTop(el: HTMLElement): boolean {
-  return el.scrollTop <= 0;
-}
+/** How long after the list is shown its pull's code is fetched, when idle; a touch fetches it at once. */
+const PULL_CODE_AFTER_MS = 1500;
 
-function atBottom(el: HTMLElement): boolean {
-  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+type PullCode = typeof import('./pullGesture');
+let pullCode: PullCode | null = null;
+let pullLoading: Promise<PullCode | null> | null = null;
+/** The pull's code, loaded once; a failed load is tried again by the next touch. */
+function loadPull(): Promise<PullCode | null> {
+  return (pullLoading ??= import('./pullGesture').then(
+    (m) => (pullCode = m),
+    () => {
+      pullLoading = null;
+      return null;
+    },
+  ));
 }
 
 export interface VelaRefresherProps {
@@ -90,21 +69,15 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
 
   const restingOffset = rc.headerState === 'idle' ? 0 : REFRESH_EXTENT;
 
-  function moveTrack(offset: number, animate: boolean): void {
-    const t = track.current;
-    const s = scroller.current;
-    if (!t || !s) return;
-    t.classList.toggle('vela-refresher__track--settling', animate);
-    t.style.transform = offset === 0 ? '' : `translate3d(0, ${offset}px, 0)`;
-    // drawn straight into the DOM: a pull must not redraw the list it moves
-    const ratio = Math.max(0, Math.min(1, offset / REFRESH_EXTENT));
-    s.style.setProperty('--vela-pull', String(ratio));
-    drop.current?.setAttribute('d', dropPath(ratio));
-  }
+  const parts: PullParts = { scroller, track, drop, gesture, swallowClick };
 
-  // The header holds the list down while it refreshes and shows its completion text.
+  // The header holds the list down while it refreshes and shows its completion text. Before
+  // the first pull the track is at rest already.
   useLayoutEffect(() => {
-    if (!gesture.current || gesture.current.mode === 'native') moveTrack(restingOffset, true);
+    if (gesture.current && gesture.current.mode !== 'native') return;
+    if (pullCode) pullCode.moveTrack(parts, restingOffset, true);
+    else if (restingOffset !== 0) void loadPull().then((m) => m?.moveTrack(parts, restingOffset, true));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the parts are refs, the same every render
   }, [restingOffset]);
 
   useEffect(() => {
@@ -138,7 +111,9 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
       if (gesture.current?.mouse) e.preventDefault();
     };
     s.addEventListener('selectstart', onSelectStart);
+    const cancelPullCode = whenIdleAfter(PULL_CODE_AFTER_MS, () => void loadPull());
     return () => {
+      cancelPullCode();
       s.removeEventListener('scroll', updateTouchAction);
       s.removeEventListener('touchmove', onTouchMove);
       s.removeEventListener('selectstart', onSelectStart);
@@ -156,61 +131,18 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
       dist: 0,
       mouse: e.pointerType === 'mouse',
     };
+    void loadPull();
   }
 
+  // Moves that come before the pull's code are let go: the pull is measured from where the
+  // finger went down, so its first move after the code is in takes it up at once.
   function onPointerMove(e: PointerEvent<HTMLDivElement>): void {
-    const g = gesture.current;
-    const s = scroller.current;
-    if (!g || !s || g.id !== e.pointerId || g.mode === 'native') return;
-    const { rc } = latest.current;
-    let dy = e.clientY - g.startY;
-    if (g.mode === 'pending') {
-      if (Math.abs(dy) < SLOP) return;
-      if (dy > 0 && atTop(s) && rc.headerState === 'idle') g.mode = 'down';
-      else if (dy < 0 && atBottom(s) && rc.canPullUp) g.mode = 'up';
-      else {
-        g.mode = 'native';
-        return;
-      }
-      g.startY = e.clientY;
-      dy = 0;
-      swallowClick.current = true;
-      // a mouse drag would otherwise select the card texts it passes over
-      s.dataset.pulling = '';
-      document.getSelection()?.removeAllRanges();
-      try {
-        s.setPointerCapture(e.pointerId);
-      } catch {
-        // a pointer that is already gone cannot be captured; its release still arrives
-      }
-    }
-    if (e.cancelable) e.preventDefault();
-    if (g.mode === 'down') {
-      g.dist = Math.min(MAX_PULL, Math.max(0, dy) * DAMPING);
-      moveTrack(g.dist, false);
-    } else {
-      g.dist = Math.min(MAX_PULL, Math.max(0, -dy) * DAMPING);
-      moveTrack(-g.dist, false);
-      rc.setCanLoad(g.dist >= REFRESH_EXTENT);
-    }
+    pullCode?.pointerMove(parts, latest.current.rc, e);
   }
 
   function finish(e: PointerEvent<HTMLDivElement>, released: boolean): void {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    gesture.current = null;
-    const { controller, rc } = latest.current;
-    if (g.mode === 'down') {
-      if (released && g.dist >= REFRESH_EXTENT && rc.requestRefresh()) void controller.refreshVelaData();
-      moveTrack(rc.headerState === 'idle' ? 0 : REFRESH_EXTENT, true);
-    } else if (g.mode === 'up') {
-      if (released && rc.footerState === 'canLoading' && rc.requestLoading())
-        void controller.loadingVelaData();
-      else rc.setCanLoad(false);
-      moveTrack(0, true);
-    }
-    // the click a pull may end with comes in the same task as the release; later taps are taps
-    if (swallowClick.current) setTimeout(() => (swallowClick.current = false), 0);
+    if (pullCode) pullCode.finish(parts, latest.current, e, released);
+    else if (gesture.current?.id === e.pointerId) gesture.current = null;
   }
 
   function retry(): void {
@@ -248,7 +180,7 @@ export const VelaRefresher = observer(function VelaRefresher({ child, controller
         <div className="vela-refresher__header" data-state={rc.headerState} aria-live="polite">
           {rc.headerState === 'idle' && dressed && (
             <svg className="vela-refresher__drop" viewBox="0 0 30 50" aria-hidden="true">
-              <path ref={drop} d={dropPath(0)} />
+              <path ref={drop} d={DROP_AT_REST} />
             </svg>
           )}
           {rc.headerState === 'refreshing' && <Spinner />}
