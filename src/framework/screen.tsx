@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { LazyView } from './lazyView';
-import { nav, type ArgsOf, type RouteDef } from './navigator';
+import { nav, type ArgsOf, type RouteArgsMap, type RouteDef } from './navigator';
 
 /** A route's arguments as its openers pass them: none for a route that takes none. */
 type OpenArgs<N extends string> = undefined extends ArgsOf<N> ? [args?: ArgsOf<N>] : [args: ArgsOf<N>];
@@ -13,16 +13,37 @@ export interface ScreenParts {
   bindings?: RouteDef['bindings'];
 }
 
-/** A screen's facade: the component the route draws, its name, and its typed openings. */
-export type ScreenOf<N extends string> = ComponentType & {
+/** A route's typed openings. */
+export interface Opener<N extends string> {
   readonly route: N;
-  readonly view?: LazyView<ComponentType>;
-  readonly bindings?: RouteDef['bindings'];
   /** Opens the screen above the current one. */
   push<R = unknown>(...args: OpenArgs<N>): Promise<R | undefined>;
   /** Opens the screen in the current one's place. */
   off<R = unknown>(...args: OpenArgs<N>): Promise<R | undefined>;
-};
+}
+
+/** A screen's facade: the component the route draws, its name, and its typed openings. */
+export type ScreenOf<N extends string> = ComponentType &
+  Opener<N> & {
+    readonly view?: LazyView<ComponentType>;
+    readonly bindings?: RouteDef['bindings'];
+  };
+
+/**
+ * Opens a known route without its screen's declaration: what the start draws can lead to a
+ * screen whose code it does not carry.
+ */
+export function openerOf<N extends keyof RouteArgsMap & string>(route: N): Opener<N> {
+  return openings(route);
+}
+
+function openings<N extends string>(route: N): Opener<N> {
+  return {
+    route,
+    push: <R,>(...args: OpenArgs<N>) => nav.push<R, N>(route, args[0]),
+    off: <R,>(...args: OpenArgs<N>) => nav.off<R, N>(route, args[0]),
+  };
+}
 
 /**
  * Declares a screen under its route name, written once: the route table takes the name from
@@ -32,11 +53,5 @@ export function screenOf<N extends string>(route: N, { view, page, bindings }: S
   const Drawn = view ?? page;
   const Screen = () => (Drawn ? <Drawn /> : null);
   Screen.displayName = `Screen(${route})`;
-  return Object.assign(Screen, {
-    route,
-    view,
-    bindings,
-    push: <R,>(...args: OpenArgs<N>) => nav.push<R, N>(route, args[0]),
-    off: <R,>(...args: OpenArgs<N>) => nav.off<R, N>(route, args[0]),
-  });
+  return Object.assign(Screen, openings(route), { view, bindings });
 }

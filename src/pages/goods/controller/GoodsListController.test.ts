@@ -5,7 +5,7 @@ import { nav } from '../../../framework/navigator';
 import { api, server, startApp } from '../../../http/testKit';
 import { GoodsFavorListPage } from '../favor/GoodsFavorListPage';
 import { GoodsHistoryListPage } from '../history/GoodsHistoryListPage';
-import { GoodsRoute } from '../../../routes/GoodsRoute';
+import { RouteConfig } from '../../../routes/RouteConfig';
 import { StatusType } from '../../components/statusView/StatusType';
 import { GoodsListController } from './GoodsListController';
 
@@ -44,7 +44,7 @@ async function settled(c: GoodsListController): Promise<void> {
 
 beforeEach(() => {
   startApp();
-  nav.setRoutes([{ name: '/', page: () => null }, ...GoodsRoute.routes]);
+  nav.setRoutes(RouteConfig.routes);
 });
 
 describe.each([

@@ -1,10 +1,12 @@
 import { TeacherReader, type TeacherRecord } from '../../../apis/records';
 import { ImageView } from '../../components/ImageView';
 import { LabelTitle } from '../../components/LabelTitle';
-import { TeacherInfoPage } from '../../teacher/TeacherInfoPage';
+import { openerOf } from '../../../framework/screen';
 import { useFirstFrameCount } from '../../../util/firstFrame';
 import { InkWell } from '../components/InkWell';
 import './HomeTeacherList.css';
+
+const teacherScreen = openerOf('/teacher/index');
 
 const AVATAR_BORDER = { width: 1, color: 'rgba(0, 0, 0, 0.26)' };
 
@@ -39,7 +41,7 @@ export function HomeTeacherList({
               circle
               className="home-teachers__item"
               label={TeacherReader.name(teacher) || undefined}
-              onTap={() => void TeacherInfoPage.to({ ...teacher, heroTag: tag })}
+              onTap={() => void teacherScreen.push({ ...teacher, heroTag: tag })}
             >
               <ImageView
                 url={TeacherReader.image(teacher)}
