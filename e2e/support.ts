@@ -3,7 +3,6 @@ import { LangCN } from '../src/lang/LangCN';
 import { LangCNMore } from '../src/lang/LangCNMore';
 import { LangUG } from '../src/lang/LangUG';
 import { LangUGMore } from '../src/lang/LangUGMore';
-import { LabelTexts } from '../src/lang/LabelTexts';
 
 /** The app's stored preferences live in localStorage under this prefix, as JSON values. */
 export const PREFS_PREFIX = 'solen.';
@@ -56,9 +55,9 @@ export type Lang = 'ch' | 'uy';
 export function tx(lang: Lang, key: string): string {
   const table: Record<string, string> = {
     ...(lang === 'uy' ? { ...LangUG.lang, ...LangUGMore.lang } : { ...LangCN.lang, ...LangCNMore.lang }),
-    ...LabelTexts[lang],
+    ...(lang === 'uy' ? LangUG.labels : LangCN.labels),
   };
-  const cn: Record<string, string> = { ...LangCN.lang, ...LangCNMore.lang, ...LabelTexts.ch };
+  const cn: Record<string, string> = { ...LangCN.lang, ...LangCNMore.lang, ...LangCN.labels };
   return table[key] ?? cn[key] ?? key;
 }
 

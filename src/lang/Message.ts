@@ -1,4 +1,3 @@
-import type { LabelTexts } from './LabelTexts';
 import type { LangCN } from './LangCN';
 import type { LangCNMore } from './LangCNMore';
 import type { LangUG } from './LangUG';
@@ -12,10 +11,16 @@ export type LangKey =
   | keyof typeof LangCN.lang
   | keyof typeof LangUGMore.lang
   | keyof typeof LangCNMore.lang
-  | keyof (typeof LabelTexts)['uy']
-  | keyof (typeof LabelTexts)['ch'];
+  | keyof typeof LangUG.labels
+  | keyof typeof LangCN.labels;
 
-type Catalogue = Readonly<Record<string, () => Promise<TranslationTable>>>;
+/** A table as it loads: the display texts, and for the first texts the screen-reader names. */
+export interface LoadedTable {
+  readonly lang: TranslationTable;
+  readonly labels?: TranslationTable;
+}
+
+type Catalogue = Readonly<Record<string, () => Promise<LoadedTable>>>;
 
 /**
  * The translation catalogue: table name ("language_COUNTRY") to the loading of that table. Lookup
@@ -25,11 +30,11 @@ type Catalogue = Readonly<Record<string, () => Promise<TranslationTable>>>;
  */
 export const Message: { readonly keys: Catalogue; readonly more: Catalogue } = {
   keys: {
-    ch_CN: () => import('./LangCN').then((m) => m.LangCN.lang),
-    uy_CN: () => import('./LangUG').then((m) => m.LangUG.lang),
+    ch_CN: () => import('./LangCN').then((m) => m.LangCN),
+    uy_CN: () => import('./LangUG').then((m) => m.LangUG),
   },
   more: {
-    ch_CN: () => import('./LangCNMore').then((m) => m.LangCNMore.lang),
-    uy_CN: () => import('./LangUGMore').then((m) => m.LangUGMore.lang),
+    ch_CN: () => import('./LangCNMore').then((m) => m.LangCNMore),
+    uy_CN: () => import('./LangUGMore').then((m) => m.LangUGMore),
   },
 };

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { LabelTexts } from './LabelTexts';
 import { LangCN } from './LangCN';
 import { LangCNMore } from './LangCNMore';
 import { LangUG } from './LangUG';
@@ -20,7 +19,7 @@ describe('the tables', () => {
   it.each([
     ['first texts', LangUG.lang, LangCN.lang],
     ["other screens' texts", LangUGMore.lang, LangCNMore.lang],
-    ['screen-reader names', LabelTexts.uy, LabelTexts.ch],
+    ['screen-reader names', LangUG.labels, LangCN.labels],
   ])('both languages cover the same %s', (_, uy, ch) => {
     // Only the Uyghur table has "favorFail"; no screen asks for it.
     expect(missing(uy, ch).filter((k) => k !== 'favorFail')).toEqual([]);

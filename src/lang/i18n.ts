@@ -1,7 +1,6 @@
 import { observable, observe, runInAction } from 'mobx';
 import { useCallback, useSyncExternalStore } from 'react';
-import { LabelTexts } from './LabelTexts';
-import { Message, type LangKey, type TranslationTable } from './Message';
+import { Message, type LangKey, type LoadedTable, type TranslationTable } from './Message';
 
 export type { LangKey };
 
@@ -41,7 +40,7 @@ const loaded = new Set<string>();
 type Part = keyof typeof Message;
 
 /** The first catalogue table whose name, up to the first "_", is that code. */
-function loaderOf(code: LangCode, part: Part): () => Promise<TranslationTable> {
+function loaderOf(code: LangCode, part: Part): () => Promise<LoadedTable> {
   const catalogue = Message[part];
   const name = Object.keys(catalogue).find((n) => n.split('_')[0] === code);
   if (!name) throw new Error(`no table for ${code}`);
@@ -68,9 +67,9 @@ function loadPart(code: LangCode, part: Part): Promise<void> {
   let p = loads.get(id);
   if (!p) {
     p = loaderOf(code, part)().then(
-      (display) => {
-        merge(code, display);
-        if (part === 'keys') merge(code, LabelTexts[code], true);
+      ({ lang, labels }) => {
+        merge(code, lang);
+        if (labels) merge(code, labels, true);
         loaded.add(id);
       },
       (e: unknown) => {
