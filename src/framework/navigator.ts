@@ -62,6 +62,8 @@ export interface RouteDef {
    * its own chunk, and the screen waits for them before it renders.
    */
   bindings?: Binding[] | (() => Promise<Binding[]>);
+  /** For a route whose declaration is not part of the start: loads it (not its view). */
+  declare?: () => Promise<unknown>;
 }
 
 /** Returning true takes the back action (refusing the pop, or doing something else instead). */
@@ -182,6 +184,14 @@ export class Navigator {
     if (lazy) void screenTextsPending()?.catch(() => undefined);
     if (typeof route.bindings === 'function')
       void this._loadBindings(route, route.bindings).catch(() => undefined);
+  }
+
+  /**
+   * Fetches the declarations of the routes that load theirs later, so that a first opening
+   * waits for its own code only.
+   */
+  preloadDeclarations(): void {
+    for (const route of this._routes.values()) void route.declare?.().catch(() => undefined);
   }
 
   get current(): StackEntry | undefined {

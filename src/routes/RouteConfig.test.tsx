@@ -44,4 +44,15 @@ describe('a route declared later', () => {
     expect(registered).toHaveBeenCalledTimes(1);
     expect(nav.stack.map((e) => e.name)).toEqual(['/', '/later']);
   });
+
+  it('has its declaration fetched ahead without its view', async () => {
+    const loadView = vi.fn(() => Promise.resolve({ default: () => null }));
+    const real = screenOf('/later', { view: lazyView(loadView) });
+    const declare = vi.fn(() => Promise.resolve(real));
+    nav.setRoutes([{ name: '/', page: () => null }, laterRoute('/later', declare)]);
+    nav.preloadDeclarations();
+    await Promise.resolve();
+    expect(declare).toHaveBeenCalledTimes(1);
+    expect(loadView).not.toHaveBeenCalled();
+  });
 });

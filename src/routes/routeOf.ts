@@ -30,5 +30,5 @@ export function laterRoute(name: string, declare: () => Promise<Screen>): RouteD
       return { default: screen };
     }),
   );
-  return routeOf(screenOf(name, { view, bindings: () => declare().then(bindingsOf) }));
+  return { ...routeOf(screenOf(name, { view, bindings: () => declare().then(bindingsOf) })), declare };
 }

@@ -49,7 +49,8 @@ export const PREFETCH_AFTER_MS = 1500;
 /**
  * Most visits go on to a course. Its screen's code is fetched once the home has drawn its
  * sections and the page is idle, so that the first course opens as fast as the next ones
- * without weighing on the start.
+ * without weighing on the start; the other screens' declarations come along, so that their
+ * first openings wait for their own code only.
  */
 function usePrefetchCourseScreen(ready: boolean): void {
   const done = useRef(false);
@@ -60,6 +61,7 @@ function usePrefetchCourseScreen(ready: boolean): void {
       cancelIdle = whenIdle(() => {
         done.current = true;
         nav.preloadRoute(GoodsInfoPage.route);
+        nav.preloadDeclarations();
       });
     }, PREFETCH_AFTER_MS);
     return () => {
