@@ -6,12 +6,13 @@ async function freshStart() {
   let release!: (ok: boolean) => void;
   const more = vi.fn(
     () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        release = (ok) => (ok ? resolve({ 'teacher.title': 'ئوقۇتقۇچى' }) : reject(new Error('offline')));
+      new Promise<{ lang: Record<string, string> }>((resolve, reject) => {
+        release = (ok) =>
+          ok ? resolve({ lang: { 'teacher.title': 'ئوقۇتقۇچى' } }) : reject(new Error('offline'));
       }),
   );
   vi.doMock('../lang/Message', () => ({
-    Message: { keys: { uy_CN: async () => ({ home: 'باشبەت' }) }, more: { uy_CN: more } },
+    Message: { keys: { uy_CN: async () => ({ lang: { home: 'باشبەت' } }) }, more: { uy_CN: more } },
   }));
   const i18n = await import('../lang/i18n');
   const { nav } = await import('./navigator');
