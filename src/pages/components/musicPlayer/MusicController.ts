@@ -37,6 +37,8 @@ export const SKIP_BACK_SECONDS = 15;
 export const SKIP_FORWARD_SECONDS = 30;
 /** Seconds shown before the next episode starts by itself. */
 export const AUTO_ADVANCE_SECONDS = 5;
+/** The longest a loaded episode's follow-up waits for its sound to start. */
+const START_WAIT_MS = 1000;
 
 /**
  * The app-wide audio playback: the one audio player, the course and episode list it plays and
@@ -312,17 +314,22 @@ export class MusicController extends Controller {
     this.autoAdvance.cancel();
     // Source, start position and play go out together, in this task: sound starts as soon as
     // the browser has enough of the file, and the state below follows the load.
+    const load = ++this._loads;
     const loading = this.player.setUrl(address);
     const startAt = this._resume?.startAt(EpisodeReader.id(episode)) ?? 0;
     if (startAt > 0) this.player.seek(startAt);
-    void this.player.play().catch(() => undefined);
+    const started = this.player.play().catch(() => undefined);
     try {
       await loading;
     } catch {
       // Not shown: a failed or overtaken load leaves the loaded course as it was.
       return null;
     }
-    if (this.isClosed) return null;
+    // What follows is seen only in the list, the bar and the stored "last played": it waits
+    // until the sound has started (or a moment at most), so that none of it runs between the
+    // file's length and its first sound.
+    await this._startedOrLater(started);
+    if (this.isClosed || load !== this._loads) return null;
     this._saver?.restart();
     this._restoreSettled = true;
     runInAction(() => {
@@ -343,6 +350,20 @@ export class MusicController extends Controller {
       this._resume.saveLast(goods, list, index);
     }
     return address;
+  }
+
+  /** Loads handed to the player, and stops: a load's follow-up is dropped once another one began. */
+  private _loads = 0;
+
+  /** Settles with `started`, or after `START_WAIT_MS` when the sound is slow to come. */
+  private _startedOrLater(started: Promise<unknown>): Promise<void> {
+    return new Promise((resolve) => {
+      const cancel = this.setTimeout(resolve, START_WAIT_MS);
+      void started.then(() => {
+        cancel();
+        resolve();
+      });
+    });
   }
 
   /**
@@ -483,6 +504,7 @@ export class MusicController extends Controller {
 
   /** Sign-out: back to idle. The playlist stays. */
   stopPlay(): void {
+    this._loads++;
     this.autoAdvance.cancel();
     this.sleepTimer.cancel();
     if (this._lastOwner !== null) this._resume?.clearLast(this._lastOwner);

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { iconSet } from '../Glyph';
 import './MusicIcons.css';
 
@@ -22,6 +23,14 @@ export type MusicIconName = keyof typeof paths;
 
 export const MusicIcon = iconSet(paths);
 
+/** Turns the `MusicIcon` inside `host` into `name`, straight in its elements. */
+export function drawIcon(host: Element, name: MusicIconName): void {
+  const svg = host.querySelector('svg');
+  if (!svg || svg.dataset.icon === name) return;
+  svg.dataset.icon = name;
+  svg.querySelector('path')?.setAttribute('d', paths[name]);
+}
+
 /** The skip arrows with their seconds written inside. */
 export function SkipIcon({ seconds, size, forward }: { seconds: number; size: number; forward?: boolean }) {
   return (
@@ -35,9 +44,18 @@ export function SkipIcon({ seconds, size, forward }: { seconds: number; size: nu
 }
 
 /** A spinning ring, for the moments an episode is loading. */
-export function MusicSpinner({ size, className }: { size: number; className?: string }) {
+export function MusicSpinner({
+  size,
+  className,
+  ref,
+}: {
+  size: number;
+  className?: string;
+  ref?: Ref<HTMLSpanElement>;
+}) {
   return (
     <span
+      ref={ref}
       className={`music-spinner ${className ?? ''}`}
       style={{ width: size, height: size }}
       role="progressbar"

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useRef, useState, type RefObject } from 'react';
 import { PlaybackSpeedController, speedLabel } from '../../../controller/PlaybackSpeedController';
 import { useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
 import { currentLanguage, tr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
-import { drawSlider, SliderThumb, useDrawn, useSliderInput } from '../slider/drawnSlider';
+import { drawSlider, drawSliderScale, SliderThumb, useDrawn, useSliderInput } from '../slider/drawnSlider';
 import { MusicController, SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './MusicController';
-import { MusicIcon, MusicSpinner, SkipIcon } from './MusicIcons';
+import { drawIcon, MusicIcon, MusicSpinner, SkipIcon } from './MusicIcons';
 import { formatRemaining, SLEEP_MINUTES } from './SleepTimer';
 import { formatMusicTime } from './musicTime';
 import './MusicChip.css';
@@ -23,10 +23,15 @@ export interface MusicPlayerControlViewProps {
   /** A fixed direction for the rows; the interface's direction when absent (the slider is always left to right). */
   dir?: 'ltr' | 'rtl';
   /**
-   * Drawn ahead and hidden: the controls stand still, following nothing, so that a press on
-   * play changes nothing on the page before its file is asked for.
+   * Drawn ahead and hidden: the controls are out of the tab order, and unless `following` says
+   * otherwise they stand still, following nothing.
    */
   still?: boolean;
+  /**
+   * Whether the drawn parts (times, slider, play/pause) follow the player; read outside React, so
+   * that a reveal on a press changes them straight in their elements. `!still` when absent.
+   */
+  following?: () => boolean;
 }
 
 /** The position slider with its times, and previous, play/pause and next. */
@@ -36,13 +41,17 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
   goodsInfo,
   dir,
   still = false,
+  following,
 }: MusicPlayerControlViewProps) {
   const music = useFind(MusicController);
+  const stillNow = useRef(still);
+  stillNow.current = still;
+  const follows = useCallback(() => (following ? following() : !stillNow.current), [following]);
   // out of the tab order while hidden ahead
   const tab = still ? -1 : undefined;
   return (
     <div className="music-control" dir={dir}>
-      <PositionRow music={music} still={still} />
+      <PositionRow music={music} follows={follows} />
       <div className="music-control__buttons">
         <button
           type="button"
@@ -62,7 +71,12 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
         >
           <SkipIcon seconds={SKIP_BACK_SECONDS} size={32} />
         </button>
-        <MainToggle music={music} still={still} onPress={() => void music.play(goodsInfo, episodes, index)} />
+        <MainToggle
+          music={music}
+          follows={follows}
+          tab={tab}
+          onPress={() => void music.play(goodsInfo, episodes, index)}
+        />
         <button
           type="button"
           className="music-control__skip"
@@ -87,35 +101,44 @@ export const MusicPlayerControlView = observer(function MusicPlayerControlView({
   );
 });
 
-/** Play/pause, or the loading sign: the part of the row that follows the player's state. */
-const MainToggle = observer(function MainToggle({
+/**
+ * Play/pause, or the loading sign: the part of the row that follows the player's state, drawn
+ * straight into its elements (a press, the file's length and its first sound redraw nothing in
+ * React). Both are there; the one not shown is `hidden`.
+ */
+function MainToggle({
   music,
-  still,
+  follows,
+  tab,
   onPress,
 }: {
   music: MusicController;
-  still: boolean;
+  follows: () => boolean;
+  tab: -1 | undefined;
   onPress: () => void;
 }) {
-  const showsPlay = still || music.showsPlay;
+  const spinner = useRef<HTMLSpanElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  useDrawn(
+    () => (follows() ? ([music.loading, music.showsPlay] as const) : ([false, true] as const)),
+    ([loading, showsPlay]) => {
+      spinner.current!.hidden = !loading;
+      const b = button.current!;
+      b.hidden = loading;
+      b.setAttribute('aria-label', tr(showsPlay ? 'video.play' : 'video.pause'));
+      drawIcon(b, showsPlay ? 'play' : 'pause');
+    },
+    [music, follows],
+  );
   return (
     <div className="music-control__main">
-      {!still && music.loading ? (
-        <MusicSpinner size={24} />
-      ) : (
-        <button
-          type="button"
-          className="music-control__toggle"
-          tabIndex={still ? -1 : undefined}
-          aria-label={tr(showsPlay ? 'video.play' : 'video.pause')}
-          onClick={onPress}
-        >
-          <MusicIcon name={showsPlay ? 'play' : 'pause'} size={30} />
-        </button>
-      )}
+      <MusicSpinner ref={spinner} size={24} />
+      <button ref={button} type="button" className="music-control__toggle" tabIndex={tab} onClick={onPress}>
+        <MusicIcon name="play" size={30} />
+      </button>
     </div>
   );
-});
+}
 
 /** Speed, the sleep timer, and the countdown to the next episode. */
 const ExtrasRow = observer(function ExtrasRow({
@@ -219,48 +242,65 @@ const ExtrasRow = observer(function ExtrasRow({
  * elapsed time are drawn by the slider core straight into their elements; React draws only what
  * changes with the length (and the hidden player's reveal).
  */
-const PositionRow = observer(function PositionRow({
+const PositionRow = memo(function PositionRow({
   music,
-  still,
+  follows,
 }: {
   music: MusicController;
-  still: boolean;
+  follows: () => boolean;
 }) {
-  const total = still ? 0 : music.totalSeconds;
   const elapsed = useRef<HTMLSpanElement>(null);
+  const length = useRef<HTMLSpanElement>(null);
+  useDrawn(
+    () => (follows() ? music.totalSeconds : 0),
+    (total) => (length.current!.textContent = formatMusicTime(total)),
+    [music, follows],
+  );
   return (
     <div className="music-control__position">
       <span ref={elapsed} className="music-control__time" />
-      <PositionSlider music={music} total={total} still={still} elapsed={elapsed} />
-      <span className="music-control__time">{formatMusicTime(total)}</span>
+      <PositionSlider music={music} follows={follows} elapsed={elapsed} />
+      <span ref={length} className="music-control__time" />
     </div>
   );
 });
 
-/** Re-rendered only when the length or the reveal changes, never for the position. */
+/**
+ * Never re-rendered by the player: the position, the length and whether there is anything to
+ * slide are drawn straight into the elements.
+ */
 const PositionSlider = memo(function PositionSlider({
   music,
-  total,
-  still,
+  follows,
   elapsed,
 }: {
   music: MusicController;
-  total: number;
-  still: boolean;
+  follows: () => boolean;
   elapsed: RefObject<HTMLSpanElement | null>;
 }) {
   const root = useRef<HTMLSpanElement>(null);
   const place = useRef<HTMLSpanElement>(null);
   const thumb = useRef<HTMLSpanElement>(null);
   const range = useRef<HTMLSpanElement>(null);
-  const max = Math.max(total, 1);
-  const disabled = total <= 0;
+  const track = useRef<HTMLSpanElement>(null);
+
+  useDrawn(
+    () => (follows() ? music.totalSeconds : 0),
+    (total) => {
+      drawSliderScale(
+        { root: root.current!, track: track.current!, range: range.current!, thumb: thumb.current! },
+        Math.max(total, 1),
+        total <= 0,
+      );
+    },
+    [music, follows],
+  );
 
   useDrawn(
     () => {
-      const seconds = still ? 0 : music.elapsedSeconds;
-      const length = still ? 0 : music.totalSeconds;
-      return [seconds, Math.min(seconds, Math.max(length, 1)), Math.max(length, 1)] as const;
+      const seconds = follows() ? music.elapsedSeconds : 0;
+      const total = follows() ? music.totalSeconds : 0;
+      return [seconds, Math.min(seconds, Math.max(total, 1)), Math.max(total, 1)] as const;
     },
     ([seconds, value, top]) => {
       drawSlider(
@@ -270,14 +310,14 @@ const PositionSlider = memo(function PositionSlider({
       );
       elapsed.current!.textContent = formatMusicTime(seconds);
     },
-    [music, still],
+    [music, follows],
   );
 
   const input = useSliderInput(
     {
       scale: () => ({ min: 0, max: Math.max(music.totalSeconds, 1), step: 1 }),
       value: () => Math.min(music.elapsedSeconds, Math.max(music.totalSeconds, 1)),
-      disabled: () => still || music.totalSeconds <= 0,
+      disabled: () => !follows() || music.totalSeconds <= 0,
       centred: true,
       // A key sends the player there at once, before anything is drawn.
       keyed: (value) => music.seekTo(value),
@@ -296,33 +336,25 @@ const PositionSlider = memo(function PositionSlider({
     thumb,
   );
 
-  const flag = disabled ? '' : undefined;
+  // Drawn as disabled until the length is known (`drawSliderScale`); React never changes it.
   return (
     <span
       ref={root}
       // Left to right in every language, like the times either side of it.
       dir="ltr"
       data-orientation="horizontal"
-      aria-disabled={disabled || undefined}
-      data-disabled={flag}
       className="music-control__slider"
-      style={disabled ? undefined : { touchAction: 'none' }}
       {...input}
     >
-      <span data-disabled={flag} data-orientation="horizontal" className="music-control__track">
-        <span
-          ref={range}
-          data-orientation="horizontal"
-          data-disabled={flag}
-          className="music-control__range"
-        />
+      <span ref={track} data-orientation="horizontal" className="music-control__track">
+        <span ref={range} data-orientation="horizontal" className="music-control__range" />
       </span>
       <SliderThumb
         place={place}
         thumb={thumb}
         label={tr('video.position')}
-        max={max}
-        disabled={disabled}
+        max={1}
+        disabled
         className="music-control__thumb"
       />
     </span>

@@ -73,6 +73,36 @@ export function drawSlider(
   thumb.setAttribute('aria-valuenow', String(value));
 }
 
+/** The elements that show whether a drawn slider has anything to slide. */
+export interface SliderScaleParts {
+  root: HTMLElement;
+  track: HTMLElement;
+  range: HTMLElement;
+  thumb: HTMLElement;
+}
+
+/**
+ * Writes the slider's top value and whether it is disabled, as `SliderThumb` and the slider's
+ * markup would render them: disabled, it is marked so and is no tab stop.
+ */
+export function drawSliderScale(
+  { root, track, range, thumb }: SliderScaleParts,
+  max: number,
+  disabled: boolean,
+): void {
+  for (const el of [root, track, range, thumb]) el.toggleAttribute('data-disabled', disabled);
+  if (disabled) {
+    root.setAttribute('aria-disabled', 'true');
+    thumb.removeAttribute('tabindex');
+  } else {
+    root.removeAttribute('aria-disabled');
+    thumb.setAttribute('tabindex', '0');
+  }
+  root.style.touchAction = disabled ? '' : 'none';
+  if (root.getAttribute('style') === '') root.removeAttribute('style');
+  thumb.setAttribute('aria-valuemax', String(max));
+}
+
 /**
  * Draws what `shown` gives whenever it changes, straight into the elements (no React render):
  * the position moves several times a second and with every key, and a seek should not wait

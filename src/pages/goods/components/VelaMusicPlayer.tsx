@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CourseReader } from '../../../apis/records';
 import { useFind } from '../../../framework/hooks';
 import { afterPaint, whenIdle } from '../../../util/schedule';
 import { ImageView } from '../../components/ImageView';
 import { MusicPlayerControlView } from '../../components/musicPlayer/MusicPlayerControlView';
+import { useDrawn } from '../../components/slider/drawnSlider';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
 import './VelaMusicPlayer.css';
 
@@ -26,26 +27,40 @@ function useDrawnAhead(): boolean {
   return ahead;
 }
 
-/** Not seen and, clipped to nothing, not hit by a tap. */
-const AHEAD = { opacity: 0, clipPath: 'inset(50%)' } as const;
+/**
+ * Hides the player drawn ahead by properties its children do not inherit, so that the reveal
+ * restyles this one box (inert, visibility or pointer-events would restyle every element
+ * inside): not seen and, clipped to nothing, not hit by a tap. Written straight into the box
+ * and the cover behind it, so that a press reveals them without a React render; the controls
+ * inside stay out of the tab order until React catches up (`isStarted`).
+ */
+function drawShown(box: HTMLElement, shown: boolean): void {
+  box.style.opacity = shown ? '' : '0';
+  box.style.clipPath = shown ? '' : 'inset(50%)';
+  if (box.getAttribute('style') === '') box.removeAttribute('style');
+  if (shown) box.removeAttribute('aria-hidden');
+  else box.setAttribute('aria-hidden', 'true');
+  const cover = box.closest('.goods-info-page')?.querySelector<HTMLElement>('.goods-info-page__cover');
+  if (cover && shown) cover.hidden = false;
+}
 
 /** The audio player of the detail screen: the cover on a black disc over the controls. */
 export const VelaMusicPlayer = observer(function VelaMusicPlayer() {
   const detail = useFind(GoodsDetailController);
   const started = detail.isStarted;
   const ahead = useDrawnAhead();
-  if (!started && !ahead) return <div className="vela-music vela-music--idle" dir="ltr" />;
+  const box = useRef<HTMLDivElement>(null);
+  const following = useCallback(() => detail.showsPlayer, [detail]);
+  // Drawn ahead, it is revealed by `drawShown`; a press before that draws it at once.
+  const drawn = started || ahead || detail.showsPlayer;
+  useDrawn(
+    () => detail.showsPlayer,
+    (shown) => box.current && drawShown(box.current, shown),
+    [detail, drawn],
+  );
+  if (!drawn) return <div className="vela-music vela-music--idle" dir="ltr" />;
   return (
-    <div
-      className="vela-music"
-      dir="ltr"
-      data-testid={started ? 'vela-music' : undefined}
-      aria-hidden={started ? undefined : true}
-      // Hidden by properties its children do not inherit, so that the reveal restyles this one
-      // box: inert, visibility or pointer-events would restyle every element inside. The
-      // controls inside leave the tab order while it is hidden.
-      style={started ? undefined : AHEAD}
-    >
+    <div ref={box} className="vela-music" dir="ltr" data-testid={started ? 'vela-music' : undefined}>
       <div className="vela-music__disc">
         <ImageView
           url={CourseReader.image(detail.goodsInfo)}
@@ -61,6 +76,7 @@ export const VelaMusicPlayer = observer(function VelaMusicPlayer() {
         goodsInfo={detail.goodsInfo}
         dir="ltr"
         still={!started}
+        following={following}
       />
     </div>
   );

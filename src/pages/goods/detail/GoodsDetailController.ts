@@ -41,6 +41,12 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   episodes: JsonMap[] = [];
   currentIndex = 0;
   isStarted = false;
+  /**
+   * An audio press shows the player at once through this flag, which only the player's drawn
+   * parts follow (no React render); `isStarted`, which React draws, follows once the sound has
+   * started.
+   */
+  playerShown = false;
   videoActive = false;
   listenerRegistered = false;
   /** What the picture shows: the loaded video's player and shape; null while a video loads. */
@@ -68,6 +74,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       episodes: observable,
       currentIndex: observable,
       isStarted: observable,
+      playerShown: observable,
+      showsPlayer: computed,
       videoActive: observable,
       videoView: observableRef,
       currentEpisode: computed,
@@ -80,6 +88,11 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   /** `episodes[currentIndex]`, or an empty map past the end. */
   get currentEpisode(): JsonMap {
     return this.currentIndex < this.episodes.length ? (this.episodes[this.currentIndex] ?? EMPTY) : EMPTY;
+  }
+
+  /** The player is to be seen: pressed, or started. */
+  get showsPlayer(): boolean {
+    return this.playerShown || this.isStarted;
   }
 
   get isVideo(): boolean {
@@ -295,8 +308,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       if (this.isVideo) await this.play(false);
     }
     if (this.isClosed) return;
-    runInAction(() => (this.isStarted = true));
     if (this.isVideo) {
+      runInAction(() => (this.isStarted = true));
       this.musicController.player.pause();
       const ready = this.videoView !== null;
       runInAction(() => (this.videoActive = ready));
@@ -304,12 +317,17 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       if (ready) void VideoPlayerUtils.play();
       return;
     }
-    const played = await this.musicController.play(this.goodsInfo, this.episodes, 0);
+    const playing = this.musicController.play(this.goodsInfo, this.episodes, 0);
+    runInAction(() => (this.playerShown = true));
+    const played = await playing;
     if (this.isClosed) return;
     const episode = this.episodes[this.currentIndex];
-    // A toggle or a failure gives null: the address is then asked for again next time. A
-    // download's address is this run's own and never becomes the episode's.
-    if (isMap(episode) && !this.musicController.playingLocal) runInAction(() => (episode.src = played));
+    runInAction(() => {
+      this.isStarted = true;
+      // A toggle or a failure gives null: the address is then asked for again next time. A
+      // download's address is this run's own and never becomes the episode's.
+      if (isMap(episode) && !this.musicController.playingLocal) episode.src = played;
+    });
   }
 
   /** A tap on an episode row. A refused episode leaves everything as it was. */
@@ -329,15 +347,17 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       if (readString(this.episodes[index], 'src') === '') return;
     }
     if (!this.isVideo) {
-      // The player shows at once (with its loading sign); the row becomes current once the
-      // audio has the episode: a load that fails or is overtaken leaves the row of the
-      // episode still playing.
+      // The player shows at once (with its loading sign), after the file is asked for; the row
+      // becomes current once the audio has started: a load that fails or is overtaken leaves
+      // the row of the episode still playing.
       const playing = this.musicController.play(this.goodsInfo, this.episodes, index);
-      // Drawn in the next task, so that the file's fetch starts before the player's first frame.
-      this.setTimeout(() => runInAction(() => (this.isStarted = true)), 0);
+      runInAction(() => (this.playerShown = true));
       const played = await playing;
-      if (this.isClosed || played === null) return;
-      runInAction(() => (this.currentIndex = index));
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.isStarted = true;
+        if (played !== null) this.currentIndex = index;
+      });
       return;
     }
     runInAction(() => {

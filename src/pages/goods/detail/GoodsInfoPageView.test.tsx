@@ -10,7 +10,7 @@ import { nav } from '../../../framework/navigator';
 import { StackView } from '../../../framework/StackView';
 import { api, server, startApp } from '../../../http/testKit';
 import { setLanguage } from '../../../lang/i18n';
-import { installFakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
+import { installFakeAudioPlayer, type FakeAudioPlayer } from '../../../platform/media/audio/FakeAudioPlayer';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../platform/media/FakeVideoPlayer';
 import { MemoryOrientation, Orientation } from '../../../platform/orientation';
 import { MemoryWakeLock, WakeLock } from '../../../platform/wakeLock';
@@ -211,32 +211,45 @@ describe('GoodsInfoPage', () => {
     expect(rows()[0]).toHaveAttribute('aria-current', 'true');
   });
 
-  it('draws the audio player hidden ahead, and a press on an episode reveals it after the file is asked for', async () => {
+  it('draws the audio player hidden ahead; a press reveals it in its own task, and React catches up once the sound starts', async () => {
     setup(course());
     openCourse({ id: 12, tag: 't', media_type: 1 });
     await loaded();
     await waitFor(() => expect(page().querySelector('.vela-music .music-control')).not.toBeNull());
     const ahead = page().querySelector<HTMLElement>('.vela-music')!;
+    const cover = page().querySelector<HTMLElement>('.goods-info-page__cover')!;
     expect(ahead).toHaveAttribute('aria-hidden', 'true');
     // hidden, it can be neither seen, pressed nor focused
     expect(ahead).not.toBeVisible();
+    expect(cover).not.toBeVisible();
     expect(ahead.querySelectorAll('button:not([tabindex="-1"])')).toHaveLength(0);
     expect(within(page()).queryByRole('slider')).toBeNull();
-    const controls = ahead.querySelector('.music-control');
+    const spinner = ahead.querySelector('.music-spinner')!;
+    const times = () => [...ahead.querySelectorAll('.music-control__time')].map((t) => t.textContent);
 
-    fireEvent.click(rows()[0]);
-    // The press and its microtasks redraw nothing: the hidden controls stand still until revealed.
-    // (Microtasks only: the reveal waits for a task.)
+    fireEvent.click(rows()[2]);
+    // Shown in the press's own task (its microtasks only), after the file was asked for, by its
+    // own elements alone: the loading sign that was there all along, the cover behind; React
+    // has drawn nothing yet.
     for (let i = 0; i < 20; i++) await Promise.resolve();
-    expect(container.find(MusicController).player.processingState).toBe('loading');
-    expect(ahead.querySelector('[role="progressbar"]')).toBeNull();
+    const audio = container.find(MusicController).player as FakeAudioPlayer;
+    expect(audio.calls.filter((c) => !c.startsWith('rate'))).toEqual(['setUrl https://m/3.mp3', 'play']);
+    expect(ahead).toBeVisible();
+    expect(cover).toBeVisible();
+    expect(within(ahead).getByRole('progressbar')).toBe(spinner);
     expect(screen.queryByTestId('vela-music')).toBeNull();
+    expect(rows()[2]).not.toHaveAttribute('aria-current');
+
+    // The file's length is drawn as it comes; the rest follows the sound's start.
+    act(() => audio.succeedLoad(90));
+    expect(times()).toEqual(['0:00', '1:30']);
+    expect(within(ahead).queryByRole('progressbar')).toBeNull();
+    expect(within(ahead).getByRole('button', { name: '暂停' })).toBeVisible();
     const player = await screen.findByTestId('vela-music');
-    expect(player.querySelector('.music-control')).toBe(controls);
-    expect(player).toBeVisible();
+    expect(player).toBe(ahead);
     expect(player.querySelectorAll('button[tabindex="-1"]')).toHaveLength(0);
-    expect(within(player).getByRole('progressbar')).toBeInTheDocument();
-    expect(within(player).getByRole('slider')).toBeInTheDocument();
+    expect(within(player).getByRole('slider')).toHaveAttribute('tabindex', '0');
+    expect(rows()[2]).toHaveAttribute('aria-current', 'true');
   });
 
   it('marks a locked current episode with the lock', async () => {

@@ -46,11 +46,13 @@ export default observer(function GoodsInfoPageView() {
           className="goods-info-page__layer"
         />
       </div>
-      {detail.isStarted && (
+      {(detail.isStarted || !video) && (
         <div
           className={
             video ? 'goods-info-page__cover goods-info-page__cover--video' : 'goods-info-page__cover'
           }
+          // an audio course's waits hidden: a press shows it with the player, without a render
+          hidden={!detail.isStarted}
         />
       )}
       <div className="goods-info-page__column">
