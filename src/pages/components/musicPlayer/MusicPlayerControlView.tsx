@@ -125,6 +125,8 @@ function MainToggle({
       spinner.current!.hidden = !loading;
       const b = button.current!;
       b.hidden = loading;
+      // what a hidden button says is written once it shows
+      if (loading) return;
       b.setAttribute('aria-label', tr(showsPlay ? 'video.play' : 'video.pause'));
       drawIcon(b, showsPlay ? 'play' : 'pause');
     },

@@ -30,13 +30,14 @@ function useDrawnAhead(): boolean {
 /**
  * Hides the player drawn ahead by properties its children do not inherit, so that the reveal
  * restyles this one box (inert, visibility or pointer-events would restyle every element
- * inside): not seen and, clipped to nothing, not hit by a tap. Written straight into the box
- * and the cover behind it, so that a press reveals them without a React render; the controls
- * inside stay out of the tab order until React catches up (`isStarted`).
+ * inside): not seen and, moved up out of the screen, not hit by a tap. Both are compositor
+ * properties of its own layer (see the stylesheet), so the reveal paints nothing. Written
+ * straight into the box and the cover behind it, so that a press reveals them without a React
+ * render; the controls inside stay out of the tab order until React catches up (`isStarted`).
  */
 function drawShown(box: HTMLElement, shown: boolean): void {
   box.style.opacity = shown ? '' : '0';
-  box.style.clipPath = shown ? '' : 'inset(50%)';
+  box.style.transform = shown ? '' : 'translateY(-100%)';
   if (box.getAttribute('style') === '') box.removeAttribute('style');
   if (shown) box.removeAttribute('aria-hidden');
   else box.setAttribute('aria-hidden', 'true');

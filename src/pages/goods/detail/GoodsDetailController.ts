@@ -318,7 +318,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       return;
     }
     const playing = this.musicController.play(this.goodsInfo, this.episodes, 0);
-    runInAction(() => (this.playerShown = true));
+    this._showPlayer();
     const played = await playing;
     if (this.isClosed) return;
     const episode = this.episodes[this.currentIndex];
@@ -328,6 +328,14 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // download's address is this run's own and never becomes the episode's.
       if (isMap(episode) && !this.musicController.playingLocal) episode.src = played;
     });
+  }
+
+  /**
+   * Shows the audio player in the next task: the file's load, which the press started, then
+   * goes before the frame that draws it.
+   */
+  private _showPlayer(): void {
+    this.setTimeout(() => runInAction(() => (this.playerShown = true)), 0);
   }
 
   /** A tap on an episode row. A refused episode leaves everything as it was. */
@@ -351,7 +359,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // becomes current once the audio has started: a load that fails or is overtaken leaves
       // the row of the episode still playing.
       const playing = this.musicController.play(this.goodsInfo, this.episodes, index);
-      runInAction(() => (this.playerShown = true));
+      this._showPlayer();
       const played = await playing;
       if (this.isClosed) return;
       runInAction(() => {

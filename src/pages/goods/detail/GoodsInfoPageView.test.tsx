@@ -211,7 +211,7 @@ describe('GoodsInfoPage', () => {
     expect(rows()[0]).toHaveAttribute('aria-current', 'true');
   });
 
-  it('draws the audio player hidden ahead; a press reveals it in its own task, and React catches up once the sound starts', async () => {
+  it('draws the audio player hidden ahead; a press reveals it without React after the file is asked for, and React catches up once the sound starts', async () => {
     setup(course());
     openCourse({ id: 12, tag: 't', media_type: 1 });
     await loaded();
@@ -228,12 +228,14 @@ describe('GoodsInfoPage', () => {
     const times = () => [...ahead.querySelectorAll('.music-control__time')].map((t) => t.textContent);
 
     fireEvent.click(rows()[2]);
-    // Shown in the press's own task (its microtasks only), after the file was asked for, by its
-    // own elements alone: the loading sign that was there all along, the cover behind; React
-    // has drawn nothing yet.
+    // The file is asked for in the press's own task (its microtasks), before anything is drawn.
     for (let i = 0; i < 20; i++) await Promise.resolve();
     const audio = container.find(MusicController).player as FakeAudioPlayer;
     expect(audio.calls.filter((c) => !c.startsWith('rate'))).toEqual(['setUrl https://m/3.mp3', 'play']);
+    expect(ahead).not.toBeVisible();
+    // Shown in the next task by its own elements alone: the loading sign that was there all
+    // along, the cover behind; React has drawn nothing yet.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(ahead).toBeVisible();
     expect(cover).toBeVisible();
     expect(within(ahead).getByRole('progressbar')).toBe(spinner);

@@ -63,6 +63,25 @@ describe('HtmlAudioPlayer', () => {
     await vi.waitFor(() => expect(session.playbackState).toBe('playing'));
   });
 
+  it('writes nothing to the system while a file loads to play, and writes once its sound starts', async () => {
+    vi.useFakeTimers();
+    let ready: number = HTMLMediaElement.HAVE_NOTHING;
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockImplementation(() => ready);
+    const loaded = player.setUrl('http://127.0.0.1/a.mp3');
+    void player.play();
+    fire('play');
+    ready = HTMLMediaElement.HAVE_METADATA;
+    fire('loadedmetadata');
+    await loaded;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(session.playbackState).toBe('none');
+    ready = HTMLMediaElement.HAVE_ENOUGH_DATA;
+    fire('playing');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(session.playbackState).toBe('playing');
+    vi.useRealTimers();
+  });
+
   it('fails a load that is overtaken, stopped or cannot be loaded', async () => {
     const first = player.setUrl('http://127.0.0.1/a.mp3');
     const second = player.setUrl('http://127.0.0.1/b.mp3');

@@ -7,7 +7,7 @@ import {
   type ProcessingState,
   type SequenceState,
 } from './AudioPlayer';
-import { whenIdle } from '../../../util/schedule';
+import { whenIdle, whenIdleAfter } from '../../../util/schedule';
 import { setElementRate } from '../playbackRate';
 
 /** The part of the Media Session API the player uses (absent in older WebViews). */
@@ -35,6 +35,8 @@ const STATE_EVENTS = [
 
 /** The longest the now-playing entry lags behind the player. */
 const SESSION_WAIT_MS = 250;
+/** While a file loads to play, the entry waits for its sound, at most this long. */
+const SESSION_HOLD_MS = 1000;
 
 const POSITION_EVENTS = ['timeupdate', 'seeked', 'durationchange'] as const;
 
@@ -76,6 +78,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _lastDuration: number | null = null;
   /** The system's now-playing entry is brought up to date later, in one go; see `_sessionLater`. */
   private _sessionDue: (() => void) | null = null;
+  /** The pending write waits for a starting file's sound. */
+  private _sessionHeld = false;
   private _metadataDue: { value: AudioMetadata | null } | null = null;
   private _positionDue = false;
 
@@ -346,16 +350,27 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _sessionLater(position = false): void {
     if (!this._session || this._released) return;
     if (position) this._positionDue = true;
-    if (this._sessionDue) return;
-    this._sessionDue = whenIdle(() => {
+    // A file loading to play: nothing is written until its sound starts (the idle moments of
+    // the load are the ones its own events arrive in), or a moment at most.
+    const hold = this.playing && this.processingState !== 'ready' && this.processingState !== 'completed';
+    if (this._sessionDue) {
+      if (this._sessionHeld === hold) return;
+      this._sessionDue();
+    }
+    const write = () => {
       this._sessionDue = null;
+      this._sessionHeld = false;
       const meta = this._metadataDue;
       this._metadataDue = null;
       if (meta) this._writeMetadata(meta.value);
       this._updateSession();
       if (this._positionDue) this._updatePositionState();
       this._positionDue = false;
-    }, SESSION_WAIT_MS);
+    };
+    this._sessionHeld = hold;
+    this._sessionDue = hold
+      ? whenIdleAfter(SESSION_HOLD_MS, write, SESSION_WAIT_MS)
+      : whenIdle(write, SESSION_WAIT_MS);
   }
 
   private _updateSession(): void {
