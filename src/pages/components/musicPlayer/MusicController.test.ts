@@ -171,6 +171,44 @@ describe('play', () => {
     void music.play(c.goods, c.list, 2);
     expect(player.calls.slice(-2)).toEqual(['setUrl c1-2.mp3', 'play']);
   });
+
+  it('shares a loaded episode once its sound starts, or a second later; a load or stop meanwhile drops it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const settle = async () => {
+      for (let n = 0; n < 10; n++) await Promise.resolve();
+    };
+    onTestFinished(() => void vi.useRealTimers());
+    // The element's own play settles when the sound starts, after the file's length is known.
+    let start = () => {};
+    vi.spyOn(player, 'play').mockImplementation(() => new Promise<void>((r) => (start = r)));
+    const c = course(1, 3);
+    const first = music.play(c.goods, c.list, 1);
+    player.succeedLoad();
+    await settle();
+    expect([music.playingGoods, music.playingSrc]).toEqual([null, null]);
+    start();
+    await expect(first).resolves.toBe('c1-1.mp3');
+    expect([music.playingGoods, music.playingSrc]).toEqual([c.goods, 'c1-1.mp3']);
+
+    // No sound yet after a second: shared all the same.
+    const slow = music.play(c.goods, c.list, 2);
+    player.succeedLoad();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(music.playingSrc).toBe('c1-1.mp3');
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(slow).resolves.toBe('c1-2.mp3');
+
+    for (const overtake of [() => void music.play(c.goods, c.list, 0), () => music.stopPlay()]) {
+      const loadedFirst = music.play(c.goods, c.list, 1);
+      player.succeedLoad();
+      await settle();
+      const startFirst = start;
+      overtake();
+      startFirst();
+      await expect(loadedFirst).resolves.toBeNull();
+      expect(music.playingSrc).not.toBe('c1-1.mp3');
+    }
+  });
 });
 
 describe('previous and next', () => {
