@@ -42,9 +42,9 @@ export class GoodsDetailController extends StatusViewController(Controller) {
   currentIndex = 0;
   isStarted = false;
   /**
-   * An audio press shows the player at once through this flag, which only the player's drawn
-   * parts follow (no React render); `isStarted`, which React draws, follows once the sound has
-   * started.
+   * An audio press shows the player through this flag (in the task after the press), which only
+   * the player's drawn parts follow (no React render); `isStarted`, which React draws, follows
+   * once the sound has started.
    */
   playerShown = false;
   videoActive = false;
