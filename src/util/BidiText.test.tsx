@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { BidiText, bidiPieces, textDirection, wrapRuns } from './BidiText';
+import { BidiText, bidiPieces, charDir, charDirByPattern, textDirection, wrapRuns } from './BidiText';
 
 describe('texts of either direction', () => {
   it.each([
@@ -84,5 +84,17 @@ describe('numbered words across lines', () => {
       expect(whole.textContent).toBe(text.split(' ')[1]);
       expect(container.textContent).toBe(text);
     }
+  });
+});
+
+describe('the direction of a character', () => {
+  it('agrees with the Unicode property patterns for every code point', () => {
+    const differ: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue; // lone surrogates are no characters
+      const ch = String.fromCodePoint(cp);
+      if (charDir(ch) !== charDirByPattern(ch)) differ.push(cp.toString(16));
+    }
+    expect(differ).toEqual([]);
   });
 });

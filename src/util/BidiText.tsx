@@ -15,15 +15,61 @@ export type TextDir = 'rtl' | 'ltr';
 const RTL_SCRIPTS = '\\p{Script=Arabic}\\p{Script=Hebrew}\\p{Script=Syriac}\\p{Script=Thaana}\\p{Script=Nko}';
 const RTL_LETTER = new RegExp(`[${RTL_SCRIPTS}]`, 'u');
 const LETTER = /\p{L}/u;
-/** A letter of a left-to-right script. */
-const LTR_LETTER = new RegExp(`(?![${RTL_SCRIPTS}])\\p{L}`, 'u');
-/** Whether a text holds any character of the given direction (one search, not one per character). */
-const HAS: Record<TextDir, RegExp> = { rtl: RTL_LETTER, ltr: LTR_LETTER };
 
-/** The direction of one character: its script's for a letter, none for digits and signs. */
-function charDir(ch: string): TextDir | null {
+/*
+ * The direction of the characters almost every text here is made of, by code point. A Unicode
+ * property pattern is compiled the first time it runs, which cost the home's first frame some
+ * milliseconds on a slow phone; the patterns above remain the definition and decide for every
+ * other character (the test compares the two over all code points).
+ */
+function knownDir(cp: number): TextDir | null | undefined {
+  if (cp < 0x80) return (cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a) ? 'ltr' : null;
+  if (cp < 0x100) {
+    const letter = cp === 0xaa || cp === 0xb5 || cp === 0xba || (cp >= 0xc0 && cp !== 0xd7 && cp !== 0xf7);
+    return letter ? 'ltr' : null;
+  }
+  if (cp >= 0x600 && cp <= 0x6ff) {
+    // the Arabic block: its signs shared by other scripts and its combining marks have no direction
+    if (cp === 0x640) return 'ltr'; // the tatweel: a letter of no script of its own
+    if (cp === 0x61d) return undefined; // added late to Unicode
+    const none =
+      cp === 0x605 ||
+      cp === 0x60c ||
+      cp === 0x61b ||
+      cp === 0x61f ||
+      (cp >= 0x64b && cp <= 0x655) ||
+      cp === 0x670 ||
+      cp === 0x6dd;
+    return none ? null : 'rtl';
+  }
+  if (cp >= 0x4e00 && cp <= 0x9fff) return 'ltr';
+  if (cp >= 0x3000 && cp <= 0x303f) {
+    const letter =
+      cp === 0x3005 || cp === 0x3006 || (cp >= 0x3031 && cp <= 0x3035) || cp === 0x303b || cp === 0x303c;
+    return letter ? 'ltr' : null;
+  }
+  if (cp >= 0xff01 && cp <= 0xff65) {
+    return (cp >= 0xff21 && cp <= 0xff3a) || (cp >= 0xff41 && cp <= 0xff5a) ? 'ltr' : null;
+  }
+  return undefined;
+}
+
+/** The direction of one character by the property patterns alone. */
+export function charDirByPattern(ch: string): TextDir | null {
   if (RTL_LETTER.test(ch)) return 'rtl';
   return LETTER.test(ch) ? 'ltr' : null;
+}
+
+/** The direction of one character: its script's for a letter, none for digits and signs. */
+export function charDir(ch: string): TextDir | null {
+  const known = knownDir(ch.codePointAt(0)!);
+  return known !== undefined ? known : charDirByPattern(ch);
+}
+
+/** Whether a text holds any character of the given direction. */
+function has(text: string, dir: TextDir): boolean {
+  for (const ch of text) if (charDir(ch) === dir) return true;
+  return false;
 }
 
 /**
@@ -33,9 +79,9 @@ function charDir(ch: string): TextDir | null {
  * in that one (a Chinese message in the Uyghur interface); one without letters has none.
  */
 export function textDirection(text: string, interfaceDir: TextDir = interfaceDirection()): TextDir | null {
-  if (HAS[interfaceDir].test(text)) return interfaceDir;
+  if (has(text, interfaceDir)) return interfaceDir;
   const other = interfaceDir === 'rtl' ? 'ltr' : 'rtl';
-  return HAS[other].test(text) ? other : null;
+  return has(text, other) ? other : null;
 }
 
 export function interfaceDirection(): TextDir {
@@ -66,7 +112,7 @@ interface Piece {
 export function bidiPieces(text: string, base: TextDir | null = textDirection(text)): Piece[] {
   if (!base) return [{ text }];
   // Most texts hold no word of the other direction: one piece, found by one search.
-  if (!HAS[base === 'rtl' ? 'ltr' : 'rtl'].test(text)) return text ? [{ text }] : [];
+  if (!has(text, base === 'rtl' ? 'ltr' : 'rtl')) return text ? [{ text }] : [];
   const pieces: Piece[] = [];
   const push = (piece: Piece) => {
     const last = pieces[pieces.length - 1];
@@ -99,6 +145,8 @@ const NUMBERED_WORD = /\p{Nd}+[-\u2010\u2013]\S+/gu;
 
 /** A text in runs, those that must not be broken across lines marked `whole`. */
 export function wrapRuns(text: string): { text: string; whole?: true }[] {
+  // no hyphen, no match: the pattern is not run (nor compiled) for most texts
+  if (!/[-\u2010\u2013]/.test(text)) return [{ text }];
   const runs: { text: string; whole?: true }[] = [];
   let at = 0;
   for (const m of text.matchAll(NUMBERED_WORD)) {

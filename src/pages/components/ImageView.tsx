@@ -139,7 +139,6 @@ export function ImageView({
   priority = false,
   heroTag,
 }: ImageViewProps) {
-  const img = useRef<HTMLImageElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
   const phase: Phase = !url
@@ -156,27 +155,29 @@ export function ImageView({
     setSettled({ url, ok });
   };
 
-  // A picture already in the cache may have finished before the listeners were attached.
-  // (These reads need no layout.)
+  // One effect for what the commit must settle (the home draws some twenty of these at once):
+  // - A picture already in the cache may have finished before the listeners were attached.
+  //   (These reads need no layout.)
+  // - The fill of a `blurred-fill` box around the picture waits for the picture. The box is told
+  //   here, in the same commit, rather than by a `:has()` rule, whose upkeep made every style
+  //   pass of the page dearer.
   useLayoutEffect(() => {
-    const el = img.current;
-    if (url && !loaded.has(url) && el?.complete && el.currentSrc) settle(el.naturalWidth > 0);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `settle` only closes over `url`
-  }, [url]);
-
-  // The fill of a `blurred-fill` box around the picture waits for the picture. The box is told
-  // here, in the same commit, rather than by a `:has()` rule, whose upkeep made every style
-  // pass of the page dearer.
-  useLayoutEffect(() => {
-    const owner = box.current?.parentElement;
+    const el = box.current;
+    const img = el?.firstElementChild;
+    if (phase === 'loading' && img instanceof HTMLImageElement && img.complete && img.currentSrc) {
+      settle(img.naturalWidth > 0);
+    }
+    const owner = el?.parentElement;
     if (phase !== 'ready' || !owner?.classList.contains('blurred-fill')) return;
     owner.setAttribute(FILL_READY, '');
     return () => owner.removeAttribute(FILL_READY);
-  }, [phase]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `settle` only closes over `url`
+  }, [url, phase]);
 
+  // The box fills its parent unless given a size (ImageView.css).
   const style: CSSProperties = {
-    width: width ?? '100%',
-    height: height ?? '100%',
+    width,
+    height,
     ...cornerStyle(radius, cornerRadii),
     ...(border ? { border: `${border.width ?? 1}px solid ${border.color}` } : null),
   };
@@ -191,7 +192,6 @@ export function ImageView({
     >
       {url && phase !== 'failed' && (
         <img
-          ref={img}
           className="image-view__img"
           src={url}
           alt={alt}

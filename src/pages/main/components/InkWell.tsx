@@ -1,14 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import './InkWell.css';
 
 const RIPPLE_MS = 450;
-
-interface Ripple {
-  id: number;
-  x: number;
-  y: number;
-  size: number;
-}
 
 export interface InkWellProps {
   onTap: () => void;
@@ -21,29 +14,30 @@ export interface InkWellProps {
   label?: string;
 }
 
+/*
+ * The ink is put into the button by the touch itself rather than held in React state: the home
+ * draws a dozen of these in its first frame, and none of them needs a hook or a render for ink
+ * that only a touch brings. A ripple goes by itself; one still spreading when the button goes
+ * leaves with it.
+ */
+function spread(e: PointerEvent<HTMLButtonElement>): void {
+  const button = e.currentTarget;
+  const rect = button.getBoundingClientRect();
+  const size = Math.max(rect.width, rect.height) * 2;
+  const ink = document.createElement('span');
+  ink.className = 'ink-well__ripple';
+  Object.assign(ink.style, {
+    left: `${e.clientX - rect.left - size / 2}px`,
+    top: `${e.clientY - rect.top - size / 2}px`,
+    width: `${size}px`,
+    height: `${size}px`,
+  });
+  button.append(ink);
+  setTimeout(() => ink.remove(), RIPPLE_MS);
+}
+
 /** A tappable area whose ink spreads from the touch point, clipped to its rounded corners. */
 export function InkWell({ onTap, children, radius = 0, circle, className, style, label }: InkWellProps) {
-  const [ripples, setRipples] = useState<Ripple[]>([]);
-  const nextId = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-
-  function spread(e: PointerEvent<HTMLButtonElement>): void {
-    const rect = e.currentTarget.getBoundingClientRect();
-    const size = Math.max(rect.width, rect.height) * 2;
-    const id = nextId.current++;
-    setRipples((r) => [...r, { id, x: e.clientX - rect.left, y: e.clientY - rect.top, size }]);
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setRipples((r) => r.filter((x) => x.id !== id));
-    }, RIPPLE_MS);
-    timers.current.add(t);
-  }
-
   return (
     <button
       type="button"
@@ -54,13 +48,6 @@ export function InkWell({ onTap, children, radius = 0, circle, className, style,
       onClick={onTap}
     >
       {children}
-      {ripples.map((r) => (
-        <span
-          key={r.id}
-          className="ink-well__ripple"
-          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
-        />
-      ))}
     </button>
   );
 }

@@ -98,8 +98,16 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
   const runningRef = useRef(running);
   runningRef.current = running;
 
+  // Reading the pages' places forces a layout, which a return to the home would pay for each
+  // time: the scales are set again only when the pages moved or were resized while unseen.
+  const stale = useRef(false);
   const onScroll = useCallback(() => {
-    if (!embla || !runningRef.current) return;
+    if (!embla) return;
+    if (!runningRef.current) {
+      stale.current = true;
+      return;
+    }
+    stale.current = false;
     tweenScale(embla.rootNode(), embla.slideNodes());
   }, [embla]);
   // Taken once the first frame is shown: a state change while that frame commits would draw the
@@ -114,7 +122,7 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
       autoplay.stop();
       return;
     }
-    onScroll();
+    if (stale.current) onScroll();
     const wait = firstTurnAt.current - performance.now();
     firstTurnAt.current = 0;
     if (!(wait > 0)) {
