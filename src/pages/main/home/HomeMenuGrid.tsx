@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import type { CategoryRecord } from '../../../apis/records';
 import { container } from '../../../framework/container';
 import { useFind } from '../../../framework/hooks';
@@ -26,7 +26,9 @@ export interface HomeMenuGridProps {
 /** The category menu: four columns of icons, rows 120 high, not scrolling by itself. */
 export function HomeMenuGrid({ list, onDrawn }: HomeMenuGridProps) {
   const main = useFind(HomeMainController);
-  useLayoutEffect(() => {
+  // After the paint: neither the copy of the list nor the categories' controller is seen in the
+  // home's first frame, and React runs these before it handles the next tap.
+  useEffect(() => {
     onDrawn?.(list);
     // Made now rather than on the first visit of its tab, so that it finds the home's list.
     container.find(CategoryController);
