@@ -26,8 +26,9 @@ export interface HomeMenuGridProps {
 /** The category menu: four columns of icons, rows 120 high, not scrolling by itself. */
 export function HomeMenuGrid({ list, onDrawn }: HomeMenuGridProps) {
   const main = useFind(HomeMainController);
-  // After the paint: neither the copy of the list nor the categories' controller is seen in the
-  // home's first frame, and React runs these before it handles the next tap.
+  // After the paint, in a task of its own: neither the copy of the list nor the categories'
+  // controller is seen in the home's first frame. A tap before it finds a controller that asks
+  // the service for the types itself.
   useEffect(() => {
     onDrawn?.(list);
     // Made now rather than on the first visit of its tab, so that it finds the home's list.
