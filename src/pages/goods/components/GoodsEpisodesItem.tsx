@@ -1,5 +1,5 @@
 import { EpisodeReader } from '../../../apis/records';
-import { useTr } from '../../../lang/i18n';
+import type { LangKey } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
 import { EqualizerIcon, LockOutlineIcon, PlayCircleFilledIcon } from './goodsIcons';
 import './GoodsEpisodesItem.css';
@@ -11,24 +11,50 @@ export interface GoodsEpisodesItemProps {
   /** The user's membership is in force. */
   isVip: boolean;
   onTap: () => void;
+  /** The list's texts in the current language (one subscription for all rows). */
+  tr: (key: LangKey) => string;
   /** How far the episode was played, 0…1. */
   progress?: number;
   finished?: boolean;
 }
 
+// The four marks never change: made once, so a row's first draw makes no icon components and a
+// redraw (the current episode moved) finds the same elements and leaves them.
+const PLAYING_MARK = (
+  <span className="goods-episode__badge">
+    <EqualizerIcon size={16} />
+  </span>
+);
+const LOCKED_CURRENT_MARK = (
+  <span className="goods-episode__badge">
+    <LockOutlineIcon size={16} />
+  </span>
+);
+const PLAY_MARK = (
+  <span className="goods-episode__mark">
+    <PlayCircleFilledIcon size={28} />
+  </span>
+);
+const LOCK_MARK = (
+  <span className="goods-episode__mark">
+    <LockOutlineIcon size={24} />
+  </span>
+);
+
 /**
- * One row of the episode list. The lock is only drawn: a locked row is pressed like any
- * other, and the service decides whether it plays.
+ * One row of the episode list, drawn inside the row's own observer (a plain function, not a
+ * component of its own: a list redraw then walks one component per row). The lock is only
+ * drawn: a locked row is pressed like any other, and the service decides whether it plays.
  */
-export function GoodsEpisodesItem({
+export function goodsEpisodesItem({
   episode,
   isCurrent,
   isVip,
   onTap,
+  tr,
   progress = 0,
   finished = false,
 }: GoodsEpisodesItemProps) {
-  const tr = useTr();
   const locked = !isVip && EpisodeReader.price(episode) > 0;
   const mark = locked ? 'lock' : isCurrent ? 'playing' : 'play';
   return (
@@ -39,15 +65,7 @@ export function GoodsEpisodesItem({
       data-mark={mark}
       onClick={onTap}
     >
-      {isCurrent ? (
-        <span className="goods-episode__badge">
-          {locked ? <LockOutlineIcon size={16} /> : <EqualizerIcon size={16} />}
-        </span>
-      ) : (
-        <span className="goods-episode__mark">
-          {locked ? <LockOutlineIcon size={24} /> : <PlayCircleFilledIcon size={28} />}
-        </span>
-      )}
+      {isCurrent ? (locked ? LOCKED_CURRENT_MARK : PLAYING_MARK) : locked ? LOCK_MARK : PLAY_MARK}
       <span className="goods-episode__title text-title-large">
         <BidiText text={EpisodeReader.title(episode)} />
         {finished && <span className="goods-episode__done">{tr('progress.finished')}</span>}

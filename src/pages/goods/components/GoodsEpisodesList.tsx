@@ -9,7 +9,8 @@ import { useDownloads } from '../../downloads/useDownloads';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
 import { useFirstFrameCount } from '../../../util/firstFrame';
 import { viewportHeight } from '../../../util/viewportSize';
-import { GoodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesItem';
+import { useTr } from '../../../lang/i18n';
+import { goodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesItem';
 
 /** The list's top is at least this far down a course screen: the play area, one line of name, the gap and the tabs. */
 const LIST_TOP_MIN = 380;
@@ -32,6 +33,7 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const detail = useFind(GoodsDetailController);
   const user = useFind(UserController);
   const downloads = useDownloads();
+  const tr = useTr();
   const isVip = user.isVIPExpired();
   const shown = useFirstFrameCount(drawnWhole.has(detail) ? undefined : rowsOnScreen());
   useEffect(() => {
@@ -50,6 +52,7 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
             isCurrent={i === detail.currentIndex}
             isVip={isVip}
             onTap={() => void detail.changeEpisode(i)}
+            tr={tr}
           />
           {downloads && (
             <EpisodeDownloadButton
@@ -68,5 +71,5 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
 /** Each row follows its own stored progress, so a save while playing redraws one row only. */
 const EpisodeRow = observer(function EpisodeRow(props: GoodsEpisodesItemProps) {
   const { fraction, finished } = useFind(ResumeController).progressOf(EpisodeReader.id(props.episode));
-  return <GoodsEpisodesItem {...props} progress={fraction} finished={finished} />;
+  return goodsEpisodesItem({ ...props, progress: fraction, finished });
 });
