@@ -34,6 +34,7 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const user = useFind(UserController);
   const downloads = useDownloads();
   const tr = useTr();
+  const resume = useFind(ResumeController);
   const isVip = user.isVIPExpired();
   const shown = useFirstFrameCount(drawnWhole.has(detail) ? undefined : rowsOnScreen());
   useEffect(() => {
@@ -48,10 +49,12 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
       {episodes.map((episode, i) => (
         <div key={i} className="goods-episode-row">
           <EpisodeRow
+            resume={resume}
             episode={episode}
             isCurrent={i === detail.currentIndex}
             isVip={isVip}
-            onTap={() => void detail.changeEpisode(i)}
+            detail={detail}
+            index={i}
             tr={tr}
           />
           {downloads && (
@@ -68,8 +71,19 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   );
 });
 
-/** Each row follows its own stored progress, so a save while playing redraws one row only. */
-const EpisodeRow = observer(function EpisodeRow(props: GoodsEpisodesItemProps) {
-  const { fraction, finished } = useFind(ResumeController).progressOf(EpisodeReader.id(props.episode));
-  return goodsEpisodesItem({ ...props, progress: fraction, finished });
+type EpisodeRowProps = Omit<GoodsEpisodesItemProps, 'onTap' | 'progress' | 'finished'> & {
+  resume: ResumeController;
+  detail: GoodsDetailController;
+  index: number;
+};
+
+/**
+ * Each row follows its own stored progress, so a save while playing redraws one row only; its
+ * props are all kept values, so a list redraw (the rest of the rows added, the current one
+ * moved) leaves the unchanged rows alone.
+ */
+const EpisodeRow = observer(function EpisodeRow({ resume, detail, index, ...props }: EpisodeRowProps) {
+  const { fraction, finished } = resume.progressOf(EpisodeReader.id(props.episode));
+  const onTap = () => void detail.changeEpisode(index);
+  return goodsEpisodesItem({ ...props, onTap, progress: fraction, finished });
 });
