@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { EpisodeReader } from '../../../apis/records';
 import type { LangKey } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
@@ -20,26 +21,11 @@ export interface GoodsEpisodesItemProps {
 
 // The four marks never change: made once, so a row's first draw makes no icon components and a
 // redraw (the current episode moved) finds the same elements and leaves them.
-const PLAYING_MARK = (
-  <span className="goods-episode__badge">
-    <EqualizerIcon size={16} />
-  </span>
-);
-const LOCKED_CURRENT_MARK = (
-  <span className="goods-episode__badge">
-    <LockOutlineIcon size={16} />
-  </span>
-);
-const PLAY_MARK = (
-  <span className="goods-episode__mark">
-    <PlayCircleFilledIcon size={28} />
-  </span>
-);
-const LOCK_MARK = (
-  <span className="goods-episode__mark">
-    <LockOutlineIcon size={24} />
-  </span>
-);
+const mark = (className: string, icon: ReactNode) => <span className={className}>{icon}</span>;
+const PLAYING_MARK = mark('goods-episode__badge', <EqualizerIcon size={16} />);
+const LOCKED_CURRENT_MARK = mark('goods-episode__badge', <LockOutlineIcon size={16} />);
+const PLAY_MARK = mark('goods-episode__mark', <PlayCircleFilledIcon size={28} />);
+const LOCK_MARK = mark('goods-episode__mark', <LockOutlineIcon size={24} />);
 
 /**
  * One row of the episode list, drawn inside the row's own observer (a plain function, not a
