@@ -15,7 +15,7 @@ import { useEntry, useFind } from '../../../framework/hooks';
 import { nav } from '../../../framework/navigator';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { tr } from '../../../lang/i18n';
-import { afterPaint, whenIdleAfter } from '../../../util/schedule';
+import { afterPaint, whenIdle, whenIdleAfter } from '../../../util/schedule';
 import { ImageView } from '../../components/ImageView';
 import { TabShownContext } from '../components/TabShownContext';
 import type { BannerCarouselApi } from './BannerCarousel';
@@ -82,12 +82,13 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
   // The carousel starts some time after the home's first frame, or as a finger or the keyboard
   // reaches it: until then the pages lie where it puts them (see the stylesheet).
   const [live, setLive] = useState(false);
+  const [due, setDue] = useState(false);
   // The first turn is counted from the first sight of the pages, wherever the carousel starts.
   const firstTurnAt = useRef(Infinity);
   useEffect(() => {
     let cancel = afterPaint(() => {
       firstTurnAt.current = performance.now() + AUTOPLAY_DELAY_MS;
-      cancel = whenIdleAfter(CAROUSEL_LOAD_MS, () => setLive(true));
+      cancel = whenIdleAfter(CAROUSEL_LOAD_MS, () => setDue(true));
     });
     return () => cancel();
   }, []);
@@ -95,6 +96,11 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
   // Rests while its tab is hidden or another screen covers the home: nothing is seen then.
   const entry = useEntry();
   const running = useContext(TabShownContext) && (entry == null || nav.currentPage === entry);
+  // Nor does it start then: its first measuring lays out the whole document, the covering
+  // screen too, one long task in the middle of that screen's scrolling.
+  useEffect(() => {
+    if (due && running && !live) return whenIdle(goLive);
+  }, [due, running, live, goLive]);
   const runningRef = useRef(running);
   runningRef.current = running;
 
