@@ -91,6 +91,36 @@ test.describe('the banner carousel', () => {
   }
 });
 
+test('the carousel does not start while the home is covered, and starts once it is seen again', async ({
+  page,
+}) => {
+  const carouselCode: string[] = [];
+  page.on('request', (r) => {
+    if (/BannerCarousel/.test(r.url())) carouselCode.push(r.url());
+  });
+  await openHome(page, { app_locale: 'ch' });
+  const swiper = home(page).locator('.home-swiper');
+  await expect(swiper.locator('.home-swiper__slide img').first()).toBeVisible();
+  const tabs = home(page).getByRole('navigation');
+  await tabs.getByRole('tab', { name: '我的' }).click();
+  // past the carousel's start time (1.5 s after the home's first frame, then idle)
+  await page.waitForTimeout(3000);
+  expect(carouselCode).toEqual([]);
+  await expect(swiper).not.toHaveClass(/is-live/);
+
+  await tabs.getByRole('tab', { name: '首页' }).click();
+  await expect(swiper).toHaveClass(/is-live/);
+  await expect
+    .poll(
+      () =>
+        swiper
+          .locator('.home-swiper__dot')
+          .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-active'))),
+      { timeout: 10_000 },
+    )
+    .toBe(1);
+});
+
 test('a home menu item opens its category tab', async ({ page }) => {
   await openHome(page, { app_locale: 'ch' });
   const items = home(page).locator('.home-menu button');
