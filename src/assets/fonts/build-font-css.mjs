@@ -53,7 +53,23 @@ function faceSets(weight) {
   const arabic = faces('noto-sans-arabic', `${weight}.css`).filter((f) => f.name.includes('-arabic-arabic-'));
   if (slices.length < 50 || latin.length !== 1 || arabic.length !== 1)
     throw new Error(`unexpected fontsource layout for ${weight}`);
-  return { uy: [...latin, ...arabic], ch: [...slices, ...latin, ...arabic], slices, latin, arabic };
+  // the sign-in title (the bold cut) never shows the name
+  const name = weight === 400 ? chineseName(slices) : [];
+  return { uy: [...latin, ...name, ...arabic], ch: [...slices, ...latin, ...arabic], slices, latin, arabic };
+}
+
+/*
+ * The one Chinese word the Uyghur interface shows: the language switch's name for Chinese. Its
+ * characters alone, from the slices that hold them, so that a device without a Chinese system font
+ * draws it and the Uyghur sheet carries no other Chinese.
+ */
+const CHINESE_NAME = '中文';
+function chineseName(slices) {
+  return slices.flatMap((f) => {
+    const cps = [...CHINESE_NAME].map((c) => c.codePointAt(0)).filter((cp) => inRange(f.range, cp));
+    const range = cps.map((cp) => `U+${cp.toString(16)}`).join(', ');
+    return cps.length ? [{ ...f, range }] : [];
+  });
 }
 
 async function write(name, text) {
