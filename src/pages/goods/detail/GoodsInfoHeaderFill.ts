@@ -1,4 +1,5 @@
 import { HERO_ATTR } from '../../../framework/heroNames';
+import { whenIdle } from '../../../util/schedule';
 import { viewportWidth } from '../../../util/viewportSize';
 
 /*
@@ -102,9 +103,6 @@ function pictureOf(hero: Element): HTMLImageElement | null {
   return hero instanceof HTMLImageElement ? hero : hero.querySelector('img');
 }
 
-const idle = (fn: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50);
-
 /**
  * Makes, in idle time, the copy of the picture of the hero tagged `tag` if it is on the page and
  * loaded: not in the tap's task, whose screen must not wait for a picture's decode.
@@ -115,7 +113,7 @@ export function makeHeaderFillFor(tag: unknown): void {
     .filter((hero) => hero.getAttribute(HERO_ATTR) === tag)
     .map(pictureOf)
     .find((found) => found && !copies.has(found.getAttribute('src') ?? ''));
-  if (img) idle(() => void makeHeaderFill(img, viewportWidth()));
+  if (img) whenIdle(() => void makeHeaderFill(img, viewportWidth()));
 }
 
 /** The course cards' flying pictures (GoodsItem), in page order: the first ones are in sight. */
@@ -132,9 +130,9 @@ export function makeHeaderFillsAhead(): void {
   const slice = () => {
     const width = viewportWidth();
     for (const img of todo.splice(0, PER_SLICE)) void makeHeaderFill(img, width);
-    if (todo.length > 0) idle(slice);
+    if (todo.length > 0) whenIdle(slice);
   };
-  if (todo.length > 0) idle(slice);
+  if (todo.length > 0) whenIdle(slice);
 }
 
 /** For tests: forgets every copy. */
