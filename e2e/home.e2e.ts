@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, topRoute } from './support';
+import { openHome, route, startApp, tabPage, topRoute } from './support';
 
 const home = (page: Page) => page.locator('[data-route="/"]');
 const refresher = (page: Page) => home(page).locator('[data-tab="home"] .vela-refresher');
@@ -172,3 +172,35 @@ test('a language switch reloads the home and rebuilds the category tabs in the n
   await home(page).getByRole('tab', { name: 'باشبەت' }).click();
   await expect(menu.first()).toHaveText('تىل ئۆگىنىش');
 });
+
+for (const lang of ['uy', 'ch'] as const) {
+  test(`a course opened from the home shows in its first frame every episode row down to its star bar (${lang})`, async ({
+    page,
+  }) => {
+    await startApp(page, { lang });
+    // the home's second course has more episodes than a screen holds
+    const card = tabPage(page, 'home').locator('.goods-item').nth(1);
+    const first = await card.evaluate(
+      (el) =>
+        new Promise<{ drawn: number; lastBottom: number; barTop: number }>((resolve) => {
+          // what a frame shows is the page as it stands when the frame's callbacks run
+          const check = () => {
+            const shown = document.querySelector('[data-route="/goods/detail"]:not([aria-hidden])');
+            const rows = shown?.querySelectorAll('.goods-episode-row') ?? [];
+            if (rows.length === 0) return void requestAnimationFrame(check);
+            resolve({
+              drawn: rows.length,
+              lastBottom: rows[rows.length - 1].getBoundingClientRect().bottom,
+              barTop: shown!.querySelector('.goods-buy-bar')!.getBoundingClientRect().top,
+            });
+          };
+          (el as HTMLElement).click();
+          requestAnimationFrame(check);
+        }),
+    );
+    const rows = route(page, '/goods/detail').locator('.goods-episode-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(first.drawn);
+    // the rows below the star bar came a frame later; those above it were all in the first
+    expect(first.lastBottom).toBeGreaterThanOrEqual(first.barTop);
+  });
+}

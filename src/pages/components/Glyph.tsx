@@ -6,6 +6,8 @@ export interface GlyphProps {
   color?: string;
   className?: string;
   style?: CSSProperties;
+  /** The glyph's 24 units by default; a wider view draws it smaller in the middle of its box. */
+  viewBox?: string;
 }
 
 /**
@@ -19,13 +21,14 @@ export function Glyph({
   color,
   className,
   style,
+  viewBox = '0 0 24 24',
 }: GlyphProps & { d: string; name?: string }) {
   return (
     <svg
       className={className}
       width={size}
       height={size}
-      viewBox="0 0 24 24"
+      viewBox={viewBox}
       fill={color ?? 'currentColor'}
       style={style}
       aria-hidden="true"

@@ -69,6 +69,22 @@ export const EpisodeDownloadButton = observer(function EpisodeDownloadButton({
   );
 });
 
+/** The course's downloads under way and the episodes the user may still download. */
+function courseDownloads(downloads: DownloadController, course: JsonMap, episodes: JsonMap[]) {
+  const courseId = CourseReader.id(course);
+  const active = downloads.mine.filter(
+    (r) => r.courseId === courseId && (r.state === 'queued' || r.state === 'running' || r.state === 'paused'),
+  );
+  const open = episodes.filter((e) => downloads.mayDownload(e) && !downloads.recordFor(courseId, e));
+  return { active, open };
+}
+
+/** Whether the course's download bar is drawn (it is not when there is nothing to download or follow). */
+export function courseBarShown(downloads: DownloadController, course: JsonMap, episodes: JsonMap[]): boolean {
+  const { active, open } = courseDownloads(downloads, course, episodes);
+  return open.length > 0 || active.length > 0;
+}
+
 /** "Download all" for the course, with the overall progress of its downloads. */
 export const CourseDownloadBar = observer(function CourseDownloadBar({
   downloads,
@@ -80,9 +96,7 @@ export const CourseDownloadBar = observer(function CourseDownloadBar({
   episodes: JsonMap[];
 }) {
   const courseId = CourseReader.id(course);
-  const mine = downloads.mine.filter((r) => r.courseId === courseId);
-  const active = mine.filter((r) => r.state === 'queued' || r.state === 'running' || r.state === 'paused');
-  const open = episodes.filter((e) => downloads.mayDownload(e) && !downloads.recordFor(courseId, e));
+  const { active, open } = courseDownloads(downloads, course, episodes);
   if (open.length === 0 && active.length === 0) return null;
   const progress =
     active.length === 0

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { EpisodeReader } from '../../../apis/records';
 import type { LangKey } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
@@ -20,12 +19,21 @@ export interface GoodsEpisodesItemProps {
 }
 
 // The four marks never change: made once, so a row's first draw makes no icon components and a
-// redraw (the current episode moved) finds the same elements and leaves them.
-const mark = (className: string, icon: ReactNode) => <span className={className}>{icon}</span>;
-const PLAYING_MARK = mark('goods-episode__badge', <EqualizerIcon size={16} />);
-const LOCKED_CURRENT_MARK = mark('goods-episode__badge', <LockOutlineIcon size={16} />);
-const PLAY_MARK = mark('goods-episode__mark', <PlayCircleFilledIcon size={28} />);
-const LOCK_MARK = mark('goods-episode__mark', <LockOutlineIcon size={24} />);
+// redraw (the current episode moved) finds the same elements and leaves them. Each mark is one
+// 28 px glyph box whose view reaches round the glyph's 24 units, so that it draws the glyph at
+// its own size in the middle, as a 28 px box round a smaller glyph did, with one element less.
+const MARK_PX = 28;
+function around(glyphPx: number): string {
+  const units = (MARK_PX * 24) / glyphPx;
+  const from = (24 - units) / 2;
+  return `${from} ${from} ${units} ${units}`;
+}
+const PLAYING_MARK = <EqualizerIcon size={MARK_PX} viewBox={around(16)} className="goods-episode__badge" />;
+const LOCKED_CURRENT_MARK = (
+  <LockOutlineIcon size={MARK_PX} viewBox={around(16)} className="goods-episode__badge" />
+);
+const PLAY_MARK = <PlayCircleFilledIcon size={MARK_PX} className="goods-episode__mark" />;
+const LOCK_MARK = <LockOutlineIcon size={MARK_PX} viewBox={around(24)} className="goods-episode__mark" />;
 
 /**
  * One row of the episode list, drawn inside the row's own observer (a plain function, not a

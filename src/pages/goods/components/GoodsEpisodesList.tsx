@@ -1,10 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { untracked } from 'mobx';
 import { useEffect } from 'react';
 import { EpisodeReader } from '../../../apis/records';
 import { ResumeController } from '../../../controller/ResumeController';
 import { UserController } from '../../../controller/UserController';
 import { useFind } from '../../../framework/hooks';
-import { CourseDownloadBar, EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton';
+import {
+  CourseDownloadBar,
+  courseBarShown,
+  EpisodeDownloadButton,
+} from '../../downloads/EpisodeDownloadButton';
 import { useDownloads } from '../../downloads/useDownloads';
 import { GoodsDetailController } from '../detail/GoodsDetailController';
 import { useFirstFrameCount } from '../../../util/firstFrame';
@@ -14,12 +19,20 @@ import { goodsEpisodesItem, type GoodsEpisodesItemProps } from './GoodsEpisodesI
 
 /** The list's top is at least this far down a course screen: the play area, one line of name, the gap and the tabs. */
 const LIST_TOP_MIN = 380;
+/** The course's download bar over the rows is at least this high: the button's least height and the bar's padding. */
+const DOWNLOAD_BAR_MIN = 52;
+/** The bar with the favourite star under the body is at least this high: the star, its padding and the bar's. */
+const STAR_BAR_MIN = 56;
 /** No row is lower than this: one line of title with its padding and divider. */
 const ROW_MIN = 48;
 
-/** The rows that can be on screen as the course opens (the body is at its top then). */
-function rowsOnScreen(): number {
-  return Math.max(1, Math.ceil((viewportHeight() - LIST_TOP_MIN) / ROW_MIN));
+/**
+ * The rows that can be on screen as the course opens (the body is at its top then), between
+ * the tabs (and the download bar, when there is one) and the bar with the star.
+ */
+function rowsOnScreen(downloadBar: boolean): number {
+  const room = viewportHeight() - LIST_TOP_MIN - STAR_BAR_MIN - (downloadBar ? DOWNLOAD_BAR_MIN : 0);
+  return Math.max(1, Math.ceil(room / ROW_MIN));
 }
 
 /** Courses whose list has been drawn whole: drawn again (a tab switched back), it is whole at once. */
@@ -36,7 +49,14 @@ export const GoodsEpisodesList = observer(function GoodsEpisodesList() {
   const tr = useTr();
   const resume = useFind(ResumeController);
   const isVip = user.isVIPExpired();
-  const shown = useFirstFrameCount(drawnWhole.has(detail) ? undefined : rowsOnScreen());
+  const shown = useFirstFrameCount(
+    drawnWhole.has(detail)
+      ? undefined
+      : // for the first frame only: the list does not follow the downloads for it
+        rowsOnScreen(
+          !!downloads && untracked(() => courseBarShown(downloads, detail.goodsInfo, detail.episodes)),
+        ),
+  );
   useEffect(() => {
     if (shown === Infinity) drawnWhole.add(detail);
   }, [shown, detail]);

@@ -124,8 +124,8 @@ describe('GoodsInfoPage', () => {
     openCourse({ id: 12, tag: 'home&4', image: 'c.jpg' });
     await loaded();
     const first = rows().length;
-    // a 768 px window holds a handful of rows below the play area and the tabs
-    expect(first).toBeGreaterThanOrEqual(8);
+    // a 768 px window holds a handful of rows between the tabs and the star bar (332 px, 48 each)
+    expect(first).toBeGreaterThanOrEqual(7);
     expect(first).toBeLessThan(40);
     await waitFor(() => expect(rows()).toHaveLength(40));
     expect(rows()[39]).toHaveTextContent('Episode 40');
