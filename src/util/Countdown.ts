@@ -11,7 +11,7 @@ export class Countdown {
   private _cancel: (() => void) | null = null;
 
   constructor(private readonly _schedule: Schedule) {
-    makeObservable(this, { secondsLeft: observable, cancel: action });
+    makeObservable<Countdown, '_stop'>(this, { secondsLeft: observable, _stop: action });
   }
 
   get running(): boolean {
@@ -34,6 +34,12 @@ export class Countdown {
   }
 
   cancel(): void {
+    // Called on every press of play: with nothing running it costs no action.
+    if (this._cancel === null && this.secondsLeft === null) return;
+    this._stop();
+  }
+
+  private _stop(): void {
     this._cancel?.();
     this._cancel = null;
     this.secondsLeft = null;

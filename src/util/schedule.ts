@@ -22,17 +22,58 @@ export function afterPaint(fn: () => void): () => void {
   };
 }
 
-/**
- * Runs `fn` when the page has nothing else to do (at the latest after `timeoutMs`): for work
- * that only makes a later step faster. Returns a cancel function.
- */
-export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
+/** Holds in force (`holdIdleWork`), and the idle work that came due meanwhile. */
+let holds = 0;
+let heldBack: (() => void)[] = [];
+
+function idleCallback(fn: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
   const timer = setTimeout(fn, Math.min(500, timeoutMs));
   return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `fn` when the page has nothing else to do (at the latest after `timeoutMs`): for work
+ * that only makes a later step faster. Returns a cancel function. Work that comes due during a
+ * `holdIdleWork` waits for the next idle moment after it.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
+  let cancelled = false;
+  let cancel: () => void;
+  const run = () => {
+    if (cancelled) return;
+    if (holds > 0) heldBack.push(() => !cancelled && (cancel = idleCallback(run, timeoutMs)));
+    else fn();
+  };
+  cancel = idleCallback(run, timeoutMs);
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}
+
+/**
+ * Keeps idle work (`whenIdle`) back until the returned function is called, or `maxMs` at most:
+ * for a step whose own events come in the moments the page looks idle, such as a file loading to
+ * play, which idle work would hold up.
+ */
+export function holdIdleWork(maxMs: number): () => void {
+  holds++;
+  let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  const release = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    if (--holds > 0) return;
+    const due = heldBack;
+    heldBack = [];
+    for (const again of due) again();
+  };
+  timer = setTimeout(release, maxMs);
+  return release;
 }
 
 /**

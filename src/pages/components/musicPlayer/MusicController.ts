@@ -20,6 +20,7 @@ import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platfor
 import { isSignedAddress, RENEW_GAP_MS } from '../../../util/signedAddress';
 import { createAudioPlayer, preloadAudioEngine } from '../../../platform/media/audio/createAudioPlayer';
 import { Countdown } from '../../../util/Countdown';
+import { holdIdleWork } from '../../../util/schedule';
 import { isMap, readOptString, readString, type JsonMap } from '../../../util/read';
 import { SleepTimer } from './SleepTimer';
 import { audioBarHost } from './audioBarHost';
@@ -315,10 +316,13 @@ export class MusicController extends Controller {
     // Source, start position and play go out together, in this task: sound starts as soon as
     // the browser has enough of the file, and the state below follows the load.
     const load = ++this._loads;
+    // The page's idle work waits for the sound: the file's events come in its idle moments.
+    const release = holdIdleWork(START_WAIT_MS);
     const loading = this.player.setUrl(address);
     const startAt = this._resume?.startAt(EpisodeReader.id(episode)) ?? 0;
     if (startAt > 0) this.player.seek(startAt);
     const started = this.player.play().catch(() => undefined);
+    void started.then(release);
     try {
       await loading;
     } catch {

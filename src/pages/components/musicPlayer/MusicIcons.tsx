@@ -48,17 +48,42 @@ export function MusicSpinner({
   size,
   className,
   ref,
+  driven,
 }: {
   size: number;
   className?: string;
   ref?: Ref<HTMLSpanElement>;
+  /** Turned by `showSpinner` rather than by the stylesheet. */
+  driven?: boolean;
 }) {
   return (
     <span
       ref={ref}
-      className={`music-spinner ${className ?? ''}`}
+      className={`music-spinner${driven ? ' music-spinner--driven' : ''} ${className ?? ''}`}
       style={{ width: size, height: size }}
       role="progressbar"
     />
   );
+}
+
+/** The stylesheet's turn of the ring, as an animation of the page. */
+const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+const TURN_TIMING: KeyframeAnimationOptions = { duration: 800, iterations: Infinity, easing: 'linear' };
+const turning = new WeakMap<Element, Animation>();
+
+/**
+ * Shows or hides a `driven` spinner and turns it while shown. The same turn as the stylesheet's,
+ * but a stylesheet animation announces its start with an `animationstart` event, which React's
+ * root listener takes up in a frame of its own while the file is loading; this one announces
+ * nothing.
+ */
+export function showSpinner(el: HTMLElement, shown: boolean): void {
+  el.hidden = !shown;
+  const turn = turning.get(el);
+  if (!shown) {
+    turn?.cancel();
+    turning.delete(el);
+  } else if (!turn && typeof el.animate === 'function') {
+    turning.set(el, el.animate(TURN, TURN_TIMING));
+  }
 }

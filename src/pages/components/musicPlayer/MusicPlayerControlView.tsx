@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { PlaybackSpeedController, speedLabel } from '../../../controller/PlaybackSpeedController';
 import { useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
@@ -7,7 +7,7 @@ import { currentLanguage, tr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
 import { drawSlider, drawSliderScale, SliderThumb, useDrawn, useSliderInput } from '../slider/drawnSlider';
 import { MusicController, SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './MusicController';
-import { drawIcon, MusicIcon, MusicSpinner, SkipIcon } from './MusicIcons';
+import { drawIcon, MusicIcon, MusicSpinner, showSpinner, SkipIcon } from './MusicIcons';
 import { formatRemaining, SLEEP_MINUTES } from './SleepTimer';
 import { formatMusicTime } from './musicTime';
 import './MusicChip.css';
@@ -122,7 +122,7 @@ function MainToggle({
   useDrawn(
     () => (follows() ? ([music.loading, music.showsPlay] as const) : ([false, true] as const)),
     ([loading, showsPlay]) => {
-      spinner.current!.hidden = !loading;
+      showSpinner(spinner.current!, loading);
       const b = button.current!;
       b.hidden = loading;
       // what a hidden button says is written once it shows
@@ -132,9 +132,14 @@ function MainToggle({
     },
     [music, follows],
   );
+  // a turn left running would go on with the element gone
+  useLayoutEffect(() => {
+    const el = spinner.current!;
+    return () => showSpinner(el, false);
+  }, []);
   return (
     <div className="music-control__main">
-      <MusicSpinner ref={spinner} size={24} />
+      <MusicSpinner ref={spinner} size={24} driven />
       <button ref={button} type="button" className="music-control__toggle" tabIndex={tab} onClick={onPress}>
         <MusicIcon name="play" size={30} />
       </button>

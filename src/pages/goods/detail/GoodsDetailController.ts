@@ -349,7 +349,8 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       overlay.showToast(local.message);
       return;
     }
-    if (local === null) {
+    // An audio episode's listed address is played as it is, in the press's own task.
+    if (local === null && (this.isVideo || srcOf(this.episodes[index]) === '')) {
       await this._getEpisode(index);
       if (this.isClosed) return;
       if (readString(this.episodes[index], 'src') === '') return;
