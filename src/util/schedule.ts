@@ -22,9 +22,20 @@ export function afterPaint(fn: () => void): () => void {
   };
 }
 
-/** Holds in force (`holdIdleWork`), and the idle work that came due meanwhile. */
-let holds = 0;
+/** The holds in force (`holdIdleWork`) with when each ends at the latest, and the work they hold. */
+const holds = new Map<object, number>();
 let heldBack: (() => void)[] = [];
+
+function held(): boolean {
+  // A hold whose time is up counts for nothing, even if its timer never came.
+  const now = Date.now();
+  for (const [hold, until] of holds) if (until <= now) holds.delete(hold);
+  if (holds.size > 0) return true;
+  const due = heldBack;
+  heldBack = [];
+  for (const again of due) again();
+  return false;
+}
 
 function idleCallback(fn: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -45,7 +56,7 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
   let cancel: () => void;
   const run = () => {
     if (cancelled) return;
-    if (holds > 0) heldBack.push(() => !cancelled && (cancel = idleCallback(run, timeoutMs)));
+    if (held()) heldBack.push(() => !cancelled && (cancel = idleCallback(run, timeoutMs)));
     else fn();
   };
   cancel = idleCallback(run, timeoutMs);
@@ -61,18 +72,14 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
  * play, which idle work would hold up.
  */
 export function holdIdleWork(maxMs: number): () => void {
-  holds++;
-  let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  const hold = {};
+  holds.set(hold, Date.now() + maxMs);
   const release = () => {
-    if (timer === undefined) return;
     clearTimeout(timer);
-    timer = undefined;
-    if (--holds > 0) return;
-    const due = heldBack;
-    heldBack = [];
-    for (const again of due) again();
+    // the last one out hands the held work back to the idle queue
+    if (holds.delete(hold)) held();
   };
-  timer = setTimeout(release, maxMs);
+  const timer = setTimeout(release, maxMs);
   return release;
 }
 

@@ -14,6 +14,7 @@ import { LocalMedia } from '../../../controller/LocalMedia';
 import { AudioBarHost } from './audioBarHost';
 import { MusicController } from './MusicController';
 import { formatRemaining } from './SleepTimer';
+import { whenIdle } from '../../../util/schedule';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -208,6 +209,33 @@ describe('play', () => {
       await expect(loadedFirst).resolves.toBeNull();
       expect(music.playingSrc).not.toBe('c1-1.mp3');
     }
+  });
+
+  it("holds the page's idle work back from the press until the sound starts, or a second at most", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    let start = () => {};
+    vi.spyOn(player, 'play').mockImplementation(() => new Promise<void>((r) => (start = r)));
+    const c = course(1, 3);
+    const idle = vi.fn();
+
+    void music.play(c.goods, c.list, 0);
+    whenIdle(idle);
+    player.succeedLoad();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(idle).not.toHaveBeenCalled();
+    start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(idle).toHaveBeenCalledTimes(1);
+
+    // A sound that never starts holds nothing back for more than a second.
+    void music.play(c.goods, c.list, 1);
+    whenIdle(idle);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(idle).toHaveBeenCalledTimes(1);
+    // released at 1 s; the work then waits for the next idle moment
+    await vi.advanceTimersByTimeAsync(501);
+    expect(idle).toHaveBeenCalledTimes(2);
   });
 });
 

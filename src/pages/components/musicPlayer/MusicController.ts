@@ -171,6 +171,7 @@ export class MusicController extends Controller {
 
   onClose(): void {
     this._saver?.save();
+    this._releaseIdle();
     this.player.release();
   }
 
@@ -317,7 +318,9 @@ export class MusicController extends Controller {
     // the browser has enough of the file, and the state below follows the load.
     const load = ++this._loads;
     // The page's idle work waits for the sound: the file's events come in its idle moments.
+    this._releaseIdle();
     const release = holdIdleWork(START_WAIT_MS);
+    this._releaseIdle = release;
     const loading = this.player.setUrl(address);
     const startAt = this._resume?.startAt(EpisodeReader.id(episode)) ?? 0;
     if (startAt > 0) this.player.seek(startAt);
@@ -358,6 +361,8 @@ export class MusicController extends Controller {
 
   /** Loads handed to the player, and stops: a load's follow-up is dropped once another one began. */
   private _loads = 0;
+  /** Ends the latest load's hold on idle work. */
+  private _releaseIdle: () => void = () => {};
 
   /** Settles with `started`, or after `START_WAIT_MS` when the sound is slow to come. */
   private _startedOrLater(started: Promise<unknown>): Promise<void> {
@@ -509,6 +514,7 @@ export class MusicController extends Controller {
   /** Sign-out: back to idle. The playlist stays. */
   stopPlay(): void {
     this._loads++;
+    this._releaseIdle();
     this.autoAdvance.cancel();
     this.sleepTimer.cancel();
     if (this._lastOwner !== null) this._resume?.clearLast(this._lastOwner);

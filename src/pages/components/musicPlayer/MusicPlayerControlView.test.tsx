@@ -175,6 +175,33 @@ describe('the control view', () => {
     expect(screen.queryByRole('button', { name: tr('video.play') })).toBeNull();
   });
 
+  it('turns the loading ring only while it shows, and stops it with the player gone', async () => {
+    // jsdom runs no animations: the turns asked of the page are counted instead.
+    const turns: { keyframes: Keyframe[]; cancelled: boolean }[] = [];
+    const animate = vi.fn(function (keyframes: Keyframe[]) {
+      const turn = { keyframes, cancelled: false };
+      turns.push(turn);
+      return { cancel: () => (turn.cancelled = true) } as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    onTestFinished(() => void delete (HTMLElement.prototype as { animate?: unknown }).animate);
+    const list = episodes();
+    const view = render(<MusicPlayerControlView episodes={list} index={0} goodsInfo={goods} />);
+    expect(turns).toEqual([]);
+    act(() => void music.play(goods, list, 0));
+    const ring = screen.getByRole('progressbar');
+    expect(turns).toEqual([
+      { keyframes: [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], cancelled: false },
+    ]);
+    expect(animate.mock.contexts[0]).toBe(ring);
+    await act(async () => player.succeedLoad());
+    expect(turns.map((t) => t.cancelled)).toEqual([true]);
+    act(() => void music.play(goods, list, 1));
+    expect(turns.map((t) => t.cancelled)).toEqual([true, false]);
+    view.unmount();
+    expect(turns.map((t) => t.cancelled)).toEqual([true, true]);
+  });
+
   it('moves with previous and next', async () => {
     const list = episodes();
     render(<MusicPlayerControlView episodes={list} index={1} goodsInfo={goods} />);
