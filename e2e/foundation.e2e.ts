@@ -46,6 +46,47 @@ test('a course picture flies from its card to the course screen and back, over s
   await expect(card.locator('[data-hero-tag]')).toHaveCSS('visibility', 'visible');
 });
 
+for (const arrives of [true, false]) {
+  test(`a course tapped while the flight's code is still on its way opens ${arrives ? 'once it is in, with the picture flying' : 'all the same when that code fails, without a flight'}`, async ({
+    page,
+  }) => {
+    // the flight's code is held until the tap, then let through late or refused
+    let release = () => {};
+    const tapped = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/heroFlight-[\w-]+\.js$/, async (r) => {
+      await tapped;
+      if (!arrives) return r.abort();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return r.continue();
+    });
+    await startApp(page);
+    const card = tabPage(page, 'home').locator('.goods-item').first();
+    const tag = await card.locator('[data-hero-tag]').getAttribute('data-hero-tag');
+    const detail = route(page, '/goods/detail');
+    const flight = page.locator('.hero-flight');
+    // whether a flight is drawn at any moment, however short
+    await page.evaluate(() => {
+      const w = window as { flew?: boolean };
+      w.flew = false;
+      new MutationObserver(() => (w.flew ||= !!document.querySelector('.hero-flight'))).observe(
+        document.body,
+        {
+          subtree: true,
+          childList: true,
+        },
+      );
+    });
+    await card.click();
+    release();
+    await expect(detail).toBeVisible();
+    await expect(detail.locator('.stack-page__loading')).toHaveCount(0);
+    await expect(detail.locator('.goods-episode').first()).toBeVisible();
+    await expect(flight).toHaveCount(0);
+    await expect(detail.locator(`[data-hero-tag="${tag}"]`)).toHaveCSS('visibility', 'visible');
+    expect(await page.evaluate(() => (window as { flew?: boolean }).flew)).toBe(arrives);
+  });
+}
+
 test('a course opened again from its card draws its header fill from a small copy made ahead, looking as the stylesheet draws it', async ({
   page,
 }) => {

@@ -13,15 +13,31 @@ import {
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from './ErrorBoundary';
-import { awaitFirstSight, worthWaiting } from './firstSight';
+import { awaitFirstSight, CODE_WAIT_MS, within, worthWaiting } from './firstSight';
 import { focusInto, keepFocusIn, rememberOpeners, returnFocus } from './focusTrap';
 import { EntryContext, ScreenShownContext } from './hooks';
-import { argTags, land, landAll, takeOff } from './heroFlight';
-import { heroTags } from './heroNames';
+import { argTags, heroTags, takeOff } from './heroNames';
 import { nav, type StackEntry } from './navigator';
 import './StackView.css';
 
 const POP_MS = 220;
+
+type Flights = typeof import('./heroFlight');
+/** The flight's code once in: no step before the home flies anything. */
+let flights: Flights | null = null;
+let flightsLoading: Promise<Flights> | null = null;
+
+function loadFlights(): Promise<Flights> {
+  flightsLoading ??= import('./heroFlight').then(
+    (code) => (flights = code),
+    (e: unknown) => {
+      flightsLoading = null;
+      throw e;
+    },
+  );
+  return flightsLoading;
+}
+nav.fetchAhead(loadFlights);
 
 function pageEl(entry: StackEntry | undefined): HTMLElement | null {
   if (!entry) return null;
@@ -93,7 +109,7 @@ export function StackView({
           show();
           return;
         }
-        landAll();
+        flights?.landAll();
         if (!reduce && newTop) {
           // The heroes are measured now, while the screen they leave is still drawn as it was.
           const oldEl = pageEl(oldTop);
@@ -102,14 +118,20 @@ export function StackView({
         } else {
           pendingFlights.current = null;
         }
-        if (newTop && worthWaiting(newTop, popped)) {
+        // A step taken before the flight's code came (a tap in the home's first moments) waits
+        // for it like for a screen's own code, so the picture still flies.
+        const flightCode = pendingFlights.current && !flights ? loadFlights() : null;
+        if (newTop && (worthWaiting(newTop, popped) || flightCode)) {
           // The old screen stays on view while the new one's code and first sight arrive.
-          void awaitFirstSight(newTop, {
-            popped,
-            started: performance.now(),
-            current: () => nav.stack === next,
-            prepare: () => showPrepared(newTop),
-          }).then(() => {
+          const sight = worthWaiting(newTop, popped)
+            ? awaitFirstSight(newTop, {
+                popped,
+                started: performance.now(),
+                current: () => nav.stack === next,
+                prepare: () => showPrepared(newTop),
+              })
+            : undefined;
+          void Promise.all([sight, flightCode && within(flightCode, CODE_WAIT_MS)]).then(() => {
             // a later change of the stack has drawn its own state meanwhile
             if (nav.stack === next) showNow();
           });
@@ -130,7 +152,8 @@ export function StackView({
     const top = topPage(stack);
     if (!pending || pending.entry !== top) return;
     pendingFlights.current = null;
-    land(pending.departures, pageEl(top), host.current);
+    // without its code (it did not load in time) the screen comes as with reduced motion
+    flights?.land(pending.departures, pageEl(top), host.current);
   }, [stack]);
 
   const top = topPage(stack);

@@ -1,15 +1,13 @@
-import { findHero, HERO_ATTR } from './heroNames';
+/*
+ * The flight itself, fetched with the later screens' code (or by the first step that needs it):
+ * the start only notes where the heroes stand (`takeOff`).
+ */
+import { findHero, HERO_ATTR, type Departure } from './heroNames';
 
 const FLIGHT_MS = 280;
 const FLIGHT_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 /** How long a landing waits for the new screen to draw its end of the flight. */
 const LANDING_WAIT_MS = 300;
-
-interface Departure {
-  tag: string;
-  from: HTMLElement;
-  rect: DOMRect;
-}
 
 interface Box {
   left: number;
@@ -20,31 +18,9 @@ interface Box {
 
 const active = new Set<Animation>();
 
-/** The hero tags a pushed screen's arguments name: the card it was opened from ("tag", "heroTag"). */
-export function argTags(args: unknown): string[] {
-  if (!args || typeof args !== 'object') return [];
-  const a = args as Record<string, unknown>;
-  return [a.tag, a.heroTag].filter((t): t is string => typeof t === 'string' && t.length > 0);
-}
-
 /** Ends every flight still in the air, as a new step of navigation starts. */
 export function landAll(): void {
   for (const a of [...active]) a.finish();
-}
-
-/**
- * Notes where the heroes tagged `tags` stand on the screen being left, before it changes. The
- * flight itself starts with `land`, once the screen flown to has been drawn.
- */
-export function takeOff(fromPage: HTMLElement | null, tags: readonly string[]): Departure[] {
-  const out: Departure[] = [];
-  for (const tag of new Set(tags)) {
-    const from = findHero(fromPage, tag);
-    if (!from) continue;
-    const rect = from.getBoundingClientRect();
-    if (rect.width > 0 && rect.height > 0) out.push({ tag, from, rect });
-  }
-  return out;
 }
 
 /**

@@ -130,6 +130,8 @@ export class Navigator {
   private _loadedBindings = new WeakMap<RouteDef, Binding[]>();
   /** Set when the stack changes, so transitions can find what a tag was tapped on. */
   pendingTag: string | null = null;
+  /** Code that only steps after the start need (the hero flight), fetched with the routes' code. */
+  private _aheadCode: (() => Promise<unknown>)[] = [];
 
   constructor() {
     makeObservable<Navigator, '_removeEntry'>(this, {
@@ -179,6 +181,7 @@ export class Navigator {
   preloadRoute(name: string): void {
     const route = this._routes.get(name);
     if (!route) return;
+    this._fetchAheadCode();
     const lazy = (route.page as { view?: LazyView<ComponentType> }).view;
     void lazy?.preload().catch(() => undefined);
     if (lazy) void screenTextsPending()?.catch(() => undefined);
@@ -192,6 +195,16 @@ export class Navigator {
    */
   preloadDeclarations(): void {
     for (const route of this._routes.values()) void route.declare?.().catch(() => undefined);
+    this._fetchAheadCode();
+  }
+
+  /** Adds code that the route preloads fetch too: needed from the first step after the start on. */
+  fetchAhead(load: () => Promise<unknown>): void {
+    this._aheadCode.push(load);
+  }
+
+  private _fetchAheadCode(): void {
+    for (const load of this._aheadCode) void load().catch(() => undefined);
   }
 
   get current(): StackEntry | undefined {

@@ -154,7 +154,8 @@ describe('a failed call yields null after the one handler acted', () => {
     const e = handled.mock.calls[0][0];
     expect(e.constructor).toBe(type);
     expect(e.code).toBe(code);
-    expect(outcome()).toBe(seen);
+    // the membership dialog's code loads with its first offer
+    await vi.waitFor(() => expect(outcome()).toBe(seen));
   });
 
   it('signs the user out on 401 and opens the sign-in screen once for two such answers', async () => {
@@ -176,6 +177,7 @@ describe('a failed call yields null after the one handler acted', () => {
     ] as const) {
       nav.offAll('/');
       await client().get('/v1/x');
+      await vi.waitFor(() => expect(nav.current?.kind).toBe('dialog'));
       const entry = nav.current!;
       expect(entry.dialog.barrierDismissible).toBe(true);
       const view = render(<>{entry.render!(entry)}</>);
