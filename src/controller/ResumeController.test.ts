@@ -2,14 +2,8 @@ import { container } from '../framework/container';
 import { startApp } from '../http/testKit';
 import { MemoryResumeStore } from '../platform/resume/ResumeStore';
 import { ResumeService } from '../platform/services';
-import {
-  MAX_ENTRIES,
-  ResumeController,
-  ResumeSaver,
-  resumePosition,
-  SAVE_EVERY_MS,
-  type EpisodeRef,
-} from './ResumeController';
+import { MAX_ENTRIES, ResumeController, resumePosition, type EpisodeRef } from './ResumeController';
+import { ResumeSaver, SAVE_EVERY_MS, savePosition } from './ResumeSaver';
 
 const ep = (episodeId: string, courseId = '7', episodeCount = 4): EpisodeRef => ({
   courseId,
@@ -52,10 +46,10 @@ describe('where an episode starts', () => {
 describe('ResumeController', () => {
   it('keeps positions across a restart, each user apart from the device', async () => {
     let resume = await open(store);
-    resume.save(ep('1'), 42.04, 120);
+    savePosition(resume, ep('1'), 42.04, 120);
     session.user.changeLoginStatus(true);
     session.user.changeUserInfo({ id: 5 } as never);
-    resume.save(ep('1'), 80, 120);
+    savePosition(resume, ep('1'), 80, 120);
 
     resume = await open(store);
     expect(resume.startAt('1')).toBe(77);
@@ -67,15 +61,15 @@ describe('ResumeController', () => {
 
   it('counts an episode played into its last 5 % as finished, also once it is played again', async () => {
     const resume = await open(store);
-    resume.save(ep('9'), 0, 100);
+    savePosition(resume, ep('9'), 0, 100);
     expect(resume.courseProgress('7')).toBeNull();
-    resume.save(ep('1'), 30, 100);
-    resume.save(ep('2'), 96, 100);
+    savePosition(resume, ep('1'), 30, 100);
+    savePosition(resume, ep('2'), 96, 100);
     expect(resume.progressOf('1')).toEqual({ fraction: 0.3, finished: false });
     expect(resume.progressOf('2')).toEqual({ fraction: 0.96, finished: true });
     expect(resume.courseProgress('7')).toEqual({ finished: 1, total: 4 });
 
-    resume.save(ep('2'), 10, 100);
+    savePosition(resume, ep('2'), 10, 100);
     expect(resume.startAt('2')).toBe(7);
     expect(resume.progressOf('2').finished).toBe(true);
     expect(resume.courseProgress('7')).toEqual({ finished: 1, total: 4 });
@@ -88,7 +82,7 @@ describe('ResumeController', () => {
       old[`device|${i}`] = { c: '1', p: 5, d: 60, f: false, t: 1000 + i, n: 1 };
     store = new MemoryResumeStore(old);
     const resume = await open(store);
-    resume.save(ep('new'), 5, 60);
+    savePosition(resume, ep('new'), 5, 60);
     expect(store.values.size).toBe(MAX_ENTRIES);
     expect(store.values.has('device|0')).toBe(false);
     expect(store.values.has('device|1')).toBe(true);

@@ -14,8 +14,6 @@ export const RESUME_BACK_SECONDS = 3;
 export const FINISHED_SHARE = 0.05;
 /** Positions kept per device; past it the oldest go. */
 export const MAX_ENTRIES = 3000;
-/** While playing, a position is written at most this often. */
-export const SAVE_EVERY_MS = 5000;
 
 /** One episode's stored progress. Short names: thousands of these are kept. */
 export interface ResumeEntry {
@@ -93,14 +91,15 @@ function slimEpisode(episode: JsonMap): JsonMap {
 
 /**
  * Where each episode was left, per signed-in user (or the device while signed out): read
- * whole at start, written one entry at a time. The players save through it; the episode
- * rows and the history cards draw from it.
+ * whole at start, written one entry at a time. The players save through `ResumeSaver`, which
+ * comes with their code; the episode rows and the history cards draw from it.
  */
 export class ResumeController extends Controller {
   readonly entries = observable.map<string, ResumeEntry>({}, { deep: false });
   loaded = false;
   private _lasts = new Map<string, LastPlayed>();
-  private _store!: ResumeStore;
+  /** The store, the keys and the eviction are the saver's too (`ResumeSaver.ts`). */
+  _store!: ResumeStore;
   private _user: UserController | undefined;
   private _savers = new Set<() => void>();
   private _ready!: () => void;
@@ -156,7 +155,7 @@ export class ResumeController extends Controller {
     this._evict();
   }
 
-  private _key(episodeId: string): string {
+  _key(episodeId: string): string {
     return `${this.owner}|${episodeId}`;
   }
 
@@ -191,35 +190,6 @@ export class ResumeController extends Controller {
       if (e.f || isNearEnd(e.p, e.d)) finished++;
     }
     return any ? { finished, total: Math.max(total, finished) } : null;
-  }
-
-  /**
-   * Keeps the episode's position. The store may hold a save back for a quiet moment; `now`
-   * writes it at once (a pause, the end, leaving), when the page may go away next.
-   */
-  save(ref: EpisodeRef, position: number, duration: number | null, now = false): void {
-    if (!Number.isFinite(position) || position < 0) return;
-    const key = this._key(ref.episodeId);
-    const d = duration !== null && Number.isFinite(duration) && duration > 0 ? duration : 0;
-    const before = this.entries.get(key);
-    // An episode only opened (a video waits paused for its play button) has no progress yet.
-    if (!before && position < 1) return;
-    const entry: ResumeEntry = {
-      c: ref.courseId,
-      p: Math.round(position * 10) / 10,
-      d: Math.round(d * 10) / 10,
-      f: (before?.f ?? false) || isNearEnd(position, d),
-      t: Date.now(),
-      n: ref.episodeCount,
-    };
-    if (before && before.p === entry.p && before.d === entry.d && before.f === entry.f) {
-      if (now) void this._store.flush().catch(() => undefined);
-      return;
-    }
-    runInAction(() => this.entries.set(key, entry));
-    void this._store.set(key, entry).catch(() => undefined);
-    if (!before) this._evict();
-    if (now) void this._store.flush().catch(() => undefined);
   }
 
   /** Keeps what the audio bar shows, for the next start. */
@@ -257,7 +227,7 @@ export class ResumeController extends Controller {
     return () => this._savers.delete(save);
   }
 
-  private _evict(): void {
+  _evict(): void {
     const over = this.entries.size - MAX_ENTRIES;
     if (over <= 0) return;
     const oldest = [...this.entries]
@@ -266,46 +236,5 @@ export class ResumeController extends Controller {
       .map(([k]) => k);
     runInAction(() => oldest.forEach((k) => this.entries.delete(k)));
     void this._store.delMany(oldest).catch(() => undefined);
-  }
-}
-
-/**
- * Saves one player's position: every few seconds while playing (`tick`), and at once on
- * pause, on leaving and on going to the background (`save`).
- */
-export class ResumeSaver {
-  private _lastAt = -Infinity;
-  private _release: () => void;
-
-  constructor(
-    private readonly _resume: ResumeController,
-    private readonly _read: () => { ref: EpisodeRef; position: number; duration: number | null } | null,
-    private readonly _now: () => number = () => Date.now(),
-  ) {
-    this._release = _resume.onBackground(() => this.save());
-  }
-
-  tick(): void {
-    if (this._now() - this._lastAt >= SAVE_EVERY_MS) this._save(false);
-  }
-
-  save(): void {
-    this._save(true);
-  }
-
-  private _save(now: boolean): void {
-    const s = this._read();
-    if (!s) return;
-    this._lastAt = this._now();
-    this._resume.save(s.ref, s.position, s.duration, now);
-  }
-
-  /** A new episode was loaded: the next save falls due a few seconds from now. */
-  restart(): void {
-    this._lastAt = this._now();
-  }
-
-  release(): void {
-    this._release();
   }
 }

@@ -1,5 +1,6 @@
 import type { VideoPlayer } from '../platform/media/VideoPlayer';
-import { ResumeSaver, type EpisodeRef, type ResumeController } from './ResumeController';
+import type { EpisodeRef, ResumeController } from './ResumeController';
+import { ResumeSaver } from './ResumeSaver';
 
 /**
  * Goes on saving where a video stands once its screen has closed and it plays on in its

@@ -9,7 +9,8 @@ import {
 import { GoodsApi } from '../../../apis/GoodsApi';
 import { AppConfig } from '../../../config/AppConfig';
 import { PlaybackSpeedController } from '../../../controller/PlaybackSpeedController';
-import { ResumeController, ResumeSaver, type EpisodeRef } from '../../../controller/ResumeController';
+import { ResumeController, type EpisodeRef } from '../../../controller/ResumeController';
+import { ResumeSaver } from '../../../controller/ResumeSaver';
 import { UserController } from '../../../controller/UserController';
 import { Controller } from '../../../framework/Controller';
 import { container } from '../../../framework/container';
