@@ -15,8 +15,11 @@ import { THEME_PALETTES } from './src/theme/MyThemeData';
  * compiled as it loads, while the splash waits anyway.
  */
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
-/** Modules whose chunks are compiled whole on load besides the entry: the course screen and its tabs. */
-const EAGER_MODULES = /\/src\/pages\/(goods\/(detail|components)|components\/tabs)\//;
+/**
+ * Modules whose chunks are compiled whole on load besides the entry: the course screen and its
+ * tabs, and the hero flight that a tap on a course card starts.
+ */
+const EAGER_MODULES = /\/src\/(pages\/(goods\/(detail|components)|components\/tabs)\/|framework\/heroFlight\.ts$)/;
 
 /**
  * Marks the entry and the course screen's chunks for eager compiling. Done on the written files:
