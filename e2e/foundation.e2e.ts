@@ -9,6 +9,13 @@ test('the app opens on the splash screen and asks for the agreement on the first
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
+test('refusing the agreement on the first start ends the app: the page is left empty', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '拒绝' }).click();
+  await expect(page.locator('#root')).toHaveCount(0);
+  await expect(page.locator('body')).toBeEmpty();
+});
+
 test('the stored language and theme survive a reload', async ({ page }) => {
   await seedPrefs(page, { is_showReminder: true, app_locale: 'ch', theme_mode: 2 });
   await page.goto('/');

@@ -1,3 +1,4 @@
+import { container } from '../framework/container';
 import { isIOS, isNative } from './platform';
 import { platformService } from './service';
 
@@ -11,53 +12,9 @@ export abstract class AppExit {
   abstract exitApp(): Promise<void>;
 }
 
-/**
- * A page cannot end its own process. It tries window.close() (honoured only for
- * windows a script opened, or an installed app's window in some browsers); if the
- * window stays, the page is replaced by an empty screen in the system's plain
- * background, with nothing left to tap. A reload starts the app afresh.
- */
-export class WebAppExit extends AppExit {
-  constructor(
-    private readonly _win: Window = window,
-    private readonly _doc: Document = document,
-  ) {
-    super();
-  }
-
-  canExit(): boolean {
-    return true;
-  }
-
-  async exitApp(): Promise<void> {
-    for (const media of this._doc.querySelectorAll('audio, video')) (media as HTMLMediaElement).pause();
-    try {
-      this._win.close();
-    } catch {
-      // not allowed here
-    }
-    const root = this._doc.documentElement;
-    const head = this._doc.createElement('head');
-    const title = this._doc.createElement('title');
-    title.textContent = this._doc.title;
-    head.appendChild(title);
-    const body = this._doc.createElement('body');
-    body.style.cssText = 'margin:0;background:Canvas';
-    root.replaceChildren(head, body);
-    root.removeAttribute('class');
-    root.setAttribute('style', 'color-scheme:light dark;background:Canvas');
-  }
-}
-
-class NativeAppExit extends AppExit {
-  canExit(): boolean {
-    return !isIOS();
-  }
-
-  async exitApp(): Promise<void> {
-    const { App } = await import('@capacitor/app');
-    await App.exitApp();
-  }
+/** Whether this platform's own exit can end the app: everywhere but iOS. */
+export function platformCanExit(): boolean {
+  return !isNative() || !isIOS();
 }
 
 /** The test double: counts exits; `canExit` false stands for iOS. */
@@ -77,11 +34,12 @@ export class MemoryAppExit extends AppExit {
   }
 }
 
-export function createAppExit(): AppExit {
-  return isNative() ? new NativeAppExit() : new WebAppExit();
-}
-
-const appExit = () => platformService(AppExit, createAppExit);
-
-export const canExitApp = (): boolean => appExit().canExit();
-export const exitApp = (): Promise<void> => appExit().exitApp();
+// A registered exit (a test's) wins; the platform's own code (`appExits.ts`) comes with the
+// one refusal that uses it.
+export const canExitApp = (): boolean => container.tryFind(AppExit)?.canExit() ?? platformCanExit();
+export const exitApp = async (): Promise<void> => {
+  const registered = container.tryFind(AppExit);
+  if (registered) return registered.exitApp();
+  const { createAppExit } = await import('./appExits');
+  return platformService(AppExit, createAppExit).exitApp();
+};
