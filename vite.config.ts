@@ -19,7 +19,8 @@ const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
  * Modules whose chunks are compiled whole on load besides the entry: the course screen and its
  * tabs, and the hero flight that a tap on a course card starts.
  */
-const EAGER_MODULES = /\/src\/(pages\/(goods\/(detail|components)|components\/tabs)\/|framework\/heroFlight\.ts$)/;
+const EAGER_MODULES =
+  /\/src\/(pages\/(goods\/(detail|components)|components\/tabs)\/|framework\/heroFlight\.ts$)/;
 
 /**
  * Marks the entry and the course screen's chunks for eager compiling. Done on the written files:
