@@ -19,6 +19,9 @@ import { EntryContext, ScreenShownContext } from './hooks';
 import { argTags, heroTags, takeOff } from './heroNames';
 import { nav, type StackEntry } from './navigator';
 import './StackView.css';
+// The dialog builder's look stays in the main sheet, ahead of the screens' own sheets, whose
+// dialogs restyle its parts; its code (`dialogs.tsx`) comes later.
+import './dialogs.css';
 
 const POP_MS = 220;
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { nav, type StackEntry } from './navigator';
-import './dialogs.css';
 
 /** Ends the dialog, completing its `showAppDialog` with `result`. */
 export type DialogClose = (result?: unknown) => void;
