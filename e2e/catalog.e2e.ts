@@ -46,6 +46,24 @@ test.describe('start', () => {
     // the interface is Uyghur, the dialog stays left to right
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     expect(await dialog.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    // its Chinese is drawn in the app's own faces, not left to a system font the device may lack
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          const cp = '欢'.codePointAt(0)!;
+          return [...document.fonts].some(
+            (f) =>
+              f.family.replace(/["']/g, '') === 'Kipar' &&
+              f.status === 'loaded' &&
+              f.unicodeRange.split(',').some((part) => {
+                const [lo, hi = lo] = part.trim().replace(/^U\+/i, '').split('-');
+                return cp >= parseInt(lo, 16) && cp <= parseInt(hi, 16);
+              }),
+          );
+        }),
+      )
+      .toBe(true);
 
     // neither a tap outside nor the back action closes it
     await page.mouse.click(8, 8);

@@ -58,3 +58,13 @@ export function loadAppFonts(code: Lang): Promise<void> {
 export function loadTitleFonts(code: Lang): Promise<void> {
   return once(TITLE_SHEETS[code]);
 }
+
+/**
+ * The Chinese faces alone, for the screens that show fixed Chinese texts whatever the language
+ * (the first-start dialog, the account deletion): on a Uyghur run their glyphs would otherwise
+ * come from the system, and a device without a Chinese font draws boxes. The Chinese sheet holds
+ * the Uyghur faces too, with the same files, so the Uyghur texts around them do not change.
+ */
+export function loadChineseFaces(): Promise<void> {
+  return once(APP_SHEETS.ch);
+}

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { useEntry } from '../../framework/hooks';
 import { showAppDialog } from '../../framework/dialogs';
 import { useScreenController } from '../../framework/useScreenController';
 import { errorSink } from '../../util/handleError';
+import { loadChineseFaces } from '../../theme/appFonts';
 import { TitleAppbar } from '../components/TitleAppbar';
 import { LogoutController } from './LogoutController';
 import './LogoutPageView.css';
@@ -46,6 +48,7 @@ export default observer(function LogoutPageView() {
   const entry = useEntry();
   const c = useScreenController(LogoutController, () => new LogoutController(confirmDeletion));
   const canDelete = c.canDelete;
+  useEffect(() => void loadChineseFaces(), []);
 
   return (
     <div className="logout-page">

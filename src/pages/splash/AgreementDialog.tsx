@@ -1,5 +1,6 @@
 import { showAppDialog } from '../../framework/dialogs';
 import { settings } from '../../settings';
+import { loadChineseFaces } from '../../theme/appFonts';
 import { WebViewPage } from '../web/WebViewPage';
 import './AgreementDialog.css';
 
@@ -42,6 +43,7 @@ function PageLink({ path, children }: { path: string; children: string }) {
  * reader reads it in its own voice.
  */
 export function showAgreementDialog({ onAgree, onRefuse }: AgreementDialogProps): Promise<unknown> {
+  void loadChineseFaces();
   return showAppDialog({
     content: (
       <>
