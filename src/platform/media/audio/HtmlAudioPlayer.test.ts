@@ -123,6 +123,44 @@ describe('HtmlAudioPlayer', () => {
     expect(positions.at(-1)).toBe(11);
   });
 
+  // The browser drops the ready state as a seek starts, whether or not it must fetch.
+  it.each([
+    { case: 'a seek within the loaded part', seeking: true, to: 5, states: [] },
+    { case: 'a seek past it', seeking: true, to: 50, states: ['buffering', 'ready'] },
+    { case: 'a stall while playing', seeking: false, to: 5, states: ['buffering', 'ready'] },
+  ])('reads $case as $states', async ({ seeking, to, states: expected }) => {
+    let time = 0;
+    let ready: number = HTMLMediaElement.HAVE_ENOUGH_DATA;
+    let inSeek = false;
+    vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => time);
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockImplementation(() => ready);
+    vi.spyOn(HTMLMediaElement.prototype, 'seeking', 'get').mockImplementation(() => inSeek);
+    vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockImplementation(() => ({
+      length: 1,
+      start: () => 0,
+      end: () => 30,
+    }));
+    vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation((t) => {
+      time = t;
+      inSeek = true;
+      ready = HTMLMediaElement.HAVE_METADATA;
+    });
+    const loaded = player.setUrl('http://127.0.0.1/a.mp3');
+    void player.play();
+    fire('loadedmetadata');
+    await loaded;
+    fire('playing');
+    const before = states.length;
+    if (seeking) player.seek(to);
+    else ready = HTMLMediaElement.HAVE_CURRENT_DATA;
+    fire(seeking ? 'seeking' : 'waiting');
+    inSeek = false;
+    ready = HTMLMediaElement.HAVE_ENOUGH_DATA;
+    if (seeking) fire('seeked');
+    fire('playing');
+    expect(states.slice(before).map((s) => s.processingState)).toEqual(expected);
+  });
+
   it('wires the media buttons it can and releases them again', async () => {
     const pressed: string[] = [];
     const release = player.setActionHandlers(recordingActions(pressed));

@@ -50,6 +50,14 @@ function offsetOf(d: MediaSessionActionDetails): number | null {
     : null;
 }
 
+/** Whether the element holds the media where it is now. */
+function loadedAt(a: HTMLMediaElement): boolean {
+  const t = a.currentTime;
+  const ranges = a.buffered;
+  for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= t && t < ranges.end(i)) return true;
+  return false;
+}
+
 function webSession(): MediaSessionLike | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 }
@@ -105,9 +113,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this._url === null || this._failed) return 'idle';
     if (this._loading) return 'loading';
     if (a.ended) return 'completed';
-    // A seek alone is not buffering: within the loaded part it ends at once, and one that must
-    // fetch drops the ready state, which reads as buffering while playing.
-    if (!a.paused && a.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return 'buffering';
+    // The browser drops the ready state for every seek, but one within the loaded part ends at
+    // once: it is not buffering, so that a seek changes no state (no work for the views before
+    // its `seeked`). One that must fetch reads as buffering while playing.
+    if (!a.paused && a.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && !(a.seeking && loadedAt(a)))
+      return 'buffering';
     return 'ready';
   }
 
