@@ -5,7 +5,14 @@ import { useFind } from '../../../framework/hooks';
 import { fill } from '../../../lang/fill';
 import { currentLanguage, tr } from '../../../lang/i18n';
 import type { JsonMap } from '../../../util/read';
-import { drawSlider, drawSliderScale, SliderThumb, useDrawn, useSliderInput } from '../slider/drawnSlider';
+import {
+  drawSlider,
+  drawSliderScale,
+  drawText,
+  SliderThumb,
+  useDrawn,
+  useSliderInput,
+} from '../slider/drawnSlider';
 import { MusicController, SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './MusicController';
 import { drawIcon, MusicIcon, MusicSpinner, showSpinner, SkipIcon } from './MusicIcons';
 import { formatRemaining, SLEEP_MINUTES } from './SleepTimer';
@@ -260,7 +267,7 @@ const PositionRow = memo(function PositionRow({
   const length = useRef<HTMLSpanElement>(null);
   useDrawn(
     () => (follows() ? music.totalSeconds : 0),
-    (total) => (length.current!.textContent = formatMusicTime(total)),
+    (total) => drawText(length.current!, formatMusicTime(total)),
     [music, follows],
   );
   return (
@@ -315,7 +322,7 @@ const PositionSlider = memo(function PositionSlider({
         (value / top) * 100,
         value,
       );
-      elapsed.current!.textContent = formatMusicTime(seconds);
+      drawText(elapsed.current!, formatMusicTime(seconds));
     },
     [music, follows],
   );

@@ -73,6 +73,18 @@ export function drawSlider(
   thumb.setAttribute('aria-valuenow', String(value));
 }
 
+/**
+ * Writes a drawn text (a time) into its element's own text node: a changed node keeps its place
+ * in the layout, where `textContent` would put a new one in, to be styled and laid out anew.
+ */
+export function drawText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+    const t = node as Text;
+    if (t.data !== text) t.data = text;
+  } else el.textContent = text;
+}
+
 /** The elements that show whether a drawn slider has anything to slide. */
 export interface SliderScaleParts {
   root: HTMLElement;

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useTr } from '../../../../lang/i18n';
 import {
   drawSlider,
+  drawText,
   SliderThumb,
   useDrawn,
   useSliderInput,
@@ -53,7 +54,7 @@ class SliderPosition {
 function draw(parts: SliderParts & { text: HTMLElement }, value: number, label: string): void {
   const percent = value * 100;
   drawSlider(parts, percent, value, THUMB_PX / 2 - (percent * THUMB_PX) / 100);
-  parts.text.textContent = label;
+  drawText(parts.text, label);
 }
 
 /**
