@@ -90,3 +90,49 @@ it.each([
   await vi.advanceTimersByTimeAsync(0);
   expect(seen).toEqual({ done: true, prepared: false });
 });
+
+describe('with idle callbacks', () => {
+  /** Idle callbacks the test runs, telling each whether it came by its bound (the page busy till then). */
+  let pending: Map<number, IdleRequestCallback>;
+  const runIdle = (timedOut: boolean) => {
+    const [id, cb] = [...pending][0]!;
+    pending.delete(id);
+    cb({ didTimeout: timedOut, timeRemaining: () => (timedOut ? 0 : 10) });
+  };
+  beforeEach(() => {
+    pending = new Map();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => (pending.set(++next, cb), next));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => pending.delete(id));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    // a page quiet once the tap is handled: a slow answer, the screen drawn unseen meanwhile
+    ['quiet at once', [false], false, true],
+    // busy up to the bound (a slow phone) and then quiet: the answer is not coming yet
+    ['busy, then quiet', [true, false], false, true],
+    // busy up to the bound, and the answer comes in before a quiet moment: built once, with it
+    ['busy, and the answer then in', [true], true, false],
+    // busy through the whole wait: drawn at once when it is over, not built twice
+    ['busy throughout', [true, true], false, false],
+  ])(
+    'a page %s builds the screen unseen only while no answer is coming (%#)',
+    async (_, idles, answer, prepared) => {
+      const { e, ready, sight } = entry();
+      ready.resolve();
+      const seen = watch(e);
+      for (const timedOut of idles) {
+        await vi.advanceTimersByTimeAsync(0);
+        runIdle(timedOut);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      if (answer) sight.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.prepared).toBe(prepared);
+      expect(pending.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(SIGHT_WAIT_MS);
+      expect(seen).toEqual({ done: true, prepared });
+    },
+  );
+});

@@ -75,11 +75,17 @@ export async function awaitFirstSight(
   if (elapsed() >= SIGHT_WAIT_MS) return;
   let arrived = false;
   const sight = entry.sight.then(() => (arrived = true));
-  const idle = new Promise<void>((resolve) => {
-    const cancel = whenIdle(resolve, Math.max(1, Math.min(PREPARE_AFTER_MS, SIGHT_WAIT_MS - elapsed())));
-    void sight.then(cancel);
-  });
-  await Promise.race([sight, idle]);
+  /** Whether the page stayed busy up to `ms`; never settles once the sight is in. */
+  const idle = (ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const cancel = whenIdle(resolve, Math.max(1, ms));
+      void sight.then(cancel);
+    });
+  const busy = await Promise.race([sight, idle(Math.min(PREPARE_AFTER_MS, SIGHT_WAIT_MS - elapsed()))]);
+  if (arrived || !current()) return;
+  // A page busy until now (a slow phone still on the tap) may be taking the answer in right now:
+  // its tasks go first, and only a page then idle builds the screen unseen.
+  if (busy === true && (await Promise.race([sight, idle(SIGHT_WAIT_MS - elapsed())])) === true) return;
   if (arrived || !current()) return;
   prepare();
   await within(sight, SIGHT_WAIT_MS - elapsed());

@@ -37,27 +37,28 @@ function held(): boolean {
   return false;
 }
 
-function idleCallback(fn: () => void, timeoutMs: number): () => void {
+function idleCallback(fn: (timedOut: boolean) => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    const id = requestIdleCallback((deadline) => fn(deadline.didTimeout), { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  const timer = setTimeout(fn, Math.min(500, timeoutMs));
+  const timer = setTimeout(() => fn(false), Math.min(500, timeoutMs));
   return () => clearTimeout(timer);
 }
 
 /**
  * Runs `fn` when the page has nothing else to do (at the latest after `timeoutMs`): for work
- * that only makes a later step faster. Returns a cancel function. Work that comes due during a
- * `holdIdleWork` waits for the next idle moment after it.
+ * that only makes a later step faster. `fn` learns whether it runs by that bound, the page busy
+ * until then (never known without idle callbacks). Returns a cancel function. Work that comes
+ * due during a `holdIdleWork` waits for the next idle moment after it.
  */
-export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
+export function whenIdle(fn: (timedOut: boolean) => void, timeoutMs = 2000): () => void {
   let cancelled = false;
   let cancel: () => void;
-  const run = () => {
+  const run = (timedOut: boolean) => {
     if (cancelled) return;
     if (held()) heldBack.push(() => !cancelled && (cancel = idleCallback(run, timeoutMs)));
-    else fn();
+    else fn(timedOut);
   };
   cancel = idleCallback(run, timeoutMs);
   return () => {
