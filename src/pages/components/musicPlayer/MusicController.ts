@@ -16,7 +16,7 @@ import { Controller } from '../../../framework/Controller';
 import { container } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
 import { tr } from '../../../lang/i18n';
-import { LocalMedia, localSourceOf } from '../../../controller/LocalMedia';
+import { LocalMedia, localSourceOf, type LocalSource } from '../../../controller/LocalMedia';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../../../platform/media/audio/AudioPlayer';
 import { isSignedAddress, RENEW_GAP_MS } from '../../../util/signedAddress';
 import { createAudioPlayer, preloadAudioEngine } from '../../../platform/media/audio/createAudioPlayer';
@@ -276,9 +276,15 @@ export class MusicController extends Controller {
 
   /**
    * Toggles the episode already loaded, or loads `list[index]` and plays it. Gives the address
-   * played, or null when it only toggled or found nothing to play.
+   * played, or null when it only toggled or found nothing to play. `found`: the episode's
+   * download as the caller has just looked it up for this press; looked up here when not given.
    */
-  async play(goods: JsonMap | null | undefined, list: JsonMap[], index: number): Promise<string | null> {
+  async play(
+    goods: JsonMap | null | undefined,
+    list: JsonMap[],
+    index: number,
+    found?: LocalSource,
+  ): Promise<string | null> {
     if (list.length === 0) {
       overlay.showToast(tr('not_src'));
       return null;
@@ -292,7 +298,7 @@ export class MusicController extends Controller {
       this.player.processingState !== 'idle';
     if (loaded && this._playingLocal) {
       // A download's membership is checked whenever it is started, not when it is paused.
-      if (!this.player.playing && !(await (this._localSource(goods, episode) ?? null))) return null;
+      if (!this.player.playing && !(await (this._localSource(goods, episode, found) ?? null))) return null;
       this._toggle();
       return null;
     }
@@ -302,8 +308,8 @@ export class MusicController extends Controller {
     }
 
     // Awaited only when a download may exist: otherwise the load starts in the tap's own task.
-    const lookup = this._localSource(goods, episode);
-    const local = lookup ? await lookup : null;
+    const lookup = this._localSource(goods, episode, found);
+    const local = lookup instanceof Promise ? await lookup : lookup;
     if (local === false) return null;
     let address = local ?? listed.trim();
     if (address === '' && isMap(episode))
@@ -378,20 +384,24 @@ export class MusicController extends Controller {
 
   /**
    * The address of the episode's download, null when there is none for this user, false when
-   * the download may not play now (the reason has been shown).
+   * the download may not play now (the reason has been shown). A `found` download is taken as it
+   * is, without a second lookup, in the caller's task.
    */
-  private _localSource(goods: unknown, episode: unknown): Promise<string | null | false> | null {
-    const lookup = localSourceOf(container.tryFind(LocalMedia), idOf(goods), episode);
-    return (
-      lookup?.then((local) => {
-        if (!local) return null;
-        if (local.kind === 'refused') {
-          overlay.showToast(local.message);
-          return false;
-        }
-        return local.url;
-      }) ?? null
-    );
+  private _localSource(
+    goods: unknown,
+    episode: unknown,
+    found?: LocalSource,
+  ): Promise<string | null | false> | string | false | null {
+    const take = (local: LocalSource): string | null | false => {
+      if (!local) return null;
+      if (local.kind === 'refused') {
+        overlay.showToast(local.message);
+        return false;
+      }
+      return local.url;
+    };
+    if (found !== undefined) return take(found);
+    return localSourceOf(container.tryFind(LocalMedia), idOf(goods), episode)?.then(take) ?? null;
   }
 
   /**

@@ -10,6 +10,7 @@ import { MemoryWakeLock, WakeLock } from '../../../platform/wakeLock';
 import type { JsonMap } from '../../../util/read';
 import { MusicController } from '../../components/musicPlayer/MusicController';
 import { VideoPlayerUtils } from '../../components/videoPlayer/utils/VideoPlayerUtils';
+import { LocalMedia } from '../../../controller/LocalMedia';
 import { ResumeController } from '../../../controller/ResumeController';
 import { MemoryResumeStore } from '../../../platform/resume/ResumeStore';
 import { ResumeService } from '../../../platform/services';
@@ -349,6 +350,42 @@ describe('changing episodes', () => {
     await music.play(again.goodsInfo, again.episodes, again.currentIndex);
     expect(audio().playing).toBe(false);
     expect(audio().calls.filter((x) => x.startsWith('setUrl'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a row', (c: GoodsDetailController) => c.changeEpisode(1), 'memory:91'],
+    ['the big play button', (c: GoodsDetailController) => c.onClickPlay(), 'memory:90'],
+  ])('%s reads the download once and plays it; a refused one says why once', async (_, press, url) => {
+    serve(audioCourse());
+    let refuse = false;
+    const reads: number[] = [];
+    container.put(LocalMedia, {
+      mayHold: () => true,
+      sourceFor: async (_course: string | null, episode: unknown) => {
+        const id = (episode as JsonMap).id as number;
+        reads.push(id);
+        return refuse
+          ? { kind: 'refused', message: 'members only' }
+          : { kind: 'play', url: `memory:${id}`, hls: false };
+      },
+    });
+    const toasts = vi.spyOn(overlay, 'showToast');
+    onTestFinished(() => toasts.mockRestore());
+    const c = open({ id: 9, tag: 't', media_type: 1 });
+    await loaded(c);
+    const pressed = press(c);
+    await vi.waitFor(() => expect(audio().isLoadPending).toBe(true));
+    audio().succeedLoad(100);
+    await pressed;
+    expect(audio().calls).toEqual([`setUrl ${url}`, 'play']);
+    expect(reads).toHaveLength(1);
+
+    audio().pause();
+    refuse = true;
+    await press(c);
+    expect(reads).toHaveLength(2);
+    expect(toasts.mock.calls).toEqual([['members only']]);
+    expect(audio().playing).toBe(false);
   });
 
   it('shows the audio player at once when the course is the one the audio controller plays', async () => {

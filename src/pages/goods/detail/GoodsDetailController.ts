@@ -226,7 +226,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
         overlay.showToast(tr('not_src'));
         return;
       }
-      await this.musicController.play(this.goodsInfo, this.episodes, this.currentIndex);
+      await this.musicController.play(this.goodsInfo, this.episodes, this.currentIndex, local);
       return;
     }
     const found = this._localOf(this.currentIndex);
@@ -318,7 +318,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       if (ready) void VideoPlayerUtils.play();
       return;
     }
-    const playing = this.musicController.play(this.goodsInfo, this.episodes, 0);
+    const playing = this.musicController.play(this.goodsInfo, this.episodes, 0, local);
     this._showPlayer();
     const played = await playing;
     if (this.isClosed) return;
@@ -360,7 +360,7 @@ export class GoodsDetailController extends StatusViewController(Controller) {
       // The player shows at once (with its loading sign), after the file is asked for; the row
       // becomes current once the audio has started: a load that fails or is overtaken leaves
       // the row of the episode still playing.
-      const playing = this.musicController.play(this.goodsInfo, this.episodes, index);
+      const playing = this.musicController.play(this.goodsInfo, this.episodes, index, local);
       this._showPlayer();
       const played = await playing;
       if (this.isClosed) return;
