@@ -523,6 +523,26 @@ describe('continuity', () => {
     }
   });
 
+  it('a slow load of another course saves nothing under the episode it leaves', async () => {
+    const { store } = await withResume();
+    const first = course(1, 3);
+    await loaded(first, 2);
+    player.advance(40);
+    player.pause();
+    expect(store.values.get('device|102')).toMatchObject({ p: 40 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const other = course(2, 2);
+    const played = music.play(other.goods, other.list, 1);
+    // the file's length comes long after the press, and it plays on before its first sound counts
+    vi.setSystemTime(Date.now() + 10_000);
+    player.succeedLoad(100);
+    player.advance(3);
+    await played;
+    expect(store.values.get('device|100')).toBeUndefined();
+    expect(store.values.get('device|102')).toMatchObject({ p: 40 });
+  });
+
   it('skips a members-only next episode for a non-member: no countdown, no request, no dialog', async () => {
     await withResume();
     const c = course(1, 2);

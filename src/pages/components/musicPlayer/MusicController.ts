@@ -180,8 +180,10 @@ export class MusicController extends Controller {
   private _progress(): { ref: EpisodeRef; position: number; duration: number | null } | null {
     const ref = this._episodeRef(this.playingIndex);
     const state = this.player.processingState;
-    // While another address loads, the player's position is not this episode's.
+    // While another address loads, the player's position is not this episode's: that holds
+    // until the load is taken over, after its first sound, not only while the state says loading.
     if (!ref || this.playingSrc === null || state === 'idle' || state === 'loading') return null;
+    if (this._loads !== this._takenLoad) return null;
     const completed = this.player.processingState === 'completed';
     const duration = this.player.duration;
     return { ref, position: completed && duration !== null ? duration : this.player.position, duration };
@@ -346,6 +348,7 @@ export class MusicController extends Controller {
     if (this.isClosed || load !== this._loads) return null;
     this._saver?.restart();
     this._restoreSettled = true;
+    this._takenLoad = load;
     runInAction(() => {
       // The list is taken over only with a loaded episode, so that the course, list, index and
       // address always describe the same episode (a refused episode of another course must not
@@ -368,6 +371,8 @@ export class MusicController extends Controller {
 
   /** Loads handed to the player, and stops: a load's follow-up is dropped once another one began. */
   private _loads = 0;
+  /** The latest load whose episode the course, list and address describe. */
+  private _takenLoad = 0;
   /** Ends the latest load's hold on idle work. */
   private _releaseIdle: () => void = () => {};
 
