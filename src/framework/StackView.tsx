@@ -16,7 +16,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { awaitFirstSight, CODE_WAIT_MS, within, worthWaiting } from './firstSight';
 import { focusInto, keepFocusIn, rememberOpeners, returnFocus } from './focusTrap';
 import { EntryContext, ScreenShownContext } from './hooks';
-import { argTags, heroTags, takeOff } from './heroNames';
+import { argTags, heroTags, measure, takeOff } from './heroNames';
 import { nav, type StackEntry } from './navigator';
 import './StackView.css';
 // The dialog builder's look stays in the main sheet, ahead of the screens' own sheets, whose
@@ -95,6 +95,8 @@ export function StackView({
         const reduce = restart || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 
         const show = () => {
+          // the heroes' places, while the screen they leave is still drawn as it was
+          if (pendingFlights.current) measure(pendingFlights.current.departures);
           clearTimeout(leaveTimer);
           if (popped && !reduce) {
             setLeaving(oldTop!);
@@ -114,7 +116,7 @@ export function StackView({
         }
         flights?.landAll();
         if (!reduce && newTop) {
-          // The heroes are measured now, while the screen they leave is still drawn as it was.
+          // The heroes are noted now; their places are read before the screen they leave changes.
           const oldEl = pageEl(oldTop);
           const departures = takeOff(oldEl, popped ? heroTags(oldEl) : argTags(newTop?.args));
           pendingFlights.current = departures.length > 0 ? { entry: newTop, departures } : null;

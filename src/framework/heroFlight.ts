@@ -2,7 +2,7 @@
  * The flight itself, fetched with the later screens' code (or by the first step that needs it):
  * the start only notes where the heroes stand (`takeOff`).
  */
-import { findHero, HERO_ATTR, type Departure } from './heroNames';
+import { findHero, HERO_ATTR, measure, type Departure } from './heroNames';
 
 const FLIGHT_MS = 280;
 const FLIGHT_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
@@ -60,7 +60,8 @@ function layer(el: HTMLElement): HTMLElement {
 export function land(departures: Departure[], toPage: HTMLElement | null, host: HTMLElement | null): void {
   if (!toPage || !host || typeof Element.prototype.animate !== 'function') return;
   const waitUntil = performance.now() + LANDING_WAIT_MS;
-  const pending = [...departures];
+  measure(departures);
+  const pending = departures.filter((d) => d.rect && d.rect.width > 0 && d.rect.height > 0);
   const tryLand = () => {
     // Every place is read before any flight changes the page, so they share one layout.
     const ready: [Departure, HTMLElement, Box][] = [];
@@ -93,7 +94,7 @@ export function land(departures: Departure[], toPage: HTMLElement | null, host: 
 }
 
 function fly(d: Departure, to: HTMLElement, end: Box, hostRect: DOMRect, host: HTMLElement): void {
-  if (end.width === 0 || end.height === 0) return;
+  if (end.width === 0 || end.height === 0 || !d.rect) return;
   const start: Box = {
     left: d.rect.left - hostRect.left,
     top: d.rect.top - hostRect.top,

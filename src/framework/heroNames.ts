@@ -16,7 +16,8 @@ export function heroTags(root: ParentNode | null | undefined): string[] {
 export interface Departure {
   tag: string;
   from: HTMLElement;
-  rect: DOMRect;
+  /** Where it stood; null until read (see `takeOff`). */
+  rect: DOMRect | null;
 }
 
 /** The hero tags a pushed screen's arguments name: the card it was opened from ("tag", "heroTag"). */
@@ -27,16 +28,30 @@ export function argTags(args: unknown): string[] {
 }
 
 /**
- * Notes where the heroes tagged `tags` stand on the screen being left, before it changes. The
- * flight itself starts with `land` (heroFlight.ts), once the screen flown to has been drawn.
+ * Notes the heroes tagged `tags` on the screen being left. Where they stand is read once the
+ * next frame has laid the page out, which it does anyway: read in the tap, it would force a
+ * layout of its own there. `measure` reads it at once, for a screen about to change before that
+ * frame. The flight itself starts with `land` (heroFlight.ts), once the screen flown to has been
+ * drawn.
  */
 export function takeOff(fromPage: HTMLElement | null, tags: readonly string[]): Departure[] {
   const out: Departure[] = [];
   for (const tag of new Set(tags)) {
     const from = findHero(fromPage, tag);
-    if (!from) continue;
-    const rect = from.getBoundingClientRect();
-    if (rect.width > 0 && rect.height > 0) out.push({ tag, from, rect });
+    if (from) out.push({ tag, from, rect: null });
+  }
+  if (out.length > 0 && typeof ResizeObserver === 'function') {
+    // its first report comes right after that layout, before the frame is painted
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      measure(out);
+    });
+    ro.observe(out[0].from);
   }
   return out;
+}
+
+/** Reads where the departures not yet read stand: called before their screen changes. */
+export function measure(departures: readonly Departure[]): void {
+  for (const d of departures) if (d.rect === null) d.rect = d.from.getBoundingClientRect();
 }

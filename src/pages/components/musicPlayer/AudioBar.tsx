@@ -86,8 +86,10 @@ export const AudioBar = observer(function AudioBar() {
  */
 function useCaughtUpWhenSeen<T>(value: T): T {
   const entry = useEntry();
-  const front = entry === null || nav.currentPage === entry;
   const [held, setHeld] = useState(value);
+  // The stack is read only while there is something to catch up with: a bar that shows what it
+  // should is not drawn again each time a screen opens above it.
+  const front = held === value || entry === null || nav.currentPage === entry;
   if (front && held !== value) setHeld(value);
   const behind = !front && held !== value;
   useEffect(() => {

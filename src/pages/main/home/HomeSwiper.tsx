@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   lazy,
@@ -11,7 +12,7 @@ import {
 } from 'react';
 import { BannerReader, type BannerItem } from '../../../apis/records';
 import { LocaleController } from '../../../controller/LocaleController';
-import { useEntry, useFind } from '../../../framework/hooks';
+import { useEntry, useFind, useScreenShown } from '../../../framework/hooks';
 import { nav } from '../../../framework/navigator';
 import { GoodsInfoPage } from '../../goods/detail/GoodsInfoPage';
 import { tr } from '../../../lang/i18n';
@@ -73,6 +74,16 @@ function tweenScale(viewport: HTMLElement, slides: HTMLElement[]): void {
   }
 }
 
+/**
+ * Tells whether the screen is on view, from a component of its own: a screen opening over the
+ * home then draws this one, not the carousel, in its first frame. `onChange` may return a cancel.
+ */
+function ShownWatch({ onChange }: { onChange: (shown: boolean) => void | (() => void) }) {
+  const shown = useScreenShown();
+  useEffect(() => onChange(shown), [shown, onChange]);
+  return null;
+}
+
 /** The banner carousel: 90 % pages that loop and turn by themselves every 3 s. */
 export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerItem[] }) {
   const dir = useFind(LocaleController).dir;
@@ -94,8 +105,14 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
   }, []);
   const goLive = useCallback(() => setLive(true), []);
   // Rests while its tab is hidden or another screen covers the home: nothing is seen then.
-  const entry = useEntry();
-  const running = useContext(TabShownContext) && (entry == null || nav.currentPage === entry);
+  const [shown, setShown] = useState(true);
+  // Covered: it rests once the covering screen's first frame is out, the work of stopping kept
+  // off the way to that frame (the home is still seen until then).
+  const onShown = useCallback(
+    (now: boolean) => (now ? setShown(true) : afterPaint(() => setShown(false))),
+    [],
+  );
+  const running = useContext(TabShownContext) && shown;
   // Nor does it start then: its first measuring lays out the whole document, the covering
   // screen too, one long task in the middle of that screen's scrolling.
   useEffect(() => {
@@ -103,19 +120,32 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
   }, [due, running, live, goLive]);
   const runningRef = useRef(running);
   runningRef.current = running;
+  // What costs nothing stops at once, in the tap that opens a screen over the home: the pages'
+  // places are no longer read as they move, and no new turn starts.
+  const entry = useEntry();
+  const covered = useCallback(() => entry != null && nav.currentPage !== entry, [entry]);
+  useEffect(() => {
+    const autoplay = embla?.plugins().autoplay;
+    if (!autoplay) return;
+    return reaction(covered, (isCovered) => {
+      if (isCovered) autoplay.stop();
+      // back before the covering screen was drawn: it never came to rest, so it turns on
+      else if (runningRef.current && firstTurnAt.current === 0) autoplay.play();
+    });
+  }, [embla, covered]);
 
   // Reading the pages' places forces a layout, which a return to the home would pay for each
   // time: the scales are set again only when the pages moved or were resized while unseen.
   const stale = useRef(false);
   const onScroll = useCallback(() => {
     if (!embla) return;
-    if (!runningRef.current) {
+    if (!runningRef.current || covered()) {
       stale.current = true;
       return;
     }
     stale.current = false;
     tweenScale(embla.rootNode(), embla.slideNodes());
-  }, [embla]);
+  }, [embla, covered]);
   // Taken once the first frame is shown: a state change while that frame commits would draw the
   // home again at once and run every effect of its first frame before it is shown. The pages
   // out of sight are drawn with it.
@@ -178,6 +208,7 @@ export const HomeSwiper = observer(function HomeSwiper({ list }: { list: BannerI
       onPointerDown={goLive}
       onFocus={goLive}
     >
+      <ShownWatch onChange={onShown} />
       {canMeasure && live && viewport && (
         <Suspense fallback={null}>
           <BannerCarousel
