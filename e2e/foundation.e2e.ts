@@ -34,12 +34,24 @@ test('a course picture flies from its card to the course screen and back, over s
   await startApp(page);
   const card = tabPage(page, 'home').locator('.goods-item').first();
   const tag = await card.locator('[data-hero-tag]').getAttribute('data-hero-tag');
+  await card.scrollIntoViewIfNeeded();
+  const stood = await card.locator('[data-hero-tag]').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const host = document.querySelector('.stack-view')!.getBoundingClientRect();
+    return [r.left - host.left, r.top - host.top, r.width, r.height].map(Math.round);
+  });
   await card.click();
   // The new screen is there in the very next frames, with no loading stand-in, while the
   // picture is in the air and its landing place is still hidden.
   const detail = route(page, '/goods/detail');
   const flight = page.locator('.hero-flight');
   await expect(flight).toHaveCount(1);
+  // it takes off from where the card's picture stood
+  const start = await flight.evaluate((el) => {
+    const first = (el.getAnimations()[0].effect as KeyframeEffect).getKeyframes()[0];
+    return ['left', 'top', 'width', 'height'].map((k) => Math.round(parseFloat(String(first[k]))));
+  });
+  expect(start).toEqual(stood);
   await expect(detail.locator('.stack-page__loading')).toHaveCount(0);
   const landing = detail.locator(`[data-hero-tag="${tag}"]`);
   await expect(landing).toHaveCSS('visibility', 'hidden');
