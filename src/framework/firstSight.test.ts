@@ -1,5 +1,6 @@
 import { awaitFirstSight, CODE_WAIT_MS, PREPARE_AFTER_MS, SIGHT_WAIT_MS } from './firstSight';
 import type { StackEntry } from './navigator';
+import { holdIdleWork } from '../util/schedule';
 
 function deferred() {
   let resolve!: () => void;
@@ -78,6 +79,19 @@ it.each([
   expect(seen.done).toBe(false);
   await vi.advanceTimersByTimeAsync(1);
   expect(seen).toEqual({ done: true, prepared: missing === 'sight' });
+});
+
+it('is not held past its bound while idle work is held back for a file loading to play', async () => {
+  const release = holdIdleWork(1000);
+  try {
+    const { e, ready } = entry();
+    ready.resolve();
+    const seen = watch(e);
+    await vi.advanceTimersByTimeAsync(SIGHT_WAIT_MS);
+    expect(seen.done).toBe(true);
+  } finally {
+    release();
+  }
 });
 
 it.each([

@@ -78,8 +78,19 @@ export async function awaitFirstSight(
   /** Whether the page stayed busy up to `ms`; never settles once the sight is in. */
   const idle = (ms: number) =>
     new Promise<boolean>((resolve) => {
-      const cancel = whenIdle(resolve, Math.max(1, ms));
-      void sight.then(cancel);
+      const bound = Math.max(1, ms);
+      const settle = (busy: boolean) => {
+        clearTimeout(timer);
+        cancel();
+        resolve(busy);
+      };
+      const cancel = whenIdle(settle, bound);
+      // idle work held back (a file loading to play) must not hold the screen past its bound
+      const timer = setTimeout(() => settle(true), bound);
+      void sight.then(() => {
+        clearTimeout(timer);
+        cancel();
+      });
     });
   const busy = await Promise.race([sight, idle(Math.min(PREPARE_AFTER_MS, SIGHT_WAIT_MS - elapsed()))]);
   if (arrived || !current()) return;
